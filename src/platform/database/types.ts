@@ -1,0 +1,35 @@
+/** A value as the local database holds it. */
+export type SqlValue = number | string | null;
+
+export type Row = Readonly<Record<string, SqlValue>>;
+
+/** The result of every local query: the count and the rows in result order. */
+export interface RowSet {
+  readonly length: number;
+  readonly rows: readonly Row[];
+}
+
+export type RowSetReceiver = (rows: RowSet) => void;
+
+/** What the worker found in a data-fetch reply text; the rebuild goes on without being awaited. */
+export type DirectoryRefreshOutcome =
+  | { readonly kind: 'no data' }
+  | { readonly kind: 'data'; readonly generalSettings: string | null };
+
+/**
+ * The local directory database. Every operation returns at once; a receiver is called later,
+ * once, when its statement succeeded, and never when it failed.
+ */
+export interface Database {
+  /** Rebuilds the tables from already parsed lists; no result, nothing to wait for. */
+  createTables(directory: unknown, projects: null, visitors: unknown, visitTypes: unknown): void;
+  /**
+   * Parses a data-fetch reply text off the UI thread, answers its outcome as soon as it is
+   * parsed and, for data, goes on to rebuild the tables from it.
+   */
+  refreshFromReply(replyText: string): Promise<DirectoryRefreshOutcome>;
+  selectQuery(receiver: RowSetReceiver): void;
+  getVisitors(receiver: RowSetReceiver): void;
+  getVisitorByCode(code: string, receiver: RowSetReceiver): void;
+  getVisitorsVisitTypes(receiver: RowSetReceiver): void;
+}

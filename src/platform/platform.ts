@@ -1,0 +1,18 @@
+import type { KioskConfig } from './config/types.ts';
+import type { SettingsStore } from './store/types.ts';
+import type { HttpClient } from './http/types.ts';
+import type { Database } from './database/types.ts';
+import type { Device } from './device/types.ts';
+import type { Clock } from './clock/types.ts';
+import type { Log } from './log/types.ts';
+
+/** Everything a screen may use of the world outside the page. */
+export interface Platform {
+  readonly config: KioskConfig;
+  readonly store: SettingsStore;
+  readonly http: HttpClient;
+  readonly database: Database;
+  readonly device: Device;
+  readonly clock: Clock;
+  readonly log: Log;
+}
