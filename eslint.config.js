@@ -16,6 +16,10 @@ export default tseslint.config(
     rules: {
       '@typescript-eslint/consistent-type-imports': 'error',
       '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-confusing-void-expression': [
+        'error',
+        { ignoreArrowShorthand: true, ignoreVoidOperator: true },
+      ],
       '@typescript-eslint/restrict-template-expressions': ['error', { allowNumber: true }],
       'no-restricted-syntax': [
         'error',
@@ -31,13 +35,37 @@ export default tseslint.config(
   {
     // screens and services reach the platform through its interfaces only
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**', 'src/main.tsx', 'src/**/*.test.ts', 'src/**/*.test.tsx', 'src/**/*.worker.ts'],
+    ignores: [
+      'src/platform/**',
+      'src/main.tsx',
+      'src/**/*.test.ts',
+      'src/**/*.test.tsx',
+      'src/**/*.worker.ts',
+    ],
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['**/platform/**/browser', '**/platform/**/browser.ts'], message: 'Use the Platform object.' }] },
+        {
+          patterns: [
+            {
+              group: ['**/platform/**/browser', '**/platform/**/browser.ts'],
+              message: 'Use the Platform object.',
+            },
+          ],
+        },
       ],
-      'no-restricted-globals': ['error', 'window', 'indexedDB', 'fetch', 'navigator', 'localStorage', 'setTimeout', 'setInterval', 'clearTimeout', 'clearInterval'],
+      'no-restricted-globals': [
+        'error',
+        'window',
+        'indexedDB',
+        'fetch',
+        'navigator',
+        'localStorage',
+        'setTimeout',
+        'setInterval',
+        'clearTimeout',
+        'clearInterval',
+      ],
     },
   },
   {
@@ -46,7 +74,7 @@ export default tseslint.config(
   },
   {
     // config files use default exports by the tools' convention
-    files: ['*.config.ts', '*.config.js'],
+    files: ['*.config.ts', '*.config.js', 'tests/e2e/global-setup.ts'],
     rules: { 'no-restricted-syntax': 'off' },
   },
 );

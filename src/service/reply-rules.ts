@@ -1,5 +1,17 @@
-// Placeholder until the full reply rules land; the signature of parseDataFetchText is fixed
-// because the database worker calls it.
+// The reply rules: pure functions from a completed request to the outcome its sender acts on.
+// Replies are outside input; whatever their shape, each function answers an outcome and never
+// throws. Members are read as own properties only, so "__proto__" or "constructor" keys in a
+// reply can neither hide nor supply a member.
+import type { HttpResult } from '../platform/http/types.ts';
+import type { JsonId } from './records.ts';
+import { AUTHFAIL, AUTHSUCCESS, INACTIVE, REAUTH } from './constants.ts';
+
+export type LoginOutcome =
+  | { readonly kind: 'failed' }
+  | { readonly kind: 'inactive' }
+  | { readonly kind: 'wrong credentials' }
+  /** The whole reply text, stored unchanged as the session record. */
+  | { readonly kind: 'success'; readonly sessionRecord: string };
 
 /** The members of a data-fetch reply that the kiosk uses; everything else is ignored. */
 export interface DataFetchReply {
@@ -14,24 +26,147 @@ export type DataFetchTextOutcome =
   | { readonly kind: 'token expired' }
   | { readonly kind: 'data'; readonly reply: DataFetchReply };
 
+/**
+ * A data-fetch completion with the cheap rules applied on the spot; a reply text that is left
+ * still goes through `parseDataFetchText`, which may run off the UI thread.
+ */
+export type DataFetchCompletion =
+  | { readonly kind: 'no data' }
+  | { readonly kind: 'token expired' }
+  | { readonly kind: 'reply'; readonly text: string };
+
+export type AddVisitorOutcome =
+  | { readonly kind: 'failed' }
+  | { readonly kind: 'token expired' }
+  | { readonly kind: 'success'; readonly VisitorId: JsonId; readonly VisitorCode: string }
+  | { readonly kind: 'refused' };
+
+export type VisitOperationOutcome =
+  | { readonly kind: 'failed' }
+  | { readonly kind: 'token expired' }
+  | { readonly kind: 'success' }
+  | { readonly kind: 'refused'; readonly Msg: string };
+
+const NOT_JSON: unique symbol = Symbol('not JSON');
+
+function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    // Malformed, or nested too deeply for the parser: either way not a usable reply.
+    return NOT_JSON;
+  }
+}
+
+/** What the service means by an empty reply: a falsy value or a list with nothing in it. */
+function isEmptyReply(value: unknown): boolean {
+  return (
+    value === NOT_JSON ||
+    value === null ||
+    value === false ||
+    value === 0 ||
+    value === '' ||
+    (Array.isArray(value) && value.length === 0)
+  );
+}
+
+function member(value: unknown, key: string): unknown {
+  if (typeof value !== 'object' || value === null || !Object.hasOwn(value, key)) return undefined;
+  return (value as Record<string, unknown>)[key];
+}
+
+/**
+ * "Compared loosely" admits just the number 1 and the text "1". JavaScript's `==` would also
+ * let in true, " 1 ", "01", "1.0", "0x1" and [1]; none of those is a form the service uses for
+ * success, and counting a garbled reply as a success would lose a visit silently.
+ */
+function isSuccessResponse(value: unknown): boolean {
+  return value === 1 || value === '1';
+}
+
+function asText(value: unknown): string | undefined {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return undefined;
+}
+
+function asId(value: unknown): JsonId | undefined {
+  if (typeof value === 'number' && Number.isFinite(value)) return value;
+  if (typeof value === 'string' && value !== '') return value;
+  return undefined;
+}
+
+/**
+ * Login: the words are looked for anywhere in the text. "INACTIVE" wins over "AUTHFAIL", and
+ * "AUTHSUCCESS" adds a success to either. An empty list means no outcome at all.
+ */
+export function loginOutcomes(result: HttpResult): readonly LoginOutcome[] {
+  if (!result.ok) return [{ kind: 'failed' }];
+  const { text } = result;
+  const outcomes: LoginOutcome[] = [];
+  if (text.includes(INACTIVE)) outcomes.push({ kind: 'inactive' });
+  else if (text.includes(AUTHFAIL)) outcomes.push({ kind: 'wrong credentials' });
+  if (text.includes(AUTHSUCCESS)) outcomes.push({ kind: 'success', sessionRecord: text });
+  return outcomes;
+}
+
 /** The reply rules of the data-fetch request applied to a completed reply's text. */
 export function parseDataFetchText(text: string): DataFetchTextOutcome {
-  if (text === 'REAUTH') return { kind: 'token expired' };
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    return { kind: 'no data' };
-  }
-  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return { kind: 'no data' };
-  const record = parsed as Record<string, unknown>;
+  if (text === REAUTH) return { kind: 'token expired' };
+  const parsed = parseJson(text);
+  if (isEmptyReply(parsed)) return { kind: 'no data' };
   return {
     kind: 'data',
     reply: {
-      PeloraData: record.PeloraData,
-      Visitors: record.Visitors,
-      VisitTypes: record.VisitTypes,
-      GeneralSettings: record.GeneralSettings,
+      PeloraData: member(parsed, 'PeloraData'),
+      Visitors: member(parsed, 'Visitors'),
+      VisitTypes: member(parsed, 'VisitTypes'),
+      GeneralSettings: member(parsed, 'GeneralSettings'),
     },
   };
+}
+
+export function dataFetchCompletion(result: HttpResult): DataFetchCompletion {
+  if (!result.ok) return { kind: 'no data' };
+  if (result.text === REAUTH) return { kind: 'token expired' };
+  return { kind: 'reply', text: result.text };
+}
+
+/** All data-fetch rules at once, for callers that parse on the UI thread. */
+export function dataFetchOutcome(result: HttpResult): DataFetchTextOutcome {
+  return result.ok ? parseDataFetchText(result.text) : { kind: 'no data' };
+}
+
+/** The steps both visitor requests share; `parsed` means the reply is a value to read on. */
+function visitReplyPrefix(result: HttpResult): { readonly kind: 'failed' | 'token expired' } | { readonly parsed: unknown } {
+  if (!result.ok) return { kind: 'failed' };
+  if (result.text === REAUTH) return { kind: 'token expired' };
+  const parsed = parseJson(result.text);
+  if (isEmptyReply(parsed)) return { kind: 'failed' };
+  return { parsed };
+}
+
+/**
+ * AddVisitor: a success needs a usable `VisitorId` in element 0 of `VisitorData`, since the
+ * check-in that follows sends it on. A missing or odd `VisitorCode` only leaves the code
+ * shown empty; the visitor is registered either way.
+ */
+export function addVisitorOutcome(result: HttpResult): AddVisitorOutcome {
+  const prefix = visitReplyPrefix(result);
+  if (!('parsed' in prefix)) return prefix;
+  const { parsed } = prefix;
+  if (!isSuccessResponse(member(parsed, 'Response'))) return { kind: 'refused' };
+  const visitorData = member(parsed, 'VisitorData');
+  const first: unknown = Array.isArray(visitorData) ? visitorData[0] : undefined;
+  const VisitorId = asId(member(first, 'VisitorId'));
+  if (VisitorId === undefined) return { kind: 'failed' };
+  return { kind: 'success', VisitorId, VisitorCode: asText(member(first, 'VisitorCode')) ?? '' };
+}
+
+export function visitOperationOutcome(result: HttpResult): VisitOperationOutcome {
+  const prefix = visitReplyPrefix(result);
+  if (!('parsed' in prefix)) return prefix;
+  const { parsed } = prefix;
+  if (isSuccessResponse(member(parsed, 'Response'))) return { kind: 'success' };
+  return { kind: 'refused', Msg: asText(member(parsed, 'Msg')) ?? '' };
 }

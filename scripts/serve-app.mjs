@@ -1,0 +1,100 @@
+// Serves the built kiosk (dist/) with its deployment settings as config.json and the
+// Content-Security-Policy header. Only files inside the folder are ever served.
+import { createServer as createHttpServer } from 'node:http';
+import { createServer as createHttpsServer } from 'node:https';
+import { readFile, stat } from 'node:fs/promises';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+import { contentSecurityPolicy } from './csp.mjs';
+
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
+  '.wasm': 'application/wasm',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.mp4': 'video/mp4',
+  '.webm': 'video/webm',
+};
+
+/**
+ * @param {{ dir: string, port?: number, host?: string, config: object, tls?: { key: string, cert: string } }} options
+ * @returns {Promise<{ port: number, origin: string, setConfig(config: object): void, close(): Promise<void> }>}
+ */
+export async function serveApp({
+  dir,
+  port = 0,
+  host = '127.0.0.1',
+  config,
+  tls,
+  hostname = 'kiosk.localhost',
+}) {
+  const root = resolve(dir);
+  let current = config;
+  const handler = async (req, res) => {
+    const headers = {
+      'Content-Security-Policy': contentSecurityPolicy(current),
+      'X-Content-Type-Options': 'nosniff',
+      'Referrer-Policy': 'no-referrer',
+    };
+    try {
+      const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+      if (path === '/config.json') {
+        res.writeHead(200, {
+          ...headers,
+          'Content-Type': TYPES['.json'],
+          'Cache-Control': 'no-store',
+        });
+        res.end(JSON.stringify(current));
+        return;
+      }
+      let file = resolve(join(root, normalize(path)));
+      if (file !== root && !file.startsWith(root + sep))
+        throw Object.assign(new Error('outside'), { code: 'ENOENT' });
+      let info = await stat(file).catch(() => null);
+      if (!info || info.isDirectory()) {
+        // the app handles its own routes: unknown paths get the shell
+        file = join(root, 'index.html');
+        info = await stat(file);
+      }
+      const ext = extname(file);
+      const body = await readFile(file);
+      const isShell = ext === '.html' || file.endsWith(`${sep}sw.js`) || ext === '.webmanifest';
+      res.writeHead(200, {
+        ...headers,
+        'Content-Type': TYPES[ext] ?? 'application/octet-stream',
+        'Content-Length': body.length,
+        'Cache-Control': isShell ? 'no-cache' : 'public, max-age=31536000, immutable',
+      });
+      res.end(req.method === 'HEAD' ? undefined : body);
+    } catch {
+      res.writeHead(404, { ...headers, 'Content-Type': 'text/plain' });
+      res.end('not found');
+    }
+  };
+  const server = tls ? createHttpsServer(tls, handler) : createHttpServer(handler);
+  await new Promise((ok, fail) => {
+    server.once('error', fail);
+    server.listen(port, host, () => ok(undefined));
+  });
+  const address = server.address();
+  const actualPort = typeof address === 'object' && address ? address.port : port;
+  return {
+    port: actualPort,
+    origin: `${tls ? 'https' : 'http'}://${hostname}:${actualPort}`,
+    setConfig(next) {
+      current = next;
+    },
+    close: () =>
+      new Promise((ok) => {
+        server.closeAllConnections?.();
+        server.close(() => ok(undefined));
+      }),
+  };
+}

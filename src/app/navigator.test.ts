@@ -1,0 +1,145 @@
+import { describe, expect, it } from 'vitest';
+import { createFakePlatform } from '../platform/test-support/fake-platform.ts';
+import { AlertCenter } from '../ui/alert-center.ts';
+import { Navigator, type Entry, type ScreenDefinitions, type StackNode } from './navigator.ts';
+import type { ScreenRoute } from './routes.ts';
+import { Screen, type ScreenContext } from './screen.ts';
+
+interface ProbeState {
+  readonly typed: string;
+}
+
+class ProbeScreen extends Screen<ProbeState, unknown> {
+  creations = 0;
+  constructor(ctx: ScreenContext, route: ScreenRoute, record: unknown) {
+    super(ctx, route, record, { typed: '' });
+  }
+  override create(): void {
+    this.creations += 1;
+  }
+  go(route: ScreenRoute, record?: unknown): void {
+    this.push(route, record);
+  }
+  leave(): void {
+    this.back();
+  }
+  restart(route: ScreenRoute): void {
+    this.reset(route);
+  }
+  endSession(): void {
+    this.resetRoot('Login');
+  }
+}
+
+const ROUTES: ScreenRoute[] = [
+  'Main',
+  'Login',
+  'VisitorsLogin',
+  'Menu',
+  'VisitorForm',
+  'HostScreen',
+  'Checkin',
+];
+
+function setup() {
+  const made: ProbeScreen[] = [];
+  const definitions = Object.fromEntries(
+    ROUTES.map((route) => [
+      route,
+      {
+        create: (ctx: ScreenContext, record: unknown) => {
+          const screen = new ProbeScreen(ctx, route, record);
+          made.push(screen);
+          return screen;
+        },
+        view: route,
+      },
+    ]),
+  ) as unknown as ScreenDefinitions<string>;
+  const platform = createFakePlatform();
+  const nav = new Navigator(definitions, { platform, alerts: new AlertCenter() }, platform.log);
+  nav.start();
+  const top = (stack: StackNode<string> = nav.getSnapshot()): ProbeScreen => {
+    const entry = stack.entries.at(-1) as Entry<string>;
+    if (entry.kind === 'stack') return top(entry.stack);
+    // every route of this navigator makes a ProbeScreen
+    // eslint-disable-next-line @typescript-eslint/no-unsafe-class-instance-assignment
+    return entry.screen as ProbeScreen;
+  };
+  const shape = (stack: StackNode<string> = nav.getSnapshot()): unknown =>
+    stack.entries.map((entry) =>
+      entry.kind === 'stack' ? { [entry.route]: shape(entry.stack) } : entry.route,
+    );
+  return { nav, made, top, shape };
+}
+
+describe('navigator', () => {
+  it('opens the root stack with the gate, and a reset to a stack route opens its first screen', () => {
+    const { top, shape } = setup();
+    expect(shape()).toEqual(['Main']);
+    top().endSession();
+    expect(shape()).toEqual([{ Login: ['Login'] }]);
+    top().restart('VisitorsLogin');
+    expect(shape()).toEqual([{ Login: [{ VisitorsLogin: ['VisitorsLogin'] }] }]);
+  });
+
+  it('keeps a covered screen with its state and does not create it again on back', () => {
+    const { top, shape } = setup();
+    top().restart('VisitorsLogin');
+    const welcome = top();
+    welcome.go('Menu');
+    const menu = top();
+    menu.setState({ typed: 'kept' });
+    menu.go('VisitorForm', { data: 'nv' });
+    expect(top().record).toEqual({ data: 'nv' });
+    top().leave();
+    expect(top()).toBe(menu);
+    expect(menu.state.typed).toBe('kept');
+    menu.leave();
+    expect(top()).toBe(welcome);
+    expect(welcome.creations).toBe(1);
+    expect(shape()).toEqual([{ VisitorsLogin: ['VisitorsLogin'] }]);
+  });
+
+  it('destroys every screen of nested stacks on a root reset and ignores their late moves', () => {
+    const { top, made, shape } = setup();
+    top().endSession();
+    top().restart('VisitorsLogin');
+    const welcome = top();
+    welcome.go('Menu');
+    const menu = top();
+    menu.endSession();
+    expect(shape()).toEqual([{ Login: ['Login'] }]);
+    expect(made.filter((screen) => !screen.isDestroyed).map((screen) => screen.route)).toEqual([
+      'Login',
+    ]);
+    const login = top();
+    menu.go('VisitorForm');
+    menu.leave();
+    welcome.endSession();
+    expect(top()).toBe(login);
+    expect(login.creations).toBe(1);
+  });
+
+  it('resets only the stack of the moving screen and runs each creation once', () => {
+    const { top, shape } = setup();
+    top().restart('VisitorsLogin');
+    top().go('Menu');
+    top().go('VisitorForm');
+    top().go('HostScreen');
+    top().go('Checkin');
+    top().restart('VisitorsLogin');
+    expect(shape()).toEqual([{ VisitorsLogin: ['VisitorsLogin'] }]);
+    expect(top().creations).toBe(1);
+  });
+
+  it('ignores back from a covered screen and from the only screen of a stack', () => {
+    const { top, shape } = setup();
+    top().restart('VisitorsLogin');
+    const welcome = top();
+    welcome.leave();
+    welcome.go('Menu');
+    welcome.leave();
+    expect(shape()).toEqual([{ VisitorsLogin: ['VisitorsLogin', 'Menu'] }]);
+  });
+});

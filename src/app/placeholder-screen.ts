@@ -1,0 +1,9 @@
+import type { ScreenRoute } from './routes.ts';
+import { Screen, type ScreenContext } from './screen.ts';
+
+/** A route without its own screen yet: it keeps the record it was given and does nothing. */
+export class PlaceholderScreen extends Screen<Record<string, never>, unknown> {
+  constructor(ctx: ScreenContext, route: ScreenRoute, record: unknown) {
+    super(ctx, route, record, {});
+  }
+}

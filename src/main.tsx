@@ -1,0 +1,45 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import './ui/kiosk.css';
+import { startKiosk } from './app/start-kiosk.ts';
+import { createBrowserPlatform } from './platform/browser-platform.ts';
+import { loadBrowserConfig } from './platform/config/browser.ts';
+import { browserLog } from './platform/log/browser.ts';
+import { registerServiceWorker } from './platform/service-worker.ts';
+import { SCREENS } from './screens.tsx';
+import { KioskRoot } from './ui/KioskRoot.tsx';
+
+/** The name the root view is registered under: the element it is drawn into. */
+const APP_NAME = 'visitors';
+
+async function main(): Promise<void> {
+  const host = document.getElementById(APP_NAME);
+  if (!host) throw new Error(`no element #${APP_NAME}`);
+  const root = createRoot(host);
+  let config;
+  try {
+    config = await loadBrowserConfig();
+  } catch (error) {
+    browserLog.debug('configuration missing', error);
+    root.render(<p className="config-error">This kiosk is not configured (config.json).</p>);
+    return;
+  }
+  const platform = createBrowserPlatform(config);
+  const kiosk = startKiosk(platform, SCREENS);
+  let hasAskedFullscreen = false;
+  root.render(
+    <StrictMode>
+      <KioskRoot
+        {...kiosk}
+        onFirstTouch={() => {
+          if (hasAskedFullscreen) return;
+          hasAskedFullscreen = true;
+          platform.device.requestFullscreen();
+        }}
+      />
+    </StrictMode>,
+  );
+  registerServiceWorker(platform.log);
+}
+
+void main();

@@ -1,0 +1,22 @@
+// Builds the real platform from the browser's facilities; the one place that knows them all.
+import type { Platform } from './platform.ts';
+import type { KioskConfig } from './config/types.ts';
+import { browserLog } from './log/browser.ts';
+import { browserClock } from './clock/browser.ts';
+import { createBrowserDevice } from './device/browser.ts';
+import { createBrowserSettingsStore } from './store/browser.ts';
+import { createBrowserHttpClient } from './http/browser.ts';
+import { createBrowserDatabase } from './database/browser.ts';
+
+export function createBrowserPlatform(config: KioskConfig): Platform {
+  const log = browserLog;
+  return {
+    config,
+    log,
+    clock: browserClock,
+    device: createBrowserDevice(),
+    store: createBrowserSettingsStore(log),
+    http: createBrowserHttpClient({ log }),
+    database: createBrowserDatabase({ log }),
+  };
+}

@@ -1,0 +1,11 @@
+import type { Device } from './types.ts';
+
+export function createFakeDevice(overrides: Partial<Device> = {}): Device {
+  return {
+    modelName: 'Linux x86_64',
+    windowSize: { width: 1280, height: 800 },
+    isLandscape: () => true,
+    requestFullscreen: () => undefined,
+    ...overrides,
+  } satisfies Device;
+}

@@ -1,0 +1,38 @@
+import type { Log } from '../log/types.ts';
+import { createRetryingHttpClient, type HttpTransport } from './retrying-client.ts';
+import { systemTimers, type HttpTimers } from './timers.ts';
+import type { HttpClient } from './types.ts';
+
+/**
+ * A form body goes as FormData with no Content-Type of ours: the browser then writes
+ * "multipart/form-data; boundary=…" itself, which is the protocol's value with the boundary
+ * added. A bare "multipart/form-data" with a body would be unreadable for the service.
+ */
+export const fetchTransport = (async (request, signal) => {
+  const headers = new Headers();
+  for (const [name, value] of request.headers) headers.append(name, value);
+  let body: FormData | undefined;
+  if (request.form !== undefined) {
+    body = new FormData();
+    for (const [name, value] of request.form) body.append(name, value);
+  }
+  const response = await fetch(request.url, {
+    method: request.method,
+    headers,
+    body,
+    credentials: request.withCredentials ? 'include' : 'same-origin',
+    signal,
+  });
+  // The same signal aborts the body read, so a reply that stalls mid-body still times out.
+  const text = await response.text();
+  return { status: response.status, text };
+}) satisfies HttpTransport;
+
+export interface BrowserHttpOptions {
+  readonly log?: Log;
+  readonly timers?: HttpTimers;
+}
+
+export function createBrowserHttpClient(options: BrowserHttpOptions = {}): HttpClient {
+  return createRetryingHttpClient(fetchTransport, { timers: options.timers ?? systemTimers, log: options.log });
+}

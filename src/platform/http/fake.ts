@@ -1,0 +1,38 @@
+// Scripted HTTP client for unit tests: records every request and answers from a queue that
+// the test fills. A queued promise lets a test decide when a reply arrives.
+import type { HttpClient, HttpRequest, HttpResult } from './types.ts';
+
+export type ScriptedReply = HttpResult | Promise<HttpResult> | ((request: HttpRequest) => HttpResult | Promise<HttpResult>);
+
+export interface FakeHttpClient extends HttpClient {
+  /** Every request sent, in order. */
+  readonly sent: HttpRequest[];
+  /** Queues replies for the next requests; an unscripted request fails. */
+  reply(...replies: ScriptedReply[]): void;
+}
+
+export function okReply(text: string, status = 200): HttpResult {
+  return { ok: true, status, text };
+}
+
+export function failedReply(reason = 'network error'): HttpResult {
+  return { ok: false, reason };
+}
+
+export function createFakeHttpClient(): FakeHttpClient {
+  const sent: HttpRequest[] = [];
+  const queue: ScriptedReply[] = [];
+  const client = {
+    sent,
+    reply(...replies: ScriptedReply[]) {
+      queue.push(...replies);
+    },
+    async send(request: HttpRequest): Promise<HttpResult> {
+      sent.push(request);
+      const next = queue.shift();
+      if (next === undefined) return failedReply('no scripted reply');
+      return typeof next === 'function' ? next(request) : next;
+    },
+  } satisfies FakeHttpClient;
+  return client;
+}

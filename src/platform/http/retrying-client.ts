@@ -1,0 +1,130 @@
+// The attempt loop shared by every transport (fetch in the browser, node:http in tests): the
+// per-attempt time-out, which also bounds reading the body, and the repetition of failed
+// attempts. Keeping it apart from the transports means the Node tests run the very loop the
+// kiosk runs.
+import type { Log } from '../log/types.ts';
+import type { HttpClient, HttpRequest, HttpResult } from './types.ts';
+import { systemTimers, type HttpTimers } from './timers.ts';
+
+/** The request as a transport sends it: headers already settled for the body it encodes. */
+export interface TransportRequest {
+  readonly method: HttpRequest['method'];
+  readonly url: string;
+  readonly withCredentials: boolean;
+  readonly headers: HttpRequest['headers'];
+  readonly form?: HttpRequest['form'];
+}
+
+export interface TransportReply {
+  readonly status: number;
+  readonly text: string;
+}
+
+/**
+ * One attempt. Resolves with the status and the whole body text; rejects on a network error.
+ * It must stop, and reject, when the signal aborts, also while it reads the body.
+ */
+export type HttpTransport = (request: TransportRequest, signal: AbortSignal) => Promise<TransportReply>;
+
+export interface RetryingClientOptions {
+  readonly timers?: HttpTimers;
+  /** Pause before each repeated attempt, so that a service that just dropped us can recover. */
+  readonly retryDelayMs?: number;
+  /** Failed attempts are noted by number and reason only, never by address. */
+  readonly log?: Log;
+}
+
+export const RETRY_DELAY_MS = 500;
+
+export const FAILURE_REASONS = {
+  timeOut: 'time-out',
+  network: 'network error',
+  status: (status: number) => `status ${status}`,
+} as const;
+
+export function createRetryingHttpClient(transport: HttpTransport, options: RetryingClientOptions = {}): HttpClient {
+  const timers = options.timers ?? systemTimers;
+  const retryDelayMs = options.retryDelayMs ?? RETRY_DELAY_MS;
+  const { log } = options;
+  return {
+    send: (request) => sendWithRetries(transport, request, { timers, retryDelayMs, log }),
+  };
+}
+
+interface LoopSettings {
+  readonly timers: HttpTimers;
+  readonly retryDelayMs: number;
+  readonly log: Log | undefined;
+}
+
+async function sendWithRetries(transport: HttpTransport, request: HttpRequest, settings: LoopSettings): Promise<HttpResult> {
+  const { timers, retryDelayMs, log } = settings;
+  const prepared = prepare(request);
+  const attempts = 1 + (Number.isFinite(request.retryCount) ? Math.max(0, Math.floor(request.retryCount)) : 0);
+  let last: HttpResult = { ok: false, reason: FAILURE_REASONS.network };
+  for (let attempt = 1; attempt <= attempts; attempt += 1) {
+    if (attempt > 1 && retryDelayMs > 0) await pause(timers, retryDelayMs);
+    last = await attemptOnce(transport, prepared, request.timeoutMs, timers);
+    if (last.ok) return last;
+    log?.debug(`HTTP attempt ${attempt} of ${attempts} failed:`, last.reason);
+  }
+  return last;
+}
+
+/** A form body brings its own Content-Type with the boundary, so a given one would clash. */
+function prepare(request: HttpRequest): TransportRequest {
+  const { form } = request;
+  if (form === undefined) {
+    return { method: request.method, url: request.url, withCredentials: request.withCredentials, headers: request.headers };
+  }
+  const headers = request.headers.filter(([name]) => name.toLowerCase() !== 'content-type');
+  return { method: request.method, url: request.url, withCredentials: request.withCredentials, headers, form };
+}
+
+function pause(timers: HttpTimers, delayMs: number): Promise<void> {
+  return new Promise((resolve) => {
+    timers.after(delayMs, resolve);
+  });
+}
+
+function attemptOnce(
+  transport: HttpTransport,
+  request: TransportRequest,
+  timeoutMs: number,
+  timers: HttpTimers,
+): Promise<HttpResult> {
+  return new Promise((resolve) => {
+    const controller = new AbortController();
+    let isSettled = false;
+    const cancelTimer = timers.after(timeoutMs, () => {
+      finish({ ok: false, reason: FAILURE_REASONS.timeOut });
+      controller.abort();
+    });
+    function finish(result: HttpResult): void {
+      if (isSettled) return;
+      isSettled = true;
+      cancelTimer();
+      resolve(result);
+    }
+    // The race with the timer also covers a transport that ignores its signal.
+    let reply: Promise<TransportReply>;
+    try {
+      reply = transport(request, controller.signal);
+    } catch {
+      finish({ ok: false, reason: FAILURE_REASONS.network });
+      return;
+    }
+    reply.then(
+      ({ status, text }) => {
+        if (typeof text === 'string' && Number.isInteger(status) && status >= 200 && status <= 299) {
+          finish({ ok: true, status, text });
+        } else {
+          finish({ ok: false, reason: FAILURE_REASONS.status(status) });
+        }
+      },
+      () => {
+        finish({ ok: false, reason: FAILURE_REASONS.network });
+      },
+    );
+  });
+}

@@ -1,0 +1,44 @@
+import { describe, expect, it } from 'vitest';
+import { createMemoryLog } from './fake.ts';
+
+describe('debug log', () => {
+  const password = 'p&ss w0rd#ä';
+  const token = 'tok_8f3a9c';
+
+  it.each([
+    ['a registered password', () => [`login with ${password}`]],
+    ['its percent-encoded form', () => [`GET ?u=a&p=${encodeURIComponent(password)}&utype=1`]],
+    ['a registered token inside an error', () => ['failed', new Error(`bad token ${token}`)]],
+    [
+      'an address that holds the token',
+      () => [`https://demo.kiosk.test/m/kiosk/?m=Employees&p=PeloraDataVisitors&t=${token}`],
+    ],
+    ['a session record', () => ['stored', `[{"OrganizationCode":"demo","UserToken":"${token}"}]`]],
+    ['a detail object', () => ['reply', { UserToken: token, nested: { password } }]],
+  ])('never carries %s', (_label, details) => {
+    const log = createMemoryLog();
+    log.addSecret(password);
+    log.addSecret(token);
+    const [message, ...rest] = details() as [string, ...unknown[]];
+    log.debug(message, ...rest);
+    expect(log.lines).toHaveLength(1);
+    expect(log.lines[0]).not.toContain(token);
+    expect(log.lines[0]).not.toContain(password);
+    expect(log.lines[0]).not.toContain(encodeURIComponent(password));
+  });
+
+  it('redacts token and password query values even when never registered', () => {
+    const log = createMemoryLog();
+    log.debug('GET https://x.test/m/kiosk/?m=Login&u=admin&p=secret1&utype=1 then ?t=abc123');
+    expect(log.lines[0]).not.toMatch(/secret1|abc123/);
+    expect(log.lines[0]).toContain('u=admin');
+  });
+
+  it('redacts access codes in rows and survives cyclic details', () => {
+    const log = createMemoryLog();
+    const cyclic: Record<string, unknown> = { AccessCode: '4711' };
+    cyclic.self = cyclic;
+    log.debug('row', cyclic);
+    expect(log.lines[0]).not.toContain('4711');
+  });
+});

@@ -1,0 +1,193 @@
+// The settings store on IndexedDB: database "kiosk-settings", object store "settings" holds the
+// entries (plain texts, or {iv, cipher} for the keys kept encrypted), object store "keys" holds
+// the non-extractable AES-GCM key. A queue applies operations strictly in the order issued.
+import type { Log } from '../log/types.ts';
+import type { SettingsStore } from './types.ts';
+
+const DB_NAME = 'kiosk-settings';
+const DB_VERSION = 1;
+const SETTINGS = 'settings';
+const KEYS = 'keys';
+const SESSION_KEY_ID = 'session-key';
+
+interface Sealed {
+  readonly iv: Uint8Array<ArrayBuffer>;
+  readonly cipher: ArrayBuffer;
+}
+
+export interface IndexedDbStoreOptions {
+  readonly indexedDB: IDBFactory;
+  readonly crypto: Crypto;
+  readonly log: Log;
+  /** Keys whose values are kept encrypted at rest. */
+  readonly encryptedKeys: ReadonlySet<string>;
+  /** Asks the browser to keep the origin's data; called once, after the first successful write. */
+  readonly persist?: () => Promise<boolean>;
+  readonly dbName?: string;
+}
+
+export class IndexedDbSettingsStore implements SettingsStore {
+  private tail: Promise<unknown> = Promise.resolve();
+  private db: Promise<IDBDatabase> | null = null;
+  private sessionKey: Promise<CryptoKey> | null = null;
+  private hasAskedPersistence = false;
+
+  constructor(private readonly options: IndexedDbStoreOptions) {}
+
+  read(key: string): Promise<string | null> {
+    return this.enqueue(async () => {
+      const db = await this.open();
+      const stored: unknown = await request(
+        db.transaction(SETTINGS).objectStore(SETTINGS).get(key),
+      );
+      if (stored === undefined) return null;
+      if (typeof stored === 'string') return stored;
+      if (isSealed(stored)) return this.unseal(stored);
+      throw new Error(`unreadable entry under ${key}`);
+    });
+  }
+
+  write(key: string, value: string): Promise<void> {
+    return this.enqueue(async () => {
+      const db = await this.open();
+      const stored = this.options.encryptedKeys.has(key) ? await this.seal(value) : value;
+      const tx = db.transaction(SETTINGS, 'readwrite');
+      tx.objectStore(SETTINGS).put(stored, key);
+      await done(tx);
+      this.askPersistence();
+    });
+  }
+
+  clear(): Promise<void> {
+    return this.enqueue(async () => {
+      const db = await this.open();
+      const tx = db.transaction(SETTINGS, 'readwrite');
+      tx.objectStore(SETTINGS).clear();
+      await done(tx);
+    });
+  }
+
+  private enqueue<T>(operation: () => Promise<T>): Promise<T> {
+    const result = this.tail.then(operation);
+    this.tail = result.catch(() => undefined);
+    return result;
+  }
+
+  private open(): Promise<IDBDatabase> {
+    if (!this.db) {
+      const opening = new Promise<IDBDatabase>((resolve, reject) => {
+        const req = this.options.indexedDB.open(this.options.dbName ?? DB_NAME, DB_VERSION);
+        req.onupgradeneeded = () => {
+          const db = req.result;
+          if (!db.objectStoreNames.contains(SETTINGS)) db.createObjectStore(SETTINGS);
+          if (!db.objectStoreNames.contains(KEYS)) db.createObjectStore(KEYS);
+        };
+        req.onsuccess = () => {
+          resolve(req.result);
+        };
+        req.onerror = () => {
+          reject(req.error ?? new Error('settings database did not open'));
+        };
+      });
+      // a failed open is retried by the next operation
+      this.db = opening.catch((error: unknown) => {
+        this.db = null;
+        throw error;
+      });
+    }
+    return this.db;
+  }
+
+  private key(): Promise<CryptoKey> {
+    this.sessionKey ??= this.loadOrMakeKey().catch((error: unknown) => {
+      this.sessionKey = null;
+      throw error;
+    });
+    return this.sessionKey;
+  }
+
+  private async loadOrMakeKey(): Promise<CryptoKey> {
+    const db = await this.open();
+    const existing: unknown = await request(
+      db.transaction(KEYS).objectStore(KEYS).get(SESSION_KEY_ID),
+    );
+    if (existing instanceof CryptoKey) return existing;
+    const made = await this.options.crypto.subtle.generateKey(
+      { name: 'AES-GCM', length: 256 },
+      false,
+      ['encrypt', 'decrypt'],
+    );
+    const tx = db.transaction(KEYS, 'readwrite');
+    tx.objectStore(KEYS).put(made, SESSION_KEY_ID);
+    await done(tx);
+    return made;
+  }
+
+  private async seal(value: string): Promise<Sealed> {
+    const iv = new Uint8Array(12);
+    this.options.crypto.getRandomValues(iv);
+    const cipher = await this.options.crypto.subtle.encrypt(
+      { name: 'AES-GCM', iv },
+      await this.key(),
+      new TextEncoder().encode(value),
+    );
+    return { iv, cipher };
+  }
+
+  private async unseal(sealed: Sealed): Promise<string> {
+    const plain = await this.options.crypto.subtle.decrypt(
+      { name: 'AES-GCM', iv: sealed.iv },
+      await this.key(),
+      sealed.cipher,
+    );
+    return new TextDecoder().decode(plain);
+  }
+
+  private askPersistence(): void {
+    const { persist, log } = this.options;
+    if (this.hasAskedPersistence || !persist) return;
+    this.hasAskedPersistence = true;
+    persist().then(
+      (granted) => {
+        log.debug(`persistent storage ${granted ? 'granted' : 'not granted'}`);
+      },
+      (error: unknown) => {
+        log.debug('persistent storage request failed', error);
+      },
+    );
+  }
+}
+
+function isSealed(value: unknown): value is Sealed {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    (value as Partial<Sealed>).iv instanceof Uint8Array &&
+    (value as Partial<Sealed>).cipher instanceof ArrayBuffer
+  );
+}
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => {
+      resolve(req.result);
+    };
+    req.onerror = () => {
+      reject(req.error ?? new Error('settings request failed'));
+    };
+  });
+}
+
+function done(tx: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    tx.oncomplete = () => {
+      resolve();
+    };
+    tx.onerror = () => {
+      reject(tx.error ?? new Error('settings transaction failed'));
+    };
+    tx.onabort = () => {
+      reject(tx.error ?? new Error('settings transaction aborted'));
+    };
+  });
+}

@@ -1,0 +1,45 @@
+import type { Platform } from '../platform.ts';
+import { FakeClock } from '../clock/fake.ts';
+import { createFakeDevice } from '../device/fake.ts';
+import { createMemoryLog } from '../log/fake.ts';
+import { MemorySettingsStore } from '../store/fake.ts';
+import type { HttpClient } from '../http/types.ts';
+import type { Database } from '../database/types.ts';
+
+export interface FakePlatform extends Platform {
+  readonly store: MemorySettingsStore;
+  readonly clock: FakeClock;
+  readonly log: ReturnType<typeof createMemoryLog>;
+}
+
+const unscriptedHttp: HttpClient = {
+  send: () => Promise.resolve({ ok: false, reason: 'no scripted reply' }),
+};
+
+const emptyDatabase: Database = {
+  createTables: () => undefined,
+  refreshFromReply: () => Promise.resolve({ kind: 'no data' }),
+  selectQuery: () => undefined,
+  getVisitors: () => undefined,
+  getVisitorByCode: () => undefined,
+  getVisitorsVisitTypes: () => undefined,
+};
+
+/** A platform of fakes for unit tests of screens and start-up; override what a test needs. */
+export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatform {
+  return {
+    config: {
+      HTTPS: 'https://',
+      URL: '.kiosk.test',
+      PHOTO_URL: 'https://photos.kiosk.test/photos/',
+      NO_PHOTO: 'nophoto',
+    },
+    store: new MemorySettingsStore(),
+    clock: new FakeClock(),
+    log: createMemoryLog(),
+    device: createFakeDevice(),
+    http: unscriptedHttp,
+    database: emptyDatabase,
+    ...overrides,
+  } as FakePlatform;
+}

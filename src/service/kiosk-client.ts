@@ -1,0 +1,150 @@
+// The kiosk service client: one operation per request of the service. It keeps nothing
+// between requests (the cookies live in the HTTP client) and answers outcomes, not replies,
+// so no sender can skip a reply rule. Every operation resolves exactly once and never rejects.
+import type { KioskConfig } from '../platform/config/types.ts';
+import type { HttpClient, HttpRequest, HttpResult } from '../platform/http/types.ts';
+import type { Log } from '../platform/log/types.ts';
+import {
+  addVisitorAddress,
+  dataFetchAddress,
+  isOrganizationLabel,
+  loginAddress,
+  visitOperationAddress,
+} from './addresses.ts';
+import { COMMON_HEADERS, DATA_FETCH_TIMEOUT_MS, REQUEST_TIMEOUT_MS, RETRY_COUNT } from './constants.ts';
+import { registrationJson, visitOperationJson, type RegistrationRecord, type VisitOperationRecord } from './records.ts';
+import {
+  addVisitorOutcome,
+  dataFetchCompletion,
+  loginOutcomes,
+  visitOperationOutcome,
+  type AddVisitorOutcome,
+  type DataFetchCompletion,
+  type LoginOutcome,
+  type VisitOperationOutcome,
+} from './reply-rules.ts';
+import { readSessionRecord } from './session-record.ts';
+
+export interface ServiceTimeouts {
+  /** Per attempt of Login, AddVisitor and VisitOperation. */
+  readonly requestMs: number;
+  /** Per attempt of the data-fetch request. */
+  readonly dataFetchMs: number;
+}
+
+export interface KioskServiceClientOptions {
+  readonly http: HttpClient;
+  readonly config: KioskConfig;
+  readonly log: Log;
+  readonly timeouts?: Partial<ServiceTimeouts>;
+}
+
+type RequestName = 'Login' | 'Employees' | 'AddVisitor' | 'VisitOperation';
+
+const INVALID_CODE: HttpResult = { ok: false, reason: 'invalid organization code' };
+
+export class KioskServiceClient {
+  private readonly http: HttpClient;
+  private readonly config: KioskConfig;
+  private readonly log: Log;
+  private readonly timeouts: ServiceTimeouts;
+
+  constructor(options: KioskServiceClientOptions) {
+    this.http = options.http;
+    this.config = options.config;
+    this.log = options.log;
+    this.timeouts = {
+      requestMs: options.timeouts?.requestMs ?? REQUEST_TIMEOUT_MS,
+      dataFetchMs: options.timeouts?.dataFetchMs ?? DATA_FETCH_TIMEOUT_MS,
+    };
+  }
+
+  /** An empty list is the reply with none of the three words: nothing to show, nothing to store. */
+  async Login(code: string, username: string, password: string, userType: string): Promise<readonly LoginOutcome[]> {
+    this.keepSecret(password);
+    const result = await this.send('Login', code, () => ({
+      method: 'GET',
+      url: loginAddress(this.config, code, username, password, userType),
+    }));
+    const outcomes = loginOutcomes(result);
+    for (const outcome of outcomes) {
+      // The reply carries the token; a sender that logs the session record must not show it.
+      if (outcome.kind === 'success') this.keepSecret(readSessionRecord(outcome.sessionRecord)?.UserToken ?? '');
+    }
+    this.log.debug('Login outcome', outcomes.map((outcome) => outcome.kind));
+    return outcomes;
+  }
+
+  /**
+   * The data-fetch request. Its reply can be tens of megabytes, so the text is handed on
+   * unparsed (`kind: 'reply'`) for `parseDataFetchText`, e.g. through `Database.refreshFromReply`.
+   */
+  async fetchEmployees(code: string, token: string): Promise<DataFetchCompletion> {
+    this.keepSecret(token);
+    const result = await this.send(
+      'Employees',
+      code,
+      () => ({ method: 'GET', url: dataFetchAddress(this.config, code, token) }),
+      this.timeouts.dataFetchMs,
+    );
+    const completion = dataFetchCompletion(result);
+    // The rows hold employees' access codes: the length is all that is logged of the reply.
+    this.log.debug('Employees outcome', completion.kind, completion.kind === 'reply' ? completion.text.length : '');
+    return completion;
+  }
+
+  async AddVisitor(code: string, token: string, registration: RegistrationRecord): Promise<AddVisitorOutcome> {
+    this.keepSecret(token);
+    const result = await this.send('AddVisitor', code, () => ({
+      method: 'POST',
+      url: addVisitorAddress(this.config, code, token),
+      form: [['data', registrationJson(registration)]],
+    }));
+    const outcome = addVisitorOutcome(result);
+    this.log.debug('AddVisitor outcome', outcome.kind);
+    return outcome;
+  }
+
+  async VisitOperation(code: string, token: string, operation: VisitOperationRecord): Promise<VisitOperationOutcome> {
+    this.keepSecret(token);
+    const result = await this.send('VisitOperation', code, () => ({
+      method: 'POST',
+      url: visitOperationAddress(this.config, code, token, visitOperationJson(operation)),
+    }));
+    const outcome = visitOperationOutcome(result);
+    this.log.debug('VisitOperation outcome', outcome.kind);
+    return outcome;
+  }
+
+  private keepSecret(secret: string): void {
+    if (secret !== '') this.log.addSecret(secret);
+  }
+
+  private async send(
+    name: RequestName,
+    code: string,
+    build: () => Pick<HttpRequest, 'method' | 'url' | 'form'>,
+    timeoutMs = this.timeouts.requestMs,
+  ): Promise<HttpResult> {
+    if (!isOrganizationLabel(code)) {
+      this.log.debug(`${name} not sent: the organization code is no host label`);
+      return INVALID_CODE;
+    }
+    try {
+      const request: HttpRequest = {
+        ...build(),
+        withCredentials: true,
+        headers: COMMON_HEADERS,
+        retryCount: RETRY_COUNT,
+        timeoutMs,
+      };
+      this.log.debug(`${name} request`);
+      const result = await this.http.send(request);
+      if (!result.ok) this.log.debug(`${name} failed`, result.reason);
+      return result;
+    } catch {
+      // The HTTP client promises not to reject; should one do so, the sender still hears back.
+      return { ok: false, reason: 'client error' };
+    }
+  }
+}

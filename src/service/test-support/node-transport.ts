@@ -1,0 +1,76 @@
+// A Node transport for tests that talk to the reference service over loopback. It runs under
+// the same retry and time-out loop as the browser's fetch transport. Node's resolver knows no
+// subdomains of localhost, so those names are looked up as 127.0.0.1 here; the service's
+// certificate is self-made, so it is accepted unchecked. Cookies are left to the browser.
+import http from 'node:http';
+import https from 'node:https';
+import dns from 'node:dns';
+import type { LookupFunction } from 'node:net';
+import { createRetryingHttpClient, type HttpTransport, type RetryingClientOptions } from '../../platform/http/retrying-client.ts';
+import type { HttpClient } from '../../platform/http/types.ts';
+
+const LOOPBACK = '127.0.0.1';
+
+const loopbackLookup: LookupFunction = (hostname, options, callback) => {
+  const name = hostname.toLowerCase();
+  if (name === 'localhost' || name.endsWith('.localhost')) {
+    if (options.all === true) callback(null, [{ address: LOOPBACK, family: 4 }]);
+    else callback(null, LOOPBACK, 4);
+    return;
+  }
+  dns.lookup(hostname, options, callback);
+};
+
+/** Encodes a form as the browser does, through FormData, boundary included in the type. */
+async function encodeForm(form: ReadonlyArray<readonly [string, string]>): Promise<{ type: string; body: Buffer }> {
+  const data = new FormData();
+  for (const [name, value] of form) data.append(name, value);
+  const encoded = new Request('http://form.invalid/', { method: 'POST', body: data });
+  return {
+    type: encoded.headers.get('content-type') ?? 'multipart/form-data',
+    body: Buffer.from(await encoded.arrayBuffer()),
+  };
+}
+
+export const nodeTransport: HttpTransport = async (request, signal) => {
+  const url = new URL(request.url);
+  const headers: Record<string, string> = {};
+  for (const [name, value] of request.headers) headers[name] = value;
+  let body: Buffer | undefined;
+  if (request.form !== undefined) {
+    const encoded = await encodeForm(request.form);
+    headers['Content-Type'] = encoded.type;
+    headers['Content-Length'] = String(encoded.body.length);
+    body = encoded.body;
+  }
+  signal.throwIfAborted();
+  return new Promise((resolve, reject) => {
+    const options: https.RequestOptions = { method: request.method, headers, signal, lookup: loopbackLookup };
+    const onResponse = (response: http.IncomingMessage): void => {
+      let text = '';
+      let hasEnded = false;
+      response.setEncoding('utf8');
+      response.on('data', (chunk: string) => {
+        text += chunk;
+      });
+      response.on('end', () => {
+        hasEnded = true;
+        resolve({ status: response.statusCode ?? 0, text });
+      });
+      response.on('error', reject);
+      response.on('close', () => {
+        if (!hasEnded) reject(new Error('reply cut off'));
+      });
+    };
+    const outgoing =
+      url.protocol === 'https:'
+        ? https.request(url, { ...options, rejectUnauthorized: false }, onResponse)
+        : http.request(url, options, onResponse);
+    outgoing.on('error', reject);
+    outgoing.end(body);
+  });
+};
+
+export function createNodeHttpClient(options: RetryingClientOptions = {}): HttpClient {
+  return createRetryingHttpClient(nodeTransport, options);
+}

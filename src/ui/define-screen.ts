@@ -1,0 +1,12 @@
+import type { ComponentType } from 'react';
+import type { AnyScreen, ScreenDefinition } from '../app/navigator.ts';
+import type { ScreenContext } from '../app/screen.ts';
+import type { ScreenView } from './StackView.tsx';
+
+/** Pairs a controller with its view; the navigator only ever hands a view its own controller. */
+export function defineScreen<T extends AnyScreen>(
+  create: (ctx: ScreenContext, record: unknown) => T,
+  view: ComponentType<{ screen: T }>,
+): ScreenDefinition<ScreenView> {
+  return { create, view: view as unknown as ScreenView };
+}

@@ -1,0 +1,100 @@
+// Each worker runs its own reference kiosk service (control interface on) and serves the built
+// kiosk configured for it; each test gets an organization of its own, so tests never share
+// service state. Pages run with a tablet viewport and reduced motion, which the kiosk's styles
+// answer by ending entrance animations at once.
+import { test as base, expect, type Page } from '@playwright/test';
+import { startKioskService, type RunningKioskService } from '../../kiosk-service/server.ts';
+import { createOrganization } from '../../kiosk-service/control-client.ts';
+import { serveApp } from '../../scripts/serve-app.mjs';
+
+export interface KioskConfigJson {
+  HTTPS: string;
+  URL: string;
+  PHOTO_URL: string;
+  NO_PHOTO: string;
+}
+
+export interface KioskEnvironment {
+  readonly service: RunningKioskService;
+  readonly appOrigin: string;
+  readonly config: KioskConfigJson;
+}
+
+export interface Organization {
+  readonly code: string;
+  readonly username: string;
+  readonly password: string;
+}
+
+interface WorkerFixtures {
+  kiosk: KioskEnvironment;
+}
+
+interface TestFixtures {
+  org: Organization;
+  /** Content-Security-Policy violations the page reported. */
+  cspViolations: string[];
+}
+
+export function configFor(service: RunningKioskService): KioskConfigJson {
+  return {
+    HTTPS: service.scheme,
+    URL: service.domainSuffix,
+    PHOTO_URL: `${service.origin('photos')}/photos/`,
+    NO_PHOTO: service.noPhoto,
+  };
+}
+
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  kiosk: [
+    async ({ browserName: _browser }, use) => {
+      const app = await serveApp({
+        dir: 'dist',
+        config: { HTTPS: 'https://', URL: '.invalid', PHOTO_URL: 'https://invalid/', NO_PHOTO: '' },
+      });
+      const service = await startKioskService({
+        https: false,
+        control: true,
+        quiet: true,
+        kioskOrigins: [app.origin],
+      });
+      const config = configFor(service);
+      app.setConfig(config);
+      await use({ service, appOrigin: app.origin, config });
+      await service.close();
+      await app.close();
+    },
+    { scope: 'worker' },
+  ],
+  org: async ({ kiosk }, use) => {
+    await use(await createOrganization(kiosk.service, { from: 'demo' }));
+  },
+  cspViolations: async ({ page }, use) => {
+    const violations: string[] = [];
+    page.on('console', (message) => {
+      if (message.text().includes('Content Security Policy')) violations.push(message.text());
+    });
+    await page.exposeFunction('__reportCspViolation', (text: string) => violations.push(text));
+    await page.addInitScript(() => {
+      document.addEventListener('securitypolicyviolation', (event) => {
+        const report = (window as unknown as { __reportCspViolation: (text: string) => void })
+          .__reportCspViolation;
+        report(`${event.violatedDirective} ${event.blockedURI}`);
+      });
+    });
+    await use(violations);
+  },
+  page: async ({ page }, use) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await use(page);
+  },
+});
+
+test.use({ viewport: { width: 1280, height: 800 }, hasTouch: true, reducedMotion: 'reduce' });
+
+export { expect };
+
+/** Opens the kiosk as a person would, at its start address. */
+export async function openKiosk(page: Page, kiosk: KioskEnvironment): Promise<void> {
+  await page.goto(`${kiosk.appOrigin}/`);
+}
