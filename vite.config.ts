@@ -26,14 +26,6 @@ export default defineConfig({
         globIgnores: ['config.json'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         navigateFallback: 'index.html',
-        runtimeCaching: [
-          {
-            // the deployment's settings change without a new build: prefer the network, fall back offline
-            urlPattern: ({ url }) => url.pathname.endsWith('/config.json'),
-            handler: 'NetworkFirst',
-            options: { cacheName: 'kiosk-config', networkTimeoutSeconds: 3 },
-          },
-        ],
       },
     }),
   ],

@@ -411,5 +411,4 @@ export class KioskStore {
         };
       });
   }
-
 }

@@ -27,7 +27,9 @@ describe('encodeQueryValue', () => {
   it('leaves exactly the unreserved ASCII characters and writes upper-case hex for every other', () => {
     for (let code = 0; code < 128; code += 1) {
       const char = String.fromCharCode(code);
-      const expected = /[A-Za-z0-9\-._~]/.test(char) ? char : `%${code.toString(16).toUpperCase().padStart(2, '0')}`;
+      const expected = /[A-Za-z0-9\-._~]/.test(char)
+        ? char
+        : `%${code.toString(16).toUpperCase().padStart(2, '0')}`;
       expect(encodeQueryValue(char)).toBe(expected);
     }
   });
@@ -58,8 +60,16 @@ describe('service addresses', () => {
       loginAddress(config, 'demo', 'ann@example.org', 'p&ss w=rd#!', '1'),
       `${base}?m=Login&u=ann%40example.org&p=p%26ss%20w%3Drd%23%21&utype=1`,
     ],
-    ['data-fetch', dataFetchAddress(config, 'demo', 'tok/en+='), `${base}?m=Employees&p=PeloraDataVisitors&t=tok%2Fen%2B%3D`],
-    ['AddVisitor', addVisitorAddress(config, 'demo', 'T1'), `${base}?m=VisitorsKiosk&p=AddVisitor&t=T1&utype=1`],
+    [
+      'data-fetch',
+      dataFetchAddress(config, 'demo', 'tok/en+='),
+      `${base}?m=Employees&p=PeloraDataVisitors&t=tok%2Fen%2B%3D`,
+    ],
+    [
+      'AddVisitor',
+      addVisitorAddress(config, 'demo', 'T1'),
+      `${base}?m=VisitorsKiosk&p=AddVisitor&t=T1&utype=1`,
+    ],
     [
       'VisitOperation',
       visitOperationAddress(config, 'demo', 'T1', '{"vid":7,"eid":"","vt":"","vst":1}'),

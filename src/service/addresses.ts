@@ -28,7 +28,9 @@ function isUnreserved(byte: number): boolean {
 export function encodeQueryValue(value: string): string {
   let out = '';
   for (const byte of utf8.encode(value)) {
-    out += isUnreserved(byte) ? String.fromCharCode(byte) : `%${HEX[byte >> 4] ?? ''}${HEX[byte & 15] ?? ''}`;
+    out += isUnreserved(byte)
+      ? String.fromCharCode(byte)
+      : `%${HEX[byte >> 4] ?? ''}${HEX[byte & 15] ?? ''}`;
   }
   return out;
 }
@@ -60,14 +62,27 @@ export function loginAddress(
 }
 
 export function dataFetchAddress(config: AddressConfig, code: string, token: string): string {
-  return serviceAddress(config, code, `?m=Employees&p=PeloraDataVisitors&t=${encodeQueryValue(token)}`);
+  return serviceAddress(
+    config,
+    code,
+    `?m=Employees&p=PeloraDataVisitors&t=${encodeQueryValue(token)}`,
+  );
 }
 
 export function addVisitorAddress(config: AddressConfig, code: string, token: string): string {
-  return serviceAddress(config, code, `?m=VisitorsKiosk&p=AddVisitor&t=${encodeQueryValue(token)}&utype=${USER_TYPE}`);
+  return serviceAddress(
+    config,
+    code,
+    `?m=VisitorsKiosk&p=AddVisitor&t=${encodeQueryValue(token)}&utype=${USER_TYPE}`,
+  );
 }
 
-export function visitOperationAddress(config: AddressConfig, code: string, token: string, recordJson: string): string {
+export function visitOperationAddress(
+  config: AddressConfig,
+  code: string,
+  token: string,
+  recordJson: string,
+): string {
   return serviceAddress(
     config,
     code,

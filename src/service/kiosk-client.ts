@@ -11,8 +11,18 @@ import {
   loginAddress,
   visitOperationAddress,
 } from './addresses.ts';
-import { COMMON_HEADERS, DATA_FETCH_TIMEOUT_MS, REQUEST_TIMEOUT_MS, RETRY_COUNT } from './constants.ts';
-import { registrationJson, visitOperationJson, type RegistrationRecord, type VisitOperationRecord } from './records.ts';
+import {
+  COMMON_HEADERS,
+  DATA_FETCH_TIMEOUT_MS,
+  REQUEST_TIMEOUT_MS,
+  RETRY_COUNT,
+} from './constants.ts';
+import {
+  registrationJson,
+  visitOperationJson,
+  type RegistrationRecord,
+  type VisitOperationRecord,
+} from './records.ts';
 import {
   addVisitorOutcome,
   dataFetchCompletion,
@@ -60,7 +70,12 @@ export class KioskServiceClient {
   }
 
   /** An empty list is the reply with none of the three words: nothing to show, nothing to store. */
-  async Login(code: string, username: string, password: string, userType: string): Promise<readonly LoginOutcome[]> {
+  async Login(
+    code: string,
+    username: string,
+    password: string,
+    userType: string,
+  ): Promise<readonly LoginOutcome[]> {
     this.keepSecret(password);
     const result = await this.send('Login', code, () => ({
       method: 'GET',
@@ -69,9 +84,13 @@ export class KioskServiceClient {
     const outcomes = loginOutcomes(result);
     for (const outcome of outcomes) {
       // The reply carries the token; a sender that logs the session record must not show it.
-      if (outcome.kind === 'success') this.keepSecret(readSessionRecord(outcome.sessionRecord)?.UserToken ?? '');
+      if (outcome.kind === 'success')
+        this.keepSecret(readSessionRecord(outcome.sessionRecord)?.UserToken ?? '');
     }
-    this.log.debug('Login outcome', outcomes.map((outcome) => outcome.kind));
+    this.log.debug(
+      'Login outcome',
+      outcomes.map((outcome) => outcome.kind),
+    );
     return outcomes;
   }
 
@@ -89,11 +108,19 @@ export class KioskServiceClient {
     );
     const completion = dataFetchCompletion(result);
     // The rows hold employees' access codes: the length is all that is logged of the reply.
-    this.log.debug('Employees outcome', completion.kind, completion.kind === 'reply' ? completion.text.length : '');
+    this.log.debug(
+      'Employees outcome',
+      completion.kind,
+      completion.kind === 'reply' ? completion.text.length : '',
+    );
     return completion;
   }
 
-  async AddVisitor(code: string, token: string, registration: RegistrationRecord): Promise<AddVisitorOutcome> {
+  async AddVisitor(
+    code: string,
+    token: string,
+    registration: RegistrationRecord,
+  ): Promise<AddVisitorOutcome> {
     this.keepSecret(token);
     const result = await this.send('AddVisitor', code, () => ({
       method: 'POST',
@@ -105,7 +132,11 @@ export class KioskServiceClient {
     return outcome;
   }
 
-  async VisitOperation(code: string, token: string, operation: VisitOperationRecord): Promise<VisitOperationOutcome> {
+  async VisitOperation(
+    code: string,
+    token: string,
+    operation: VisitOperationRecord,
+  ): Promise<VisitOperationOutcome> {
     this.keepSecret(token);
     const result = await this.send('VisitOperation', code, () => ({
       method: 'POST',

@@ -138,7 +138,9 @@ export function dataFetchOutcome(result: HttpResult): DataFetchTextOutcome {
 }
 
 /** The steps both visitor requests share; `parsed` means the reply is a value to read on. */
-function visitReplyPrefix(result: HttpResult): { readonly kind: 'failed' | 'token expired' } | { readonly parsed: unknown } {
+function visitReplyPrefix(
+  result: HttpResult,
+): { readonly kind: 'failed' | 'token expired' } | { readonly parsed: unknown } {
   if (!result.ok) return { kind: 'failed' };
   if (result.text === REAUTH) return { kind: 'token expired' };
   const parsed = parseJson(result.text);

@@ -4,7 +4,13 @@ import { readSessionRecord } from './session-record.ts';
 describe('readSessionRecord', () => {
   it('reads the four members of element 0', () => {
     const text = JSON.stringify([
-      { Status: 'AUTHSUCCESS', OrganizationCode: 'demo', UserToken: 'T', OrganizationName: 'Demo', OrganizationLogo: 'https://x/l.png' },
+      {
+        Status: 'AUTHSUCCESS',
+        OrganizationCode: 'demo',
+        UserToken: 'T',
+        OrganizationName: 'Demo',
+        OrganizationLogo: 'https://x/l.png',
+      },
       { other: 1 },
     ]);
     expect(readSessionRecord(text)).toEqual({
@@ -16,7 +22,9 @@ describe('readSessionRecord', () => {
   });
 
   it('defaults a missing or odd name and logo to the empty text', () => {
-    expect(readSessionRecord('[{"OrganizationCode":"d","UserToken":"T","OrganizationLogo":null}]')).toMatchObject({
+    expect(
+      readSessionRecord('[{"OrganizationCode":"d","UserToken":"T","OrganizationLogo":null}]'),
+    ).toMatchObject({
       OrganizationName: '',
       OrganizationLogo: '',
     });

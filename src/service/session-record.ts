@@ -25,7 +25,8 @@ export function readSessionRecord(text: string): SessionInfo | null {
   const first: unknown = Array.isArray(parsed) ? parsed[0] : undefined;
   const code = own(first, 'OrganizationCode');
   const token = own(first, 'UserToken');
-  if (typeof code !== 'string' || typeof token !== 'string' || code === '' || token === '') return null;
+  if (typeof code !== 'string' || typeof token !== 'string' || code === '' || token === '')
+    return null;
   const name = own(first, 'OrganizationName');
   const logo = own(first, 'OrganizationLogo');
   return {

@@ -6,13 +6,7 @@ import { test as base, expect, type Page } from '@playwright/test';
 import { startKioskService, type RunningKioskService } from '../../kiosk-service/server.ts';
 import { createOrganization } from '../../kiosk-service/control-client.ts';
 import { serveApp } from '../../scripts/serve-app.mjs';
-
-export interface KioskConfigJson {
-  HTTPS: string;
-  URL: string;
-  PHOTO_URL: string;
-  NO_PHOTO: string;
-}
+import { configFor, UNCONFIGURED, type KioskConfigJson } from '../../scripts/kiosk-config.ts';
 
 export interface KioskEnvironment {
   readonly service: RunningKioskService;
@@ -36,21 +30,12 @@ interface TestFixtures {
   cspViolations: string[];
 }
 
-export function configFor(service: RunningKioskService): KioskConfigJson {
-  return {
-    HTTPS: service.scheme,
-    URL: service.domainSuffix,
-    PHOTO_URL: `${service.origin('photos')}/photos/`,
-    NO_PHOTO: service.noPhoto,
-  };
-}
-
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   kiosk: [
     async ({ browserName: _browser }, use) => {
       const app = await serveApp({
         dir: 'dist',
-        config: { HTTPS: 'https://', URL: '.invalid', PHOTO_URL: 'https://invalid/', NO_PHOTO: '' },
+        config: UNCONFIGURED,
       });
       const service = await startKioskService({
         https: false,

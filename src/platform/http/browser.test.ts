@@ -30,7 +30,9 @@ const server = http.createServer((req, res) => {
       res.on('close', () => onStalledClose?.());
       return;
     }
-    res.writeHead(req.url === '/missing' ? 404 : 200, { 'Content-Type': 'text/plain; charset=utf-8' });
+    res.writeHead(req.url === '/missing' ? 404 : 200, {
+      'Content-Type': 'text/plain; charset=utf-8',
+    });
     res.end('AUTHSUCCESS é');
   });
 });
@@ -51,7 +53,14 @@ const common: HttpRequest['headers'] = [
 ];
 
 function get(path: string, timeoutMs = 5000): HttpRequest {
-  return { method: 'GET', url: base + path, withCredentials: true, headers: common, retryCount: 0, timeoutMs };
+  return {
+    method: 'GET',
+    url: base + path,
+    withCredentials: true,
+    headers: common,
+    retryCount: 0,
+    timeoutMs,
+  };
 }
 
 describe('fetchTransport', () => {
@@ -69,23 +78,31 @@ describe('fetchTransport', () => {
   it('sends a form as multipart with its boundary, the field intact', async () => {
     seen.length = 0;
     const data = JSON.stringify({ fn: 'Zoë', ln: "O'Neil & Sons", p: 'A+/='.repeat(25_000) });
-    const result = await createBrowserHttpClient().send({ ...get('/add'), method: 'POST', form: [['data', data]] });
+    const result = await createBrowserHttpClient().send({
+      ...get('/add'),
+      method: 'POST',
+      form: [['data', data]],
+    });
     expect(result.ok).toBe(true);
     const request = seen[0];
     expect(request?.method).toBe('POST');
     const type = request?.headers['content-type'] ?? '';
     expect(type).toMatch(/^multipart\/form-data; boundary=\S+$/);
-    const decoded = await new Response(request?.body, { headers: { 'Content-Type': type } }).formData();
+    const decoded = await new Response(Uint8Array.from(request?.body ?? []), {
+      headers: { 'Content-Type': type },
+    }).formData();
     expect([...decoded.keys()]).toEqual(['data']);
     expect(decoded.get('data')).toBe(data);
   });
 
   it('reports an error status as a failure after the retries', async () => {
     seen.length = 0;
-    const result = await createBrowserHttpClient({ timers: timersFromClock(new FakeClock()) }).send({
-      ...get('/missing'),
-      retryCount: 0,
-    });
+    const result = await createBrowserHttpClient({ timers: timersFromClock(new FakeClock()) }).send(
+      {
+        ...get('/missing'),
+        retryCount: 0,
+      },
+    );
     expect(result).toEqual({ ok: false, reason: 'status 404' });
   });
 
@@ -101,7 +118,9 @@ describe('fetchTransport', () => {
       return response;
     });
     try {
-      const pending = createBrowserHttpClient({ timers: timersFromClock(clock) }).send(get('/stall', 30_000));
+      const pending = createBrowserHttpClient({ timers: timersFromClock(clock) }).send(
+        get('/stall', 30_000),
+      );
       await hasHeaders;
       clock.advance(30_000);
       expect(await pending).toEqual({ ok: false, reason: 'time-out' });

@@ -34,5 +34,8 @@ export interface BrowserHttpOptions {
 }
 
 export function createBrowserHttpClient(options: BrowserHttpOptions = {}): HttpClient {
-  return createRetryingHttpClient(fetchTransport, { timers: options.timers ?? systemTimers, log: options.log });
+  return createRetryingHttpClient(fetchTransport, {
+    timers: options.timers ?? systemTimers,
+    log: options.log,
+  });
 }

@@ -2,7 +2,8 @@
 // the test fills. A queued promise lets a test decide when a reply arrives.
 import type { HttpClient, HttpRequest, HttpResult } from './types.ts';
 
-export type ScriptedReply = HttpResult | Promise<HttpResult> | ((request: HttpRequest) => HttpResult | Promise<HttpResult>);
+export type ScriptedReply =
+  HttpResult | Promise<HttpResult> | ((request: HttpRequest) => HttpResult | Promise<HttpResult>);
 
 export interface FakeHttpClient extends HttpClient {
   /** Every request sent, in order. */

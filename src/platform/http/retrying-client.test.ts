@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { FakeClock } from '../clock/fake.ts';
-import { createRetryingHttpClient, type HttpTransport, type TransportReply, type TransportRequest } from './retrying-client.ts';
+import {
+  createRetryingHttpClient,
+  type HttpTransport,
+  type TransportReply,
+  type TransportRequest,
+} from './retrying-client.ts';
 import { timersFromClock } from './timers.ts';
 import type { HttpRequest } from './types.ts';
 
@@ -34,12 +39,11 @@ function scripted(steps: Step[]) {
 
 /** Lets the clock run until the pending send settles; each retry pause and time-out is a timer. */
 async function settle<T>(clock: FakeClock, pending: Promise<T>): Promise<T> {
-  let done = false;
-  void pending.then(() => (done = true));
-  for (let turn = 0; turn < 50 && !done; turn += 1) {
-    await Promise.resolve();
+  const state = { isDone: false };
+  void pending.then(() => (state.isDone = true));
+  for (let turn = 0; turn < 50 && !state.isDone; turn += 1) {
     await new Promise((resolve) => setImmediate(resolve));
-    if (!done) clock.advance(500);
+    clock.advance(500);
   }
   return pending;
 }
@@ -51,9 +55,19 @@ describe('attempts and retries', () => {
     ['two error statuses, then success', [500, 503, 200], 3, { ok: true, status: 200 }],
     ['a network error, then success', ['network', 299], 2, { ok: true, status: 299 }],
     ['a transport that throws is a failed attempt', ['throw', 200], 2, { ok: true, status: 200 }],
-    ['three failures end in the last reason', [500, 'network', 404], 3, { ok: false, reason: 'status 404' }],
+    [
+      'three failures end in the last reason',
+      [500, 'network', 404],
+      3,
+      { ok: false, reason: 'status 404' },
+    ],
     ['1xx and 3xx are failures', [199, 300, 302], 3, { ok: false, reason: 'status 302' }],
-    ['three network errors', ['network', 'network', 'network'], 3, { ok: false, reason: 'network error' }],
+    [
+      'three network errors',
+      ['network', 'network', 'network'],
+      3,
+      { ok: false, reason: 'network error' },
+    ],
   ])('%s', async (_name, steps, attempts, expected) => {
     const clock = new FakeClock();
     const { transport, calls } = scripted(steps);
@@ -81,7 +95,10 @@ describe('attempts and retries', () => {
   it('waits before each repeated attempt, not before the first', async () => {
     const clock = new FakeClock();
     const { transport, calls } = scripted([500, 200]);
-    const client = createRetryingHttpClient(transport, { timers: timersFromClock(clock), retryDelayMs: 300 });
+    const client = createRetryingHttpClient(transport, {
+      timers: timersFromClock(clock),
+      retryDelayMs: 300,
+    });
     const pending = client.send(request);
     await new Promise((resolve) => setImmediate(resolve));
     expect(calls).toHaveLength(1);
@@ -98,7 +115,10 @@ describe('time-out', () => {
   it('counts a hung attempt as failed, aborts it, and goes on to the next', async () => {
     const clock = new FakeClock();
     const { transport, calls } = scripted(['hang', 200]);
-    const client = createRetryingHttpClient(transport, { timers: timersFromClock(clock), retryDelayMs: 0 });
+    const client = createRetryingHttpClient(transport, {
+      timers: timersFromClock(clock),
+      retryDelayMs: 0,
+    });
     const pending = client.send(request);
     await new Promise((resolve) => setImmediate(resolve));
     expect(calls[0]?.signal.aborted).toBe(false);
@@ -129,7 +149,10 @@ describe('time-out', () => {
       if (attempts === 1) return new Promise((resolve) => (late = resolve));
       return Promise.resolve({ status: 500, text: '' });
     };
-    const client = createRetryingHttpClient(transport, { timers: timersFromClock(clock), retryDelayMs: 0 });
+    const client = createRetryingHttpClient(transport, {
+      timers: timersFromClock(clock),
+      retryDelayMs: 0,
+    });
     const result = client.send({ ...request, retryCount: 1 });
     await new Promise((resolve) => setImmediate(resolve));
     clock.advance(1000);
@@ -151,8 +174,16 @@ describe('headers', () => {
   };
 
   it.each<[string, HttpRequest, string[]]>([
-    ['a request without body keeps every header in order', { ...post, form: undefined }, ['Content-Type', 'Access-Control-Allow-Origin', 'Access-Control-Allow-Credentials']],
-    ['a form body leaves the Content-Type to the encoder of the form', post, ['Access-Control-Allow-Origin', 'Access-Control-Allow-Credentials']],
+    [
+      'a request without body keeps every header in order',
+      { ...post, form: undefined },
+      ['Content-Type', 'Access-Control-Allow-Origin', 'Access-Control-Allow-Credentials'],
+    ],
+    [
+      'a form body leaves the Content-Type to the encoder of the form',
+      post,
+      ['Access-Control-Allow-Origin', 'Access-Control-Allow-Credentials'],
+    ],
   ])('%s', async (_name, given, names) => {
     const { transport, calls } = scripted([200]);
     await createRetryingHttpClient(transport).send(given);

@@ -24,7 +24,10 @@ export interface TransportReply {
  * One attempt. Resolves with the status and the whole body text; rejects on a network error.
  * It must stop, and reject, when the signal aborts, also while it reads the body.
  */
-export type HttpTransport = (request: TransportRequest, signal: AbortSignal) => Promise<TransportReply>;
+export type HttpTransport = (
+  request: TransportRequest,
+  signal: AbortSignal,
+) => Promise<TransportReply>;
 
 export interface RetryingClientOptions {
   readonly timers?: HttpTimers;
@@ -42,7 +45,10 @@ export const FAILURE_REASONS = {
   status: (status: number) => `status ${status}`,
 } as const;
 
-export function createRetryingHttpClient(transport: HttpTransport, options: RetryingClientOptions = {}): HttpClient {
+export function createRetryingHttpClient(
+  transport: HttpTransport,
+  options: RetryingClientOptions = {},
+): HttpClient {
   const timers = options.timers ?? systemTimers;
   const retryDelayMs = options.retryDelayMs ?? RETRY_DELAY_MS;
   const { log } = options;
@@ -57,10 +63,15 @@ interface LoopSettings {
   readonly log: Log | undefined;
 }
 
-async function sendWithRetries(transport: HttpTransport, request: HttpRequest, settings: LoopSettings): Promise<HttpResult> {
+async function sendWithRetries(
+  transport: HttpTransport,
+  request: HttpRequest,
+  settings: LoopSettings,
+): Promise<HttpResult> {
   const { timers, retryDelayMs, log } = settings;
   const prepared = prepare(request);
-  const attempts = 1 + (Number.isFinite(request.retryCount) ? Math.max(0, Math.floor(request.retryCount)) : 0);
+  const attempts =
+    1 + (Number.isFinite(request.retryCount) ? Math.max(0, Math.floor(request.retryCount)) : 0);
   let last: HttpResult = { ok: false, reason: FAILURE_REASONS.network };
   for (let attempt = 1; attempt <= attempts; attempt += 1) {
     if (attempt > 1 && retryDelayMs > 0) await pause(timers, retryDelayMs);
@@ -75,10 +86,21 @@ async function sendWithRetries(transport: HttpTransport, request: HttpRequest, s
 function prepare(request: HttpRequest): TransportRequest {
   const { form } = request;
   if (form === undefined) {
-    return { method: request.method, url: request.url, withCredentials: request.withCredentials, headers: request.headers };
+    return {
+      method: request.method,
+      url: request.url,
+      withCredentials: request.withCredentials,
+      headers: request.headers,
+    };
   }
   const headers = request.headers.filter(([name]) => name.toLowerCase() !== 'content-type');
-  return { method: request.method, url: request.url, withCredentials: request.withCredentials, headers, form };
+  return {
+    method: request.method,
+    url: request.url,
+    withCredentials: request.withCredentials,
+    headers,
+    form,
+  };
 }
 
 function pause(timers: HttpTimers, delayMs: number): Promise<void> {
@@ -116,7 +138,12 @@ function attemptOnce(
     }
     reply.then(
       ({ status, text }) => {
-        if (typeof text === 'string' && Number.isInteger(status) && status >= 200 && status <= 299) {
+        if (
+          typeof text === 'string' &&
+          Number.isInteger(status) &&
+          status >= 200 &&
+          status <= 299
+        ) {
           finish({ ok: true, status, text });
         } else {
           finish({ ok: false, reason: FAILURE_REASONS.status(status) });

@@ -6,7 +6,11 @@ import http from 'node:http';
 import https from 'node:https';
 import dns from 'node:dns';
 import type { LookupFunction } from 'node:net';
-import { createRetryingHttpClient, type HttpTransport, type RetryingClientOptions } from '../../platform/http/retrying-client.ts';
+import {
+  createRetryingHttpClient,
+  type HttpTransport,
+  type RetryingClientOptions,
+} from '../../platform/http/retrying-client.ts';
 import type { HttpClient } from '../../platform/http/types.ts';
 
 const LOOPBACK = '127.0.0.1';
@@ -22,7 +26,9 @@ const loopbackLookup: LookupFunction = (hostname, options, callback) => {
 };
 
 /** Encodes a form as the browser does, through FormData, boundary included in the type. */
-async function encodeForm(form: ReadonlyArray<readonly [string, string]>): Promise<{ type: string; body: Buffer }> {
+async function encodeForm(
+  form: ReadonlyArray<readonly [string, string]>,
+): Promise<{ type: string; body: Buffer }> {
   const data = new FormData();
   for (const [name, value] of form) data.append(name, value);
   const encoded = new Request('http://form.invalid/', { method: 'POST', body: data });
@@ -45,7 +51,12 @@ export const nodeTransport: HttpTransport = async (request, signal) => {
   }
   signal.throwIfAborted();
   return new Promise((resolve, reject) => {
-    const options: https.RequestOptions = { method: request.method, headers, signal, lookup: loopbackLookup };
+    const options: https.RequestOptions = {
+      method: request.method,
+      headers,
+      signal,
+      lookup: loopbackLookup,
+    };
     const onResponse = (response: http.IncomingMessage): void => {
       let text = '';
       let hasEnded = false;
