@@ -5,7 +5,12 @@ import type { GeneralSettings, OrganizationSize } from './generate.ts';
 /** The four requests of the kiosk protocol, as the request log and the fault queues name them. */
 export type ServiceRequestName = 'Login' | 'Employees' | 'AddVisitor' | 'VisitOperation';
 
-export const SERVICE_REQUEST_NAMES: readonly ServiceRequestName[] = ['Login', 'Employees', 'AddVisitor', 'VisitOperation'];
+export const SERVICE_REQUEST_NAMES: readonly ServiceRequestName[] = [
+  'Login',
+  'Employees',
+  'AddVisitor',
+  'VisitOperation',
+];
 
 /** What the next matching request gets instead of its normal reply; each is used once. */
 export type Fault =
@@ -16,7 +21,9 @@ export type Fault =
   | { readonly kind: 'reauth' }
   | { readonly kind: 'body'; readonly body: string; readonly contentType?: string };
 
-export type CreateOrganizationRequest = ({ readonly from: 'demo' } | { readonly size: OrganizationSize; readonly seed?: number }) & {
+export type CreateOrganizationRequest = (
+  { readonly from: 'demo' } | { readonly size: OrganizationSize; readonly seed?: number }
+) & {
   /** The account answers "INACTIVE" to a correct login. */
   readonly inactive?: boolean;
   /** Whether the organization has a logo (default true). */

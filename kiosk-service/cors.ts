@@ -5,7 +5,11 @@
 import type { IncomingHttpHeaders } from 'node:http';
 
 const ALLOWED_METHODS = ['GET', 'POST'];
-const ALLOWED_REQUEST_HEADERS = ['Content-Type', 'Access-Control-Allow-Origin', 'Access-Control-Allow-Credentials'];
+const ALLOWED_REQUEST_HEADERS = [
+  'Content-Type',
+  'Access-Control-Allow-Origin',
+  'Access-Control-Allow-Credentials',
+];
 const PREFLIGHT_MAX_AGE_S = 600;
 
 export class CorsPolicy {
@@ -33,7 +37,12 @@ export class CorsPolicy {
   /** Headers of a preflight answer, or null when the preflight is refused. */
   preflightHeaders(headers: IncomingHttpHeaders): Record<string, string> | null {
     const method = headers['access-control-request-method'];
-    if (!this.isAllowed(headers.origin) || method === undefined || !ALLOWED_METHODS.includes(method)) return null;
+    if (
+      !this.isAllowed(headers.origin) ||
+      method === undefined ||
+      !ALLOWED_METHODS.includes(method)
+    )
+      return null;
     const answer: Record<string, string> = {
       ...this.replyHeaders(headers),
       'Access-Control-Allow-Methods': ALLOWED_METHODS.join(', '),

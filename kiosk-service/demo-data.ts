@@ -71,7 +71,8 @@ export function demoData(): DataFetchReply {
       const former = template.slice();
       former[EmployeePosition.id] = DEMO_SIZE.employees + offset;
       former[EmployeePosition.name] = name;
-      former[EmployeePosition.userName] = `${name.toLowerCase().replace(' ', '.')}${DEMO_SIZE.employees + offset}`;
+      former[EmployeePosition.userName] =
+        `${name.toLowerCase().replace(' ', '.')}${DEMO_SIZE.employees + offset}`;
       former[EmployeePosition.email] = `${String(former[EmployeePosition.userName])}@example.com`;
       former[EmployeePosition.status] = 0;
       lists.Employees_All.push(former);

@@ -94,39 +94,36 @@ export const EmployeePosition = {
   reportsToRole: 27,
 } as const;
 
-const FIRST_NAMES = [
-  'Ayesha', 'Bilal', 'Chloe', 'Daniyal', 'Elena', 'Farhan', 'Grace', 'Hamza', 'Imran', 'Julia',
-  'Kamran', 'Laila', 'Mateo', 'Nadia', 'Omar', 'Priya', 'Qasim', 'Rosa', 'Sana', 'Tariq',
-  'Usman', 'Valeria', 'Waqar', 'Ximena', 'Yusuf', 'Zara', 'Ahmed', 'Beatriz', 'Carlos', 'Dina',
-  'Emre', 'Fatima', 'Gustavo', 'Hina', 'Ivan', 'Jamal', 'Kiran', 'Lucas', 'Mariam', 'Noah',
-];
-const LAST_NAMES = [
-  'Khan', 'Ahmed', 'Smith', 'Garcia', 'Malik', 'Chaudhry', 'Rossi', 'Novak', 'Siddiqui', 'Brown',
-  'Qureshi', 'Kowalski', 'Haddad', 'Silva', 'Butt', 'Nguyen', 'Iqbal', 'Müller', 'Shah', "O'Brien",
-  'Rahman', 'Lopez', 'Hussain', 'Yilmaz', 'Farooq', 'Petrov', 'Javed', 'Okafor', 'Aziz', 'Dubois',
-];
-const COMPANY_WORDS = [
-  'Northwind', 'Crescent', 'Bluewater', 'Summit', 'Evergreen', 'Falcon', 'Indus', 'Orion',
-  'Meridian', 'Lotus', 'Harbor', 'Granite',
-];
-const COMPANY_KINDS = ['Trading', 'Logistics', 'Textiles', 'Foods', 'Software', 'Holdings'];
-const DEPARTMENT_NAMES = [
-  'Administration', 'Finance', 'Human Resources', 'Sales', 'Marketing', 'Operations',
-  'Information Technology', 'Procurement', 'Quality Assurance', 'Customer Support',
-];
-const DESIGNATION_NAMES = [
-  'Manager', 'Senior Engineer', 'Engineer', 'Accountant', 'Receptionist', 'Director',
-  'Team Lead', 'Analyst', 'Officer', 'Assistant', 'Coordinator', 'Supervisor',
-];
-const STATION_NAMES = ['Head Office', 'Lahore Plant', 'Karachi Branch', 'Islamabad Office', 'Warehouse'];
+/** A word list written as one text, separated by commas. */
+function words(text: string): readonly string[] {
+  return text.split(',');
+}
+
+const FIRST_NAMES = words(
+  'Ayesha,Bilal,Chloe,Daniyal,Elena,Farhan,Grace,Hamza,Imran,Julia,Kamran,Laila,Mateo,Nadia,Omar,Priya,Qasim,Rosa,Sana,Tariq,Usman,Valeria,Waqar,Ximena,Yusuf,Zara,Ahmed,Beatriz,Carlos,Dina,Emre,Fatima,Gustavo,Hina,Ivan,Jamal,Kiran,Lucas,Mariam,Noah',
+);
+const LAST_NAMES = words(
+  "Khan,Ahmed,Smith,Garcia,Malik,Chaudhry,Rossi,Novak,Siddiqui,Brown,Qureshi,Kowalski,Haddad,Silva,Butt,Nguyen,Iqbal,Müller,Shah,O'Brien,Rahman,Lopez,Hussain,Yilmaz,Farooq,Petrov,Javed,Okafor,Aziz,Dubois",
+);
+const COMPANY_WORDS = words(
+  'Northwind,Crescent,Bluewater,Summit,Evergreen,Falcon,Indus,Orion,Meridian,Lotus,Harbor,Granite',
+);
+const COMPANY_KINDS = words('Trading,Logistics,Textiles,Foods,Software,Holdings');
+const DEPARTMENT_NAMES = words(
+  'Administration,Finance,Human Resources,Sales,Marketing,Operations,Information Technology,Procurement,Quality Assurance,Customer Support',
+);
+const DESIGNATION_NAMES = words(
+  'Manager,Senior Engineer,Engineer,Accountant,Receptionist,Director,Team Lead,Analyst,Officer,Assistant,Coordinator,Supervisor',
+);
+const STATION_NAMES = words('Head Office,Lahore Plant,Karachi Branch,Islamabad Office,Warehouse');
 const CITIES: readonly (readonly [string, number, number])[] = [
   ['Lahore', 31.5204, 74.3587],
   ['Karachi', 24.8607, 67.0011],
   ['Islamabad', 33.6844, 73.0479],
   ['Faisalabad', 31.4504, 73.135],
 ];
-const VISIT_TYPE_NAMES = ['Meeting', 'Interview', 'Delivery', 'Personal'];
-const VISITOR_DESIGNATIONS = ['Consultant', 'Courier', 'Candidate', 'Sales Representative', 'Auditor', ''];
+const VISIT_TYPE_NAMES = words('Meeting,Interview,Delivery,Personal');
+const VISITOR_DESIGNATIONS = words('Consultant,Courier,Candidate,Sales Representative,Auditor,');
 
 /** Small, fast, seedable generator (mulberry32): the same seed gives the same sequence. */
 class Random {
@@ -291,7 +288,8 @@ function departmentRows(size: OrganizationSize, random: Random): WireRow[] {
 
 function designationRows(size: OrganizationSize): WireRow[] {
   const rows: WireRow[] = [];
-  for (let i = 0; i < size.designations; i++) rows.push([i + 1, nthName(DESIGNATION_NAMES, i), i + 1]);
+  for (let i = 0; i < size.designations; i++)
+    rows.push([i + 1, nthName(DESIGNATION_NAMES, i), i + 1]);
   return rows;
 }
 
@@ -336,9 +334,13 @@ function visitors(size: OrganizationSize, random: Random): WireVisitor[] {
       VisitorId: id,
       FirstName: maybeLowerInitial(random, first),
       LastName: last,
-      CompanyName: random.chance(0.8) ? `${random.pick(COMPANY_WORDS)} ${random.pick(COMPANY_KINDS)}` : '',
+      CompanyName: random.chance(0.8)
+        ? `${random.pick(COMPANY_WORDS)} ${random.pick(COMPANY_KINDS)}`
+        : '',
       Designation: random.pick(VISITOR_DESIGNATIONS),
-      EmailAddress: random.chance(0.9) ? `${asciiSlug(first)}.${asciiSlug(last)}.v${id}@example.org` : '',
+      EmailAddress: random.chance(0.9)
+        ? `${asciiSlug(first)}.${asciiSlug(last)}.v${id}@example.org`
+        : '',
       PhoneNumber: local ? `0${random.digits(10)}` : `${random.between(1, 9)}${random.digits(10)}`,
       VisitorCode: visitorCodeFor(id),
     });
@@ -364,13 +366,15 @@ export function defaultGeneralSettings(): GeneralSettings {
 }
 
 function checkedCount(name: string, value: number): number {
-  if (!Number.isSafeInteger(value) || value < 0) throw new RangeError(`${name} must be a whole number ≥ 0`);
+  if (!Number.isSafeInteger(value) || value < 0)
+    throw new RangeError(`${name} must be a whole number ≥ 0`);
   return value;
 }
 
 /** Deterministic (seeded) data-fetch reply with every list in the service's wire form. */
 export function generateDataFetchReply(size: OrganizationSize, seed = 1): DataFetchReply {
-  for (const [name, value] of Object.entries(size)) checkedCount(name, value);
+  for (const name of Object.keys(size) as (keyof OrganizationSize)[])
+    checkedCount(name, size[name]);
   // one generator per list, so that growing one list leaves the others as they were
   const employees = employeeRows(size, new Random(seed * 31 + 1));
   return {

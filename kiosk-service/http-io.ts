@@ -13,7 +13,9 @@ export const TEXT = 'text/plain; charset=utf-8';
 export const JSON_TYPE = 'application/json; charset=utf-8';
 
 export function textReply(status: number, body: string, headers?: Record<string, string>): Reply {
-  return headers ? { status, body, contentType: TEXT, headers } : { status, body, contentType: TEXT };
+  return headers
+    ? { status, body, contentType: TEXT, headers }
+    : { status, body, contentType: TEXT };
 }
 
 export function jsonReply(status: number, value: unknown): Reply {
@@ -50,8 +52,8 @@ export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
       resolve(Buffer.concat(chunks));
     });
     req.once('error', reject);
-    req.once('aborted', () => {
-      reject(new Error('request aborted'));
+    req.once('close', () => {
+      if (!req.complete) reject(new Error('request aborted'));
     });
   });
 }
@@ -81,7 +83,8 @@ export function cookieValue(header: string | undefined, name: string): string | 
   if (!header) return null;
   for (const part of header.split(';')) {
     const separator = part.indexOf('=');
-    if (separator > 0 && part.slice(0, separator).trim() === name) return part.slice(separator + 1).trim();
+    if (separator > 0 && part.slice(0, separator).trim() === name)
+      return part.slice(separator + 1).trim();
   }
   return null;
 }
@@ -93,25 +96,39 @@ export function queryRecord(params: URLSearchParams): Record<string, string> {
   return out;
 }
 
-export type FormFields = ReadonlyMap<string, string | { readonly fileName: string; readonly size: number }>;
+export type FormFields = ReadonlyMap<
+  string,
+  string | { readonly fileName: string; readonly size: number }
+>;
 
 /**
  * Decodes a multipart/form-data body with the platform's own parser; null when the body is not
  * a well-formed multipart form.
  */
-export async function decodeMultipart(contentType: string | undefined, body: Buffer): Promise<FormFields | null> {
-  if (!contentType || !/^multipart\/form-data\s*;/i.test(contentType) || !/boundary=/i.test(contentType)) return null;
+export async function decodeMultipart(
+  contentType: string | undefined,
+  body: Buffer,
+): Promise<FormFields | null> {
+  if (
+    !contentType ||
+    !/^multipart\/form-data\s*;/i.test(contentType) ||
+    !/boundary=/i.test(contentType)
+  )
+    return null;
   try {
     const request = new Request('http://multipart.invalid/', {
       method: 'POST',
       headers: { 'content-type': contentType },
-      body,
+      body: new Uint8Array(body),
     });
     const form = await request.formData();
     const fields = new Map<string, string | { fileName: string; size: number }>();
     for (const [name, value] of form) {
       if (fields.has(name)) continue;
-      fields.set(name, typeof value === 'string' ? value : { fileName: value.name, size: value.size });
+      fields.set(
+        name,
+        typeof value === 'string' ? value : { fileName: value.name, size: value.size },
+      );
     }
     return fields;
   } catch {

@@ -17,7 +17,10 @@ interface HuffmanCode {
   readonly length: number;
 }
 
-function canonicalCodes(bits: readonly number[], values: readonly number[]): Map<number, HuffmanCode> {
+function canonicalCodes(
+  bits: readonly number[],
+  values: readonly number[],
+): Map<number, HuffmanCode> {
   const codes = new Map<number, HuffmanCode>();
   let code = 0;
   let next = 0;
@@ -31,6 +34,8 @@ function canonicalCodes(bits: readonly number[], values: readonly number[]): Map
   });
   return codes;
 }
+
+const FRAME_COMPONENTS = [1, 2, 3].flatMap((id) => [id, 0x11, 0]);
 
 const DC_CODES = canonicalCodes(DC_BITS, DC_VALUES);
 const AC_CODES = canonicalCodes(AC_BITS, AC_VALUES);
@@ -68,7 +73,11 @@ function segment(marker: number, payload: readonly number[]): number[] {
   return [0xff, marker, length >> 8, length & 0xff, ...payload];
 }
 
-function huffmanTable(tableClass: number, bits: readonly number[], values: readonly number[]): number[] {
+function huffmanTable(
+  tableClass: number,
+  bits: readonly number[],
+  values: readonly number[],
+): number[] {
   return [(tableClass << 4) | 0, ...bits, ...values];
 }
 
@@ -104,19 +113,29 @@ function requireCode(codes: Map<number, HuffmanCode>, symbol: number): HuffmanCo
  * Encodes a picture of `columns` × `rows` flat blocks of 8×8 pixels; `colourAt` gives each
  * block's colour.
  */
-export function encodeBlockJpeg(columns: number, rows: number, colourAt: (column: number, row: number) => Rgb): Buffer {
+export function encodeBlockJpeg(
+  columns: number,
+  rows: number,
+  colourAt: (column: number, row: number) => Rgb,
+): Buffer {
   if (columns < 1 || rows < 1 || columns * BLOCK_PX > 0xffff || rows * BLOCK_PX > 0xffff) {
     throw new RangeError('picture size out of range');
   }
   const width = columns * BLOCK_PX;
   const height = rows * BLOCK_PX;
+  const dimensions = [height >> 8, height & 0xff, width >> 8, width & 0xff];
   const header = [
-    0xff, 0xd8,
+    0xff,
+    0xd8,
     ...segment(0xe0, [0x4a, 0x46, 0x49, 0x46, 0x00, 1, 1, 0, 0, 1, 0, 1, 0, 0]),
     // a quantization table of ones keeps every DC value exact
     ...segment(0xdb, [0x00, ...new Array<number>(64).fill(1)]),
-    ...segment(0xc0, [8, height >> 8, height & 0xff, width >> 8, width & 0xff, 3, 1, 0x11, 0, 2, 0x11, 0, 3, 0x11, 0]),
-    ...segment(0xc4, [...huffmanTable(0, DC_BITS, DC_VALUES), ...huffmanTable(1, AC_BITS, AC_VALUES)]),
+    // Y, Cb and Cr at full resolution, all with quantization table 0
+    ...segment(0xc0, [8, ...dimensions, 3, ...FRAME_COMPONENTS]),
+    ...segment(0xc4, [
+      ...huffmanTable(0, DC_BITS, DC_VALUES),
+      ...huffmanTable(1, AC_BITS, AC_VALUES),
+    ]),
     ...segment(0xda, [3, 1, 0x00, 2, 0x00, 3, 0x00, 0, 63, 0]),
   ];
   const writer = new BitWriter();

@@ -42,7 +42,11 @@ const SKIN_TONES: readonly Rgb[] = [
 /** The portrait of one employee photo name; the same name always gives the same picture. */
 export function employeePortrait(organizationCode: string, photo: string): Buffer {
   const bytes = hashBytes(`${organizationCode}_${photo}`);
-  const background: Rgb = [byteAt(bytes, 0) / 2 + 100, byteAt(bytes, 1) / 2 + 100, byteAt(bytes, 2) / 2 + 100];
+  const background: Rgb = [
+    byteAt(bytes, 0) / 2 + 100,
+    byteAt(bytes, 1) / 2 + 100,
+    byteAt(bytes, 2) / 2 + 100,
+  ];
   const skin = SKIN_TONES[byteAt(bytes, 3) % SKIN_TONES.length] ?? [224, 172, 132];
   const hair: Rgb = [byteAt(bytes, 4) / 4, byteAt(bytes, 5) / 5, byteAt(bytes, 6) / 6];
   const clothes: Rgb = [byteAt(bytes, 7), byteAt(bytes, 8) / 2, byteAt(bytes, 9)];
@@ -50,7 +54,12 @@ export function employeePortrait(organizationCode: string, photo: string): Buffe
 }
 
 /** The service's picture for an employee without a photo: a grey silhouette. */
-export const NO_PHOTO_PICTURE = portrait([230, 230, 230], [170, 170, 170], [150, 150, 150], [170, 170, 170]);
+export const NO_PHOTO_PICTURE = portrait(
+  [230, 230, 230],
+  [170, 170, 170],
+  [150, 150, 150],
+  [170, 170, 170],
+);
 
 /** A wide logo: a diamond in the organization's colours on white. */
 export function organizationLogo(organizationCode: string): Buffer {

@@ -16,7 +16,8 @@ export class RequestLog {
     const list = this.entries.get(code) ?? [];
     const stored: Entry = { ...entry };
     list.push(stored);
-    if (list.length > MAX_ENTRIES_PER_ORGANIZATION) list.splice(0, list.length - MAX_ENTRIES_PER_ORGANIZATION);
+    if (list.length > MAX_ENTRIES_PER_ORGANIZATION)
+      list.splice(0, list.length - MAX_ENTRIES_PER_ORGANIZATION);
     this.entries.set(code, list);
     return stored;
   }

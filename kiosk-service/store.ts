@@ -13,7 +13,14 @@ import {
 } from './generate.ts';
 import type { RecordedVisit, RegisteredVisitor } from './control-types.ts';
 
-const DIRECTORY_LISTS = ['Employees_All', 'Employees', 'Companies', 'Departments', 'Designations', 'Stations'] as const;
+const DIRECTORY_LISTS = [
+  'Employees_All',
+  'Employees',
+  'Companies',
+  'Departments',
+  'Designations',
+  'Stations',
+] as const;
 type DirectoryList = (typeof DIRECTORY_LISTS)[number];
 const VISIT_TYPES_LIST = 'VisitTypes';
 
@@ -108,14 +115,16 @@ export function wireInteger(value: unknown): number | null {
 
 /** The photo name behind an employee's photo value, or null when the value means "no photo". */
 function photoName(value: WireValue | undefined): string | null {
-  if (typeof value !== 'string' || value === '' || value === 'NULL' || value === NO_PHOTO_VALUE) return null;
+  if (typeof value !== 'string' || value === '' || value === 'NULL' || value === NO_PHOTO_VALUE)
+    return null;
   return value;
 }
 
 function pictureType(photo: Buffer | null): RegisteredVisitor['photoType'] {
   if (!photo || photo.length === 0) return 'none';
   if (photo[0] === 0xff && photo[1] === 0xd8 && photo[2] === 0xff) return 'jpeg';
-  if (photo.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'png';
+  if (photo.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])))
+    return 'png';
   return 'other';
 }
 
@@ -123,7 +132,8 @@ const VISITOR_CODE_ALPHABET = '0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ';
 
 function randomVisitorCode(): string {
   let code = 'V';
-  for (let i = 0; i < 7; i++) code += VISITOR_CODE_ALPHABET.charAt(randomInt(VISITOR_CODE_ALPHABET.length));
+  for (let i = 0; i < 7; i++)
+    code += VISITOR_CODE_ALPHABET.charAt(randomInt(VISITOR_CODE_ALPHABET.length));
   return code;
 }
 
@@ -154,9 +164,10 @@ export class KioskStore {
 
   organization(code: string): Organization | undefined {
     const row = this.db
-      .prepare<[string], { code: string; name: string; has_logo: number; general_settings: string }>(
-        'SELECT code, name, has_logo, general_settings FROM organizations WHERE code = ?',
-      )
+      .prepare<
+        [string],
+        { code: string; name: string; has_logo: number; general_settings: string }
+      >('SELECT code, name, has_logo, general_settings FROM organizations WHERE code = ?')
       .get(code);
     if (!row) return undefined;
     return {
@@ -168,7 +179,10 @@ export class KioskStore {
   }
 
   /** Creates an organization with its whole directory, in one transaction. */
-  createOrganization(organization: Organization, data: Omit<DataFetchReply, 'GeneralSettings'>): void {
+  createOrganization(
+    organization: Organization,
+    data: Omit<DataFetchReply, 'GeneralSettings'>,
+  ): void {
     const insertOrganization = this.db.prepare(
       'INSERT INTO organizations (code, name, has_logo, general_settings) VALUES (?, ?, ?, ?)',
     );
@@ -190,11 +204,25 @@ export class KioskStore {
         const isEmployeeList = list === 'Employees_All' || list === 'Employees';
         lists[list].forEach((row, seq) => {
           const photo = isEmployeeList ? photoName(row[EmployeePosition.photo]) : null;
-          insertRow.run(organization.code, list, seq, wireInteger(row[0]), photo, JSON.stringify(row));
+          insertRow.run(
+            organization.code,
+            list,
+            seq,
+            wireInteger(row[0]),
+            photo,
+            JSON.stringify(row),
+          );
         });
       }
       data.VisitTypes.forEach((type, seq) => {
-        insertRow.run(organization.code, VISIT_TYPES_LIST, seq, wireInteger(type.VisitorVisitTypeId), null, JSON.stringify(type));
+        insertRow.run(
+          organization.code,
+          VISIT_TYPES_LIST,
+          seq,
+          wireInteger(type.VisitorVisitTypeId),
+          null,
+          JSON.stringify(type),
+        );
       });
       for (const visitor of data.Visitors) {
         const id = wireInteger(visitor.VisitorId);
@@ -208,7 +236,9 @@ export class KioskStore {
   copyOrganization(from: string, to: Organization): void {
     this.db.transaction(() => {
       this.db
-        .prepare('INSERT INTO organizations (code, name, has_logo, general_settings) VALUES (?, ?, ?, ?)')
+        .prepare(
+          'INSERT INTO organizations (code, name, has_logo, general_settings) VALUES (?, ?, ?, ?)',
+        )
         .run(to.code, to.name, to.hasLogo ? 1 : 0, JSON.stringify(to.generalSettings));
       this.db
         .prepare(
@@ -226,7 +256,9 @@ export class KioskStore {
   }
 
   setGeneralSettings(code: string, settings: GeneralSettings): void {
-    this.db.prepare('UPDATE organizations SET general_settings = ? WHERE code = ?').run(JSON.stringify(settings), code);
+    this.db
+      .prepare('UPDATE organizations SET general_settings = ? WHERE code = ?')
+      .run(JSON.stringify(settings), code);
   }
 
   setAccount(code: string, username: string, passwordHash: string, isActive: boolean): void {
@@ -249,7 +281,9 @@ export class KioskStore {
 
   addToken(code: string, username: string, tokenHash: string, expiresAt: number): void {
     this.db
-      .prepare('INSERT INTO tokens (token_hash, org_code, username, expires_at) VALUES (?, ?, ?, ?)')
+      .prepare(
+        'INSERT INTO tokens (token_hash, org_code, username, expires_at) VALUES (?, ?, ?, ?)',
+      )
       .run(tokenHash, code, username, expiresAt);
   }
 
@@ -264,8 +298,9 @@ export class KioskStore {
 
   /** Ends every token of the organization; returns how many were still valid. */
   expireTokens(code: string, now: number): number {
-    return this.db.prepare('UPDATE tokens SET expires_at = ? WHERE org_code = ? AND expires_at > ?').run(now, code, now)
-      .changes;
+    return this.db
+      .prepare('UPDATE tokens SET expires_at = ? WHERE org_code = ? AND expires_at > ?')
+      .run(now, code, now).changes;
   }
 
   /** The data-fetch reply as text, put together from the stored wire texts. */
@@ -273,9 +308,13 @@ export class KioskStore {
     const organization = this.organization(code);
     if (!organization) throw new Error('unknown organization');
     const listJson = this.db
-      .prepare<[string, string], string>('SELECT json FROM directory_rows WHERE org_code = ? AND list = ? ORDER BY seq')
+      .prepare<[string, string], string>(
+        'SELECT json FROM directory_rows WHERE org_code = ? AND list = ? ORDER BY seq',
+      )
       .pluck();
-    const lists = DIRECTORY_LISTS.map((list) => `${JSON.stringify(list)}:[${listJson.all(code, list).join(',')}]`);
+    const lists = DIRECTORY_LISTS.map(
+      (list) => `${JSON.stringify(list)}:[${listJson.all(code, list).join(',')}]`,
+    );
     const visitors = this.db
       .prepare<[string], string>('SELECT json FROM visitors WHERE org_code = ? ORDER BY visitor_id')
       .pluck()
@@ -288,16 +327,24 @@ export class KioskStore {
     );
   }
 
-  private hasItem(code: string, list: DirectoryList | typeof VISIT_TYPES_LIST, id: number): boolean {
+  private hasItem(
+    code: string,
+    list: DirectoryList | typeof VISIT_TYPES_LIST,
+    id: number,
+  ): boolean {
     return (
       this.db
-        .prepare('SELECT 1 FROM directory_rows WHERE org_code = ? AND list = ? AND item_id = ? LIMIT 1')
+        .prepare(
+          'SELECT 1 FROM directory_rows WHERE org_code = ? AND list = ? AND item_id = ? LIMIT 1',
+        )
         .get(code, list, id) !== undefined
     );
   }
 
   isEmployee(code: string, employeeId: number): boolean {
-    return this.hasItem(code, 'Employees', employeeId) || this.hasItem(code, 'Employees_All', employeeId);
+    return (
+      this.hasItem(code, 'Employees', employeeId) || this.hasItem(code, 'Employees_All', employeeId)
+    );
   }
 
   isVisitType(code: string, visitTypeId: number): boolean {
@@ -305,7 +352,11 @@ export class KioskStore {
   }
 
   hasEmployeePhoto(code: string, photo: string): boolean {
-    return this.db.prepare('SELECT 1 FROM directory_rows WHERE org_code = ? AND photo = ? LIMIT 1').get(code, photo) !== undefined;
+    return (
+      this.db
+        .prepare('SELECT 1 FROM directory_rows WHERE org_code = ? AND photo = ? LIMIT 1')
+        .get(code, photo) !== undefined
+    );
   }
 
   addVisitor(code: string, visitor: NewVisitor): { VisitorId: number; VisitorCode: string } {
@@ -315,7 +366,9 @@ export class KioskStore {
         .pluck()
         .get(code);
       const id = (last ?? 0) + 1;
-      const taken = this.db.prepare('SELECT 1 FROM visitors WHERE org_code = ? AND visitor_code = ?');
+      const taken = this.db.prepare(
+        'SELECT 1 FROM visitors WHERE org_code = ? AND visitor_code = ?',
+      );
       let visitorCode = randomVisitorCode();
       while (taken.get(code, visitorCode) !== undefined) visitorCode = randomVisitorCode();
       const wire = {
@@ -341,12 +394,19 @@ export class KioskStore {
   /** Checks a visitor in (status 0) or out (status 1), refusing a move the visitor cannot make. */
   recordVisit(
     code: string,
-    visit: { visitorId: number; employeeId: number | null; visitTypeId: number | null; status: 0 | 1 },
+    visit: {
+      visitorId: number;
+      employeeId: number | null;
+      visitTypeId: number | null;
+      status: 0 | 1;
+    },
     at: number,
   ): VisitResult {
     return this.db.transaction((): VisitResult => {
       const isIn = this.db
-        .prepare<[string, number], number>('SELECT is_in FROM visitors WHERE org_code = ? AND visitor_id = ?')
+        .prepare<[string, number], number>(
+          'SELECT is_in FROM visitors WHERE org_code = ? AND visitor_id = ?',
+        )
         .pluck()
         .get(code, visit.visitorId);
       if (isIn === undefined) return 'unknown visitor';
@@ -368,8 +428,17 @@ export class KioskStore {
     return this.db
       .prepare<
         [string],
-        { visit_id: number; visitor_id: number; employee_id: number | null; visit_type_id: number | null; status: number; at: number }
-      >('SELECT visit_id, visitor_id, employee_id, visit_type_id, status, at FROM visits WHERE org_code = ? ORDER BY visit_id')
+        {
+          visit_id: number;
+          visitor_id: number;
+          employee_id: number | null;
+          visit_type_id: number | null;
+          status: number;
+          at: number;
+        }
+      >(
+        'SELECT visit_id, visitor_id, employee_id, visit_type_id, status, at FROM visits WHERE org_code = ? ORDER BY visit_id',
+      )
       .all(code)
       .map((row) => ({
         visitId: row.visit_id,
@@ -392,7 +461,7 @@ export class KioskStore {
         const wire = JSON.parse(row.json) as Record<string, unknown>;
         const text = (member: string): string => {
           const value = wire[member];
-          return typeof value === 'string' ? value : String(value ?? '');
+          return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
         };
         return {
           VisitorId: row.visitor_id,

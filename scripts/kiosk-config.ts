@@ -12,7 +12,7 @@ export function configFor(service: RunningKioskService): KioskConfigJson {
   return {
     HTTPS: service.scheme,
     URL: service.domainSuffix,
-    PHOTO_URL: `${service.origin('photos')}/photos/`,
+    PHOTO_URL: service.photoUrl,
     NO_PHOTO: service.noPhoto,
   };
 }

@@ -4,6 +4,13 @@ import type { ScreenRoute } from './app/routes.ts';
 import { MainScreen } from './app/startup-gate.ts';
 import { MainView } from './app/MainView.tsx';
 import { PlaceholderScreen } from './app/placeholder-screen.ts';
+import { LoginScreen } from './admin/LoginScreen.ts';
+import { LoginView } from './admin/LoginView.tsx';
+import { createPasswordVerifier } from './admin/password-verifier.ts';
+import { MenuScreen } from './kiosk/MenuScreen.ts';
+import { MenuView } from './kiosk/MenuView.tsx';
+import { WelcomeScreen } from './kiosk/WelcomeScreen.ts';
+import { WelcomeView } from './kiosk/WelcomeView.tsx';
 import { PlaceholderView } from './ui/PlaceholderView.tsx';
 import type { ScreenView } from './ui/StackView.tsx';
 import { defineScreen } from './ui/define-screen.ts';
@@ -15,11 +22,14 @@ function placeholder(route: ScreenRoute): ScreenDefinition<ScreenView> {
   };
 }
 
+// Login makes the verifier that the logout checks; both reach WebCrypto only through it.
+const verifier = createPasswordVerifier(globalThis.crypto);
+
 export const SCREENS: ScreenDefinitions<ScreenView> = {
   Main: defineScreen((ctx) => new MainScreen(ctx), MainView),
-  Login: placeholder('Login'),
-  VisitorsLogin: placeholder('VisitorsLogin'),
-  Menu: placeholder('Menu'),
+  Login: defineScreen((ctx) => new LoginScreen(ctx, { verifier }), LoginView),
+  VisitorsLogin: defineScreen((ctx) => new WelcomeScreen(ctx, { verifier }), WelcomeView),
+  Menu: defineScreen((ctx) => new MenuScreen(ctx), MenuView),
   VisitorForm: placeholder('VisitorForm'),
   HostScreen: placeholder('HostScreen'),
   Checkin: placeholder('Checkin'),

@@ -2,12 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { createMemoryLog } from './fake.ts';
 
 describe('debug log', () => {
-  const password = 'p&ss w0rd#ä';
+  const password = "p&ss w0rd#ä!'()*";
   const token = 'tok_8f3a9c';
 
   it.each([
     ['a registered password', () => [`login with ${password}`]],
     ['its percent-encoded form', () => [`GET ?u=a&p=${encodeURIComponent(password)}&utype=1`]],
+    ['its strictly percent-encoded form', () => [`sent p%26ss%20w0rd%23%C3%A4%21%27%28%29%2A`]],
     ['a registered token inside an error', () => ['failed', new Error(`bad token ${token}`)]],
     [
       'an address that holds the token',

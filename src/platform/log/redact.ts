@@ -15,7 +15,16 @@ export function redact(text: string, secrets: ReadonlySet<string>): string {
 }
 
 function secretForms(secret: string): string[] {
-  const forms = new Set([secret, encodeURIComponent(secret), JSON.stringify(secret).slice(1, -1)]);
+  const strictlyEncoded = encodeURIComponent(secret).replace(
+    /[!'()*]/g,
+    (char) => `%${char.charCodeAt(0).toString(16).toUpperCase()}`,
+  );
+  const forms = new Set([
+    secret,
+    encodeURIComponent(secret),
+    strictlyEncoded,
+    JSON.stringify(secret).slice(1, -1),
+  ]);
   return [...forms].filter((form) => form.length > 0);
 }
 

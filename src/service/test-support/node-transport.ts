@@ -1,7 +1,8 @@
 // A Node transport for tests that talk to the reference service over loopback. It runs under
 // the same retry and time-out loop as the browser's fetch transport. Node's resolver knows no
-// subdomains of localhost, so those names are looked up as 127.0.0.1 here; the service's
-// certificate is self-made, so it is accepted unchecked. Cookies are left to the browser.
+// subdomains of localhost, so those names are looked up as 127.0.0.1 here. The service's
+// certificate is self-made: it is trusted when given, else any certificate is accepted.
+// Cookies are left to the browser.
 import http from 'node:http';
 import https from 'node:https';
 import dns from 'node:dns';
@@ -10,6 +11,8 @@ import {
   createRetryingHttpClient,
   type HttpTransport,
   type RetryingClientOptions,
+  type TransportReply,
+  type TransportRequest,
 } from '../../platform/http/retrying-client.ts';
 import type { HttpClient } from '../../platform/http/types.ts';
 
@@ -38,7 +41,24 @@ async function encodeForm(
   };
 }
 
-export const nodeTransport: HttpTransport = async (request, signal) => {
+export interface NodeTransportOptions {
+  /** PEM certificate to trust over HTTPS. */
+  readonly certificate?: string | null;
+}
+
+export function createNodeTransport(options: NodeTransportOptions = {}): HttpTransport {
+  const tls: https.RequestOptions =
+    typeof options.certificate === 'string'
+      ? { ca: options.certificate }
+      : { rejectUnauthorized: false };
+  return (request, signal) => send(request, signal, tls);
+}
+
+async function send(
+  request: TransportRequest,
+  signal: AbortSignal,
+  tls: https.RequestOptions,
+): Promise<TransportReply> {
   const url = new URL(request.url);
   const headers: Record<string, string> = {};
   for (const [name, value] of request.headers) headers[name] = value;
@@ -75,13 +95,15 @@ export const nodeTransport: HttpTransport = async (request, signal) => {
     };
     const outgoing =
       url.protocol === 'https:'
-        ? https.request(url, { ...options, rejectUnauthorized: false }, onResponse)
+        ? https.request(url, { ...options, ...tls }, onResponse)
         : http.request(url, options, onResponse);
     outgoing.on('error', reject);
     outgoing.end(body);
   });
-};
+}
 
-export function createNodeHttpClient(options: RetryingClientOptions = {}): HttpClient {
-  return createRetryingHttpClient(nodeTransport, options);
+export function createNodeHttpClient(
+  options: RetryingClientOptions & NodeTransportOptions = {},
+): HttpClient {
+  return createRetryingHttpClient(createNodeTransport(options), options);
 }

@@ -1,0 +1,169 @@
+import {
+  ADMIN_CREDENTIALS,
+  FLAG_SET,
+  KIOSK_VISITORS,
+  USER_ACCESS,
+  USER_AUTH,
+} from '../app/constants.ts';
+import { Screen, type ScreenContext } from '../app/screen.ts';
+import type { WindowSize } from '../platform/device/types.ts';
+import { KioskServiceClient } from '../service/kiosk-client.ts';
+import type { LoginOutcome } from '../service/reply-rules.ts';
+import { adminCredentialsJson } from './admin-credentials.ts';
+import type { PasswordVerifier } from './password-verifier.ts';
+
+export interface LoginState {
+  readonly uname: string;
+  readonly password: string;
+  readonly organizationCode: string;
+  readonly hidePassword: boolean;
+  readonly kLoading: boolean;
+}
+
+export interface LoginDeps {
+  readonly verifier: PasswordVerifier;
+}
+
+export const LOGIN_ERROR_TITLE = 'Error';
+
+/** The input checks, in the order they run; only the first failing one speaks. */
+export const INPUT_MESSAGES = {
+  noUsername: 'Please Enter Username.',
+  noPassword: 'Please Enter Password.',
+  noCode: 'Please Enter Organization Code.',
+  badCode: 'Invalid Domain Name.',
+} as const;
+
+export const FAILED_TITLE = 'Something went wrong!!';
+export const FAILED_MESSAGE = 'Please try again.';
+export const INACTIVE_MESSAGE = 'User Inactive.';
+export const WRONG_CREDENTIALS_MESSAGE = 'Username/Password or Domain is incorrect.';
+
+/**
+ * The code becomes the first label of the service's host name, so only a valid label may go
+ * out: letters, digits and inner hyphens, at most 63 characters. Anything else could move the
+ * request, password included, to another host.
+ */
+export function isHostLabel(code: string): boolean {
+  return /^[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?$/.test(code);
+}
+
+/** The first failing input check, or null when the login may be sent. Nothing is trimmed. */
+export function inputProblem(
+  state: Pick<LoginState, 'uname' | 'password' | 'organizationCode'>,
+): string | null {
+  if (state.uname === '') return INPUT_MESSAGES.noUsername;
+  if (state.password === '') return INPUT_MESSAGES.noPassword;
+  if (state.organizationCode === '') return INPUT_MESSAGES.noCode;
+  if (state.organizationCode.includes('.')) return INPUT_MESSAGES.badCode;
+  if (!isHostLabel(state.organizationCode)) return INPUT_MESSAGES.badCode;
+  return null;
+}
+
+/** The administrator login: checks the inputs, logs in and stores the session. */
+export class LoginScreen extends Screen<LoginState> {
+  private readonly client: KioskServiceClient;
+  readonly windowSize: WindowSize;
+
+  constructor(
+    ctx: ScreenContext,
+    private readonly deps: LoginDeps,
+  ) {
+    super(ctx, 'Login', undefined, {
+      uname: '',
+      password: '',
+      organizationCode: '',
+      hidePassword: true,
+      kLoading: false,
+    });
+    const { http, config, log, device } = ctx.platform;
+    this.client = new KioskServiceClient({ http, config, log });
+    this.windowSize = device.windowSize;
+  }
+
+  /** The fixed text after the code in the address row. */
+  get domainSuffix(): string {
+    return `${this.ctx.platform.config.URL}/`;
+  }
+
+  setUname(uname: string): void {
+    this.setState({ uname });
+  }
+
+  setPassword(password: string): void {
+    this.setState({ password });
+  }
+
+  setOrganizationCode(organizationCode: string): void {
+    this.setState({ organizationCode });
+  }
+
+  managePasswordVisibility(): void {
+    this.setState({ hidePassword: !this.state.hidePassword });
+  }
+
+  /** Runs the whole login; resolves once its completion has been handled, never rejects. */
+  async _kLogin(userType: string): Promise<void> {
+    const { uname, password, organizationCode } = this.state;
+    const problem = inputProblem(this.state);
+    if (problem !== null) {
+      this.ctx.alerts.alert(problem, LOGIN_ERROR_TITLE);
+      return;
+    }
+    this.setState({ kLoading: true });
+    // The verifier is made alongside the request, so a success need not wait for it.
+    const verifier = this.deps.verifier.make(password).then(
+      (text) => text,
+      (error: unknown) => {
+        this.ctx.platform.log.debug('password verifier could not be made', error);
+        return null;
+      },
+    );
+    const outcomes = await this.client.Login(organizationCode, uname, password, userType);
+    const passwordVerifier = await verifier;
+    this.setState({ kLoading: false });
+    // A second quick tap may complete after the first one's success replaced this screen: the
+    // records of that first login stand, and its kiosk shows no stale alert.
+    if (this.isDestroyed) return;
+    for (const outcome of outcomes) this.act(outcome, uname, passwordVerifier);
+  }
+
+  /** Issues one write; a failure only reaches the debug log. */
+  storeToken(key: string, value: string): void {
+    this.ctx.platform.store.write(key, value).catch((error: unknown) => {
+      this.ctx.platform.log.debug(`write of ${key} failed`, error);
+    });
+  }
+
+  private act(outcome: LoginOutcome, uname: string, passwordVerifier: string | null): void {
+    const { alerts } = this.ctx;
+    switch (outcome.kind) {
+      case 'failed':
+        alerts.alert(FAILED_MESSAGE, FAILED_TITLE);
+        return;
+      case 'inactive':
+        alerts.alert(INACTIVE_MESSAGE, '');
+        return;
+      case 'wrong credentials':
+        alerts.alert(WRONG_CREDENTIALS_MESSAGE, '');
+        return;
+      case 'success':
+        if (passwordVerifier === null) {
+          // Without a verifier the kiosk could be left by anyone: no session is stored.
+          alerts.alert(FAILED_MESSAGE, FAILED_TITLE);
+          return;
+        }
+        this.storeSession(outcome.sessionRecord, uname, passwordVerifier);
+        return;
+    }
+  }
+
+  /** The four writes in their fixed order, none awaited, then the kiosk's welcome screen. */
+  private storeSession(sessionRecord: string, username: string, passwordVerifier: string): void {
+    this.storeToken(USER_AUTH, FLAG_SET);
+    this.storeToken(USER_ACCESS, sessionRecord);
+    this.storeToken(ADMIN_CREDENTIALS, adminCredentialsJson({ username, passwordVerifier }));
+    this.storeToken(KIOSK_VISITORS, FLAG_SET);
+    this.reset('VisitorsLogin');
+  }
+}

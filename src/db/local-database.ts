@@ -1,0 +1,86 @@
+// The database behind the worker boundary: one connection, opened once, and the one queue of
+// jobs in front of it. The worker serves the kiosk from this; tests use it in memory.
+import type { DirectoryRefreshOutcome } from '../platform/database/types.ts';
+import type { Log } from '../platform/log/types.ts';
+import { parseDataFetchText } from '../service/reply-rules.ts';
+import { JobQueue, type Schedule } from './job-queue.ts';
+import { QUERIES, type QueryName } from './queries.ts';
+import { rebuildSteps } from './rebuild.ts';
+import type { QueryResult, SqlConnection, SqlParam } from './sql-connection.ts';
+
+export interface LocalDatabaseOptions {
+  /** Opens the connection; every job waits for it. */
+  readonly open: () => Promise<SqlConnection>;
+  readonly schedule: Schedule;
+  readonly log: Log;
+}
+
+const NO_DATA: DirectoryRefreshOutcome = { kind: 'no data' };
+
+export class LocalDatabase {
+  private readonly queue: JobQueue;
+  private readonly log: Log;
+  private connection: SqlConnection | undefined;
+
+  constructor(options: LocalDatabaseOptions) {
+    this.log = options.log;
+    this.queue = new JobQueue(options.schedule, (error: unknown) => {
+      options.log.debug('database: a job failed:', error);
+    });
+    options.open().then(
+      (connection) => {
+        this.connection = connection;
+        this.queue.start();
+      },
+      (error: unknown) => {
+        // the kiosk goes on without a local directory: rebuilds do nothing, queries fail
+        options.log.debug('database: could not be opened:', error);
+        this.queue.start();
+      },
+    );
+  }
+
+  createTables(directory: unknown, projects: null, visitors: unknown, visitTypes: unknown): void {
+    const steps = rebuildSteps(directory, projects, visitors, visitTypes);
+    this.queue.pushChain(
+      steps.map((step) => () => {
+        if (this.connection !== undefined) step.run(this.connection, this.log);
+      }),
+    );
+  }
+
+  /**
+   * Applies the data-fetch reply rules to a reply text, answers at once and leaves the rebuild
+   * queued. "REAUTH" is the caller's to handle before; here it brings no data.
+   */
+  refreshFromReply(replyText: string): DirectoryRefreshOutcome {
+    const outcome = parseDataFetchText(replyText);
+    if (outcome.kind !== 'data') return NO_DATA;
+    const { PeloraData, Visitors, VisitTypes, GeneralSettings } = outcome.reply;
+    this.createTables(PeloraData, null, Visitors, VisitTypes);
+    return {
+      kind: 'data',
+      generalSettings: GeneralSettings === undefined ? null : JSON.stringify(GeneralSettings),
+    };
+  }
+
+  query(name: QueryName, params: readonly SqlParam[]): Promise<QueryResult> {
+    return new Promise((resolve, reject) => {
+      this.queue.push(() => {
+        try {
+          if (this.connection === undefined) throw new Error('the database is not open');
+          const { sql, paramCount } = QUERIES[name];
+          if (params.length !== paramCount) throw new Error(`${name} takes ${paramCount} values`);
+          resolve(this.connection.select(sql, params));
+        } catch (error) {
+          reject(error instanceof Error ? error : new Error(String(error)));
+        }
+      });
+    });
+  }
+
+  /** Resolves once every job queued so far, rebuild steps included, has run. */
+  settled(): Promise<void> {
+    return this.queue.whenIdle();
+  }
+}

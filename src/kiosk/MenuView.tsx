@@ -1,0 +1,51 @@
+import { HeaderBand } from '../ui/HeaderBand.tsx';
+import type { GlyphName } from '../ui/Icon.tsx';
+import { PillButton, type PillButtonProps } from '../ui/PillButton.tsx';
+import { useScreenState } from '../ui/use-screen.ts';
+import { MENU_BUTTONS, type MenuScreen } from './MenuScreen.ts';
+import type { VisitMode } from './visit-mode.ts';
+import '../ui/animations.css';
+import './menu.css';
+
+const LOOKS: Readonly<Record<VisitMode, { icon: GlyphName; tone: PillButtonProps['tone'] }>> = {
+  nv: { icon: 'user-plus', tone: 'primary' },
+  ev: { icon: 'user', tone: 'plain' },
+  co: { icon: 'sign-out', tone: 'plain' },
+};
+
+export function MenuView({ screen }: { screen: MenuScreen }) {
+  const { OrgName, LogoUrl, enteredButtons, isLogoEntered } = useScreenState(screen);
+  return (
+    <div className="menu-screen">
+      <HeaderBand
+        title={OrgName.toUpperCase()}
+        onBack={() => {
+          screen.goBack();
+        }}
+      />
+      <div className="menu-body">
+        <div className="menu-buttons">
+          {MENU_BUTTONS.map(({ label, mode }, index) => (
+            <PillButton
+              key={mode}
+              label={label}
+              {...LOOKS[mode]}
+              className={index < enteredButtons ? 'anim-fade-in-up' : 'menu-button-waiting'}
+              onPress={() => {
+                screen.ButtonAction(mode);
+              }}
+            />
+          ))}
+        </div>
+        {LogoUrl !== '' && isLogoEntered && (
+          <img
+            className="menu-logo anim-slide-in-from-above"
+            src={LogoUrl}
+            alt={OrgName}
+            data-testid="organization-logo"
+          />
+        )}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,78 @@
+import { AdminVerificationDialog } from '../admin/AdminVerificationDialog.tsx';
+import appLogo from '../Assets/logo.png';
+import welcomeMp4 from '../Assets/Pelora.mp4';
+import welcomeWebm from '../Assets/Pelora.webm';
+import { Icon } from '../ui/Icon.tsx';
+import { useScreenState } from '../ui/use-screen.ts';
+import type { WelcomeScreen } from './WelcomeScreen.ts';
+import '../ui/animations.css';
+import './welcome.css';
+
+export function WelcomeView({ screen }: { screen: WelcomeScreen }) {
+  const { LogoUrl, showAlert, verificationCode } = useScreenState(screen);
+  const goToMenu = () => {
+    screen.GoToMenu();
+  };
+  return (
+    <div className="welcome-screen">
+      <video className="welcome-video" muted loop autoPlay playsInline aria-hidden="true">
+        <source src={welcomeMp4} type="video/mp4" />
+        <source src={welcomeWebm} type="video/webm" />
+      </video>
+      <div className="welcome-layer">
+        <button type="button" className="welcome-touch" aria-label="Start" onClick={goToMenu} />
+        <div className="welcome-content">
+          <div className="welcome-logo-box welcome-logo-left">
+            <img src={appLogo} alt="" data-testid="app-logo" />
+          </div>
+          {LogoUrl !== '' && (
+            <div className="welcome-logo-box welcome-logo-right">
+              <img src={LogoUrl} alt="" data-testid="organization-logo" />
+            </div>
+          )}
+          <div className="welcome-centre">
+            <h1 className="welcome-title">Welcome</h1>
+            <div className="welcome-diamond">
+              <button type="button" className="welcome-tap anim-pulse" onClick={goToMenu}>
+                <Icon name="hand-pointer" glyphStyle="light" size={45} color="#fff" />
+                <span className="welcome-tap-text">TAP TO START</span>
+              </button>
+            </div>
+          </div>
+          <button
+            type="button"
+            className="welcome-logout"
+            onClick={() => {
+              screen.showModal();
+            }}
+          >
+            <Icon
+              className="welcome-logout-icon"
+              name="sign-out-alt"
+              glyphStyle="solid"
+              size={30}
+            />
+            <span>LOGOUT</span>
+          </button>
+        </div>
+      </div>
+      <AdminVerificationDialog
+        isOpen={showAlert}
+        verificationCode={verificationCode}
+        windowSize={screen.windowSize}
+        onChangeText={(text) => {
+          screen.setVerificationCode(text);
+        }}
+        onBackdrop={() => {
+          screen.closeModal();
+        }}
+        onCancel={() => {
+          screen.cancelModal();
+        }}
+        onLogout={() => {
+          void screen.VerifyPassword();
+        }}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,127 @@
+// A navigator with the real login, welcome and menu controllers over a fake platform, for unit
+// tests of those screens. The gate is replaced by a screen that resets straight to the route a
+// test starts from.
+import type { AnyScreen, Entry, ScreenDefinitions, StackNode } from '../../app/navigator.ts';
+import { Navigator } from '../../app/navigator.ts';
+import { PlaceholderScreen } from '../../app/placeholder-screen.ts';
+import type { ScreenRoute } from '../../app/routes.ts';
+import { Screen, type ScreenContext } from '../../app/screen.ts';
+import { LoginScreen } from '../../admin/LoginScreen.ts';
+import { createPasswordVerifier, type PasswordVerifier } from '../../admin/password-verifier.ts';
+import type { Platform } from '../../platform/platform.ts';
+import { createFakeHttpClient, type FakeHttpClient } from '../../platform/http/fake.ts';
+import {
+  createFakePlatform,
+  type FakePlatform,
+} from '../../platform/test-support/fake-platform.ts';
+import { AlertCenter } from '../../ui/alert-center.ts';
+import { MenuScreen } from '../MenuScreen.ts';
+import { WelcomeScreen } from '../WelcomeScreen.ts';
+
+/** Few iterations: the tests check the screens' steps, not the verifier's strength. */
+export const testVerifier: PasswordVerifier = createPasswordVerifier(globalThis.crypto, {
+  iterations: 1000,
+  minIterations: 1000,
+});
+
+class StartScreen extends Screen<object> {
+  constructor(
+    ctx: ScreenContext,
+    private readonly target: ScreenRoute,
+  ) {
+    super(ctx, 'Main', undefined, {});
+  }
+  override create(): void {
+    this.resetRoot(this.target);
+  }
+}
+
+export interface Harness {
+  readonly nav: Navigator<string>;
+  readonly platform: FakePlatform;
+  readonly http: FakeHttpClient;
+  readonly alerts: AlertCenter;
+  /** The screen that is shown: the top of the innermost stack. */
+  top<T extends AnyScreen>(): T;
+  /** The tree of routes, nested stacks as `{ route: [...] }`. */
+  shape(): unknown;
+  /** Alerts shown so far, oldest first, as [title, message]. */
+  shownAlerts(): (readonly [string, string])[];
+}
+
+export function startHarness(
+  start: 'Login' | 'VisitorsLogin',
+  overrides: Partial<Platform> = {},
+  verifier: PasswordVerifier = testVerifier,
+): Harness {
+  const http = createFakeHttpClient();
+  const platform = createFakePlatform({ http, ...overrides });
+  const alerts = new AlertCenter();
+  const shown: (readonly [string, string])[] = [];
+  const realAlert = alerts.alert.bind(alerts);
+  alerts.alert = (message: string, title?: string) => {
+    realAlert(message, title);
+    const last = alerts.getSnapshot().at(-1);
+    if (last) shown.push([last.title, last.message]);
+  };
+  const others: ScreenRoute[] = ['VisitorForm', 'HostScreen', 'Checkin'];
+  const definitions = {
+    Main: { create: (ctx: ScreenContext) => new StartScreen(ctx, start), view: 'Main' },
+    Login: { create: (ctx: ScreenContext) => new LoginScreen(ctx, { verifier }), view: 'Login' },
+    VisitorsLogin: {
+      create: (ctx: ScreenContext) => new WelcomeScreen(ctx, { verifier }),
+      view: 'VisitorsLogin',
+    },
+    Menu: { create: (ctx: ScreenContext) => new MenuScreen(ctx), view: 'Menu' },
+    ...Object.fromEntries(
+      others.map((route) => [
+        route,
+        {
+          create: (ctx: ScreenContext, record: unknown) =>
+            new PlaceholderScreen(ctx, route, record),
+          view: route,
+        },
+      ]),
+    ),
+  } as ScreenDefinitions<string>;
+  const nav = new Navigator(definitions, { platform, alerts }, platform.log);
+  nav.start();
+  const topOf = (stack: StackNode<string>): AnyScreen => {
+    const entry = stack.entries.at(-1) as Entry<string>;
+    return entry.kind === 'stack' ? topOf(entry.stack) : entry.screen;
+  };
+  const shapeOf = (stack: StackNode<string>): unknown =>
+    stack.entries.map((entry) =>
+      entry.kind === 'stack' ? { [entry.route]: shapeOf(entry.stack) } : entry.route,
+    );
+  return {
+    nav,
+    platform,
+    http,
+    alerts,
+    top: <T extends AnyScreen>() => topOf(nav.getSnapshot()) as T,
+    shape: () => shapeOf(nav.getSnapshot()),
+    shownAlerts: () => [...shown],
+  };
+}
+
+/** Lets every pending promise callback and scripted reply run. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 3; i++) await new Promise((resolve) => setImmediate(resolve));
+}
+
+/** A session record as the service's login reply carries it. */
+export function sessionRecordText(
+  overrides: Partial<Record<'OrganizationCode' | 'UserToken' | 'OrganizationName' | 'OrganizationLogo', string>> = {},
+): string {
+  return JSON.stringify([
+    {
+      Status: 'AUTHSUCCESS',
+      OrganizationCode: 'acme',
+      UserToken: 'tok-123456',
+      OrganizationName: 'Acme Works',
+      OrganizationLogo: 'https://acme.kiosk.test/logo.png',
+      ...overrides,
+    },
+  ]);
+}

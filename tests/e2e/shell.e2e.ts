@@ -1,0 +1,61 @@
+import { expect, openKiosk, test } from './fixtures.ts';
+import { seedSettings } from './pages/settings.ts';
+import { debugLine, shownScreen } from './pages/screens.ts';
+import { loggedInSettings } from './pages/service.ts';
+
+test.describe('startup gate', () => {
+  test('an empty store leads to the login screen', async ({ page, kiosk, cspViolations }) => {
+    await openKiosk(page, kiosk);
+    await expect(shownScreen(page, 'Login', 'login')).toBeVisible();
+    expect(cspViolations).toEqual([]);
+  });
+
+  test('a logged-in store opens the welcome screen and never shows the login', async ({
+    page,
+    kiosk,
+    org,
+  }) => {
+    await openKiosk(page, kiosk);
+    await seedSettings(page, await loggedInSettings(kiosk, org));
+    await page.addInitScript(() => {
+      new MutationObserver(() => {
+        if (document.querySelector('[data-stack="login"]')) document.title = 'login was shown';
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.reload();
+    await expect(shownScreen(page, 'VisitorsLogin', 'kiosk')).toBeVisible();
+    await expect(page.locator('[data-stack="login"]')).toHaveCount(0);
+    expect(await page.title()).not.toBe('login was shown');
+  });
+
+  test('a session flag without the kiosk flag keeps the empty gate', async ({ page, kiosk }) => {
+    await openKiosk(page, kiosk);
+    await seedSettings(page, { user_auths: 'true' });
+    const stays = debugLine(page, 'the gate stays');
+    await page.reload();
+    await stays;
+    const gate = shownScreen(page, 'Main', 'root');
+    await expect(gate).toBeVisible();
+    await expect(gate).toBeEmpty();
+    await expect(page.locator('[data-stack="login"], [data-stack="kiosk"]')).toHaveCount(0);
+  });
+
+  test('a session flag other than exactly "true" leads to the login', async ({ page, kiosk }) => {
+    await openKiosk(page, kiosk);
+    await seedSettings(page, { user_auths: 'True', false: 'true' });
+    await page.reload();
+    await expect(shownScreen(page, 'Login', 'login')).toBeVisible();
+  });
+});
+
+test('a second load without network still opens the kiosk', async ({ page, context, kiosk }) => {
+  await openKiosk(page, kiosk);
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await expect(shownScreen(page, 'Login', 'login')).toBeVisible();
+  await context.setOffline(true);
+  await page.reload();
+  await expect(shownScreen(page, 'Login', 'login')).toBeVisible();
+  await context.setOffline(false);
+});
