@@ -54,11 +54,7 @@ export function wasmConnection(sqlite3: Sqlite3Static, db: WasmDatabase): SqlCon
         if (params.length > 0) stmt.bind([...params]);
         const columns = stmt.getColumnNames();
         const values: SqlValue[][] = [];
-        const scratch: Parameters<typeof stmt.get>[0] & unknown[] = [];
-        while (stmt.step()) {
-          scratch.length = 0;
-          values.push(stmt.get(scratch).map(plainValue));
-        }
+        while (stmt.step()) values.push(stmt.get([]).map(plainValue));
         return { columns, values };
       } finally {
         stmt.finalize();

@@ -41,12 +41,12 @@ export interface Harness {
   readonly platform: FakePlatform;
   readonly http: FakeHttpClient;
   readonly alerts: AlertCenter;
-  /** The screen that is shown: the top of the innermost stack. */
-  top<T extends AnyScreen>(): T;
+  /** The screen that is shown (the top of the innermost stack), checked to be of the class. */
+  readonly top: <T extends AnyScreen>(kind: abstract new (...args: never[]) => T) => T;
   /** The tree of routes, nested stacks as `{ route: [...] }`. */
-  shape(): unknown;
+  readonly shape: () => unknown;
   /** Alerts shown so far, oldest first, as [title, message]. */
-  shownAlerts(): (readonly [string, string])[];
+  readonly shownAlerts: () => (readonly [string, string])[];
 }
 
 export function startHarness(
@@ -83,7 +83,7 @@ export function startHarness(
         },
       ]),
     ),
-  } as ScreenDefinitions<string>;
+  } as unknown as ScreenDefinitions<string>;
   const nav = new Navigator(definitions, { platform, alerts }, platform.log);
   nav.start();
   const topOf = (stack: StackNode<string>): AnyScreen => {
@@ -99,7 +99,11 @@ export function startHarness(
     platform,
     http,
     alerts,
-    top: <T extends AnyScreen>() => topOf(nav.getSnapshot()) as T,
+    top: (kind) => {
+      const screen = topOf(nav.getSnapshot());
+      if (!(screen instanceof kind)) throw new Error(`${screen.route} is shown`);
+      return screen;
+    },
     shape: () => shapeOf(nav.getSnapshot()),
     shownAlerts: () => [...shown],
   };
@@ -112,7 +116,9 @@ export async function settle(): Promise<void> {
 
 /** A session record as the service's login reply carries it. */
 export function sessionRecordText(
-  overrides: Partial<Record<'OrganizationCode' | 'UserToken' | 'OrganizationName' | 'OrganizationLogo', string>> = {},
+  overrides: Partial<
+    Record<'OrganizationCode' | 'UserToken' | 'OrganizationName' | 'OrganizationLogo', string>
+  > = {},
 ): string {
   return JSON.stringify([
     {

@@ -1,3 +1,5 @@
+import type { Log } from '../log/types.ts';
+
 /** A value as the local database holds it. */
 export type SqlValue = number | string | null;
 
@@ -21,7 +23,10 @@ export type DirectoryRefreshOutcome =
  * once, when its statement succeeded, and never when it failed.
  */
 export interface Database {
-  /** Rebuilds the tables from already parsed lists; no result, nothing to wait for. */
+  /**
+   * Rebuilds the tables from already parsed lists: `PeloraData`, null (the kiosk never loads
+   * projects), `Visitors` and `VisitTypes`. No result, nothing to wait for.
+   */
   createTables(directory: unknown, projects: null, visitors: unknown, visitTypes: unknown): void;
   /**
    * Parses a data-fetch reply text off the UI thread, answers its outcome as soon as it is
@@ -33,3 +38,15 @@ export interface Database {
   getVisitorByCode(code: string, receiver: RowSetReceiver): void;
   getVisitorsVisitTypes(receiver: RowSetReceiver): void;
 }
+
+/** A database whose queued work can be awaited: for tests and tools, never needed by screens. */
+export interface SettlingDatabase extends Database {
+  /** Resolves once every rebuild and query issued so far has run. */
+  settled(): Promise<void>;
+}
+
+export interface DatabaseOptions {
+  readonly log: Log;
+}
+
+export type CreateDatabase = (options: DatabaseOptions) => SettlingDatabase;

@@ -1,0 +1,58 @@
+// The `Database` the screens use, over anything that answers database requests. Receivers are
+// called later and once, with a row set, when their statement succeeded; a failed statement
+// (tables not there before the first rebuild) calls nothing and logs nothing.
+import type {
+  DirectoryRefreshOutcome,
+  RowSetReceiver,
+  SettlingDatabase,
+} from '../platform/database/types.ts';
+import type { Log } from '../platform/log/types.ts';
+import { toRowSet, type QueryName } from './queries.ts';
+import type { QueryResult, SqlParam } from './sql-connection.ts';
+import type { DatabaseCalls } from './worker-protocol.ts';
+
+const NO_DATA: DirectoryRefreshOutcome = { kind: 'no data' };
+
+const ignore = (): void => undefined;
+
+export function createReceiverDatabase(calls: DatabaseCalls, log: Log): SettlingDatabase {
+  const runQuery = (query: QueryName, params: readonly SqlParam[], receiver: RowSetReceiver): void => {
+    calls.call({ kind: 'query', query, params }).then((result: QueryResult) => {
+      try {
+        receiver(toRowSet(result));
+      } catch (error) {
+        log.debug(`database: the receiver of ${query} failed:`, error);
+      }
+    }, ignore);
+  };
+
+  return {
+    createTables(directory, projects, visitors, visitTypes) {
+      calls.call({ kind: 'createTables', directory, projects, visitors, visitTypes }).catch((error: unknown) => {
+        log.debug('database: the rebuild could not start:', error);
+      });
+    },
+    refreshFromReply(replyText) {
+      return calls.call({ kind: 'refreshFromReply', replyText }).catch((error: unknown) => {
+        // the caller gets an outcome whatever happens: without a database there is nothing to apply
+        log.debug('database: the refresh failed:', error);
+        return NO_DATA;
+      });
+    },
+    selectQuery(receiver) {
+      runQuery('selectQuery', [], receiver);
+    },
+    getVisitors(receiver) {
+      runQuery('getVisitors', [], receiver);
+    },
+    getVisitorByCode(code, receiver) {
+      runQuery('getVisitorByCode', [code], receiver);
+    },
+    getVisitorsVisitTypes(receiver) {
+      runQuery('getVisitorsVisitTypes', [], receiver);
+    },
+    settled() {
+      return calls.call({ kind: 'settled' }).then(ignore, ignore);
+    },
+  };
+}

@@ -1,0 +1,45 @@
+// A real database in memory for tests: the same engine, schema, rebuild, queries and queue as the
+// worker, reached without a worker. Requests and replies are copied as the worker boundary
+// copies them, so a test cannot lean on shared objects.
+import type { DatabaseOptions, SettlingDatabase } from '../../platform/database/types.ts';
+import type { Schedule } from '../job-queue.ts';
+import { LocalDatabase } from '../local-database.ts';
+import { openMemoryConnection } from '../open-database.ts';
+import { createReceiverDatabase } from '../receiver-database.ts';
+import type { QueryResult, SqlParam } from '../sql-connection.ts';
+import { answerRequest, type DatabaseCalls, type DatabaseRequest, type ReplyTo } from '../worker-protocol.ts';
+
+export interface MemoryDatabase extends SettlingDatabase {
+  /**
+   * Any statement, run once everything issued before it has run: a back door for tests to see
+   * what the tables hold, or to put rows where no rebuild would.
+   */
+  execute(sql: string, params?: readonly SqlParam[]): Promise<QueryResult>;
+}
+
+export interface MemoryDatabaseOptions extends DatabaseOptions {
+  /** How queued jobs get their turn; a test can take the turns itself. Default: a microtask. */
+  readonly schedule?: Schedule;
+}
+
+export function createMemoryDatabase(options: MemoryDatabaseOptions): MemoryDatabase {
+  const connection = openMemoryConnection();
+  const local = new LocalDatabase({
+    open: () => connection,
+    schedule: options.schedule ?? queueMicrotask,
+    log: options.log,
+  });
+  const calls: DatabaseCalls = {
+    call<R extends DatabaseRequest>(request: R) {
+      return answerRequest(local, structuredClone(request)).then(
+        (reply) => structuredClone(reply) as ReplyTo<R>,
+      );
+    },
+  };
+  return Object.assign(createReceiverDatabase(calls, options.log), {
+    async execute(sql: string, params: readonly SqlParam[] = []) {
+      await local.settled();
+      return (await connection).select(sql, params);
+    },
+  });
+}

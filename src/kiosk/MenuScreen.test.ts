@@ -1,0 +1,70 @@
+import { describe, expect, it } from 'vitest';
+import { MenuScreen } from './MenuScreen.ts';
+import { WelcomeScreen } from './WelcomeScreen.ts';
+import { sessionRecordText, settle, startHarness } from './test-support/screen-harness.ts';
+
+async function openMenu(userAccess?: string) {
+  const harness = startHarness('VisitorsLogin');
+  if (userAccess !== undefined) harness.platform.store.entries.set('user_access', userAccess);
+  await settle();
+  const welcome = harness.top(WelcomeScreen);
+  welcome.GoToMenu();
+  const menu = harness.top(MenuScreen);
+  await settle();
+  return { ...harness, welcome, menu };
+}
+
+describe('visitor menu', () => {
+  it('reads the name and logo of the stored session', async () => {
+    const { menu } = await openMenu(sessionRecordText({ OrganizationName: 'Acme mixed Case' }));
+    expect(menu.state).toMatchObject({
+      OrgName: 'Acme mixed Case',
+      LogoUrl: 'https://acme.kiosk.test/logo.png',
+    });
+  });
+
+  it.each([
+    ['no session record', undefined],
+    ['a record that is not JSON', '{'],
+    ['a record with other member types', '[{"OrganizationName":5,"OrganizationLogo":null}]'],
+  ])('with %s shows no name and no logo', async (_, stored) => {
+    const { menu } = await openMenu(stored);
+    expect(menu.state).toMatchObject({ OrgName: '', LogoUrl: '' });
+  });
+
+  it.each([
+    [0, 1, false],
+    [199, 1, false],
+    [200, 2, false],
+    [399, 2, false],
+    [400, 3, false],
+    [999, 3, false],
+    [1000, 3, true],
+  ])('%i ms after creation: %i buttons entered, logo entered %s', async (ms, buttons, isLogo) => {
+    const { menu, platform } = await openMenu(sessionRecordText());
+    platform.clock.advance(ms);
+    expect(menu.state).toMatchObject({ enteredButtons: buttons, isLogoEntered: isLogo });
+  });
+
+  it.each(['nv', 'ev', 'co'] as const)(
+    'button "%s" pushes the visitor form in its mode',
+    async (mode) => {
+      const { menu, nav } = await openMenu(sessionRecordText());
+      menu.ButtonAction(mode);
+      const kiosk = nav.getSnapshot().entries[0];
+      const entries = kiosk?.kind === 'stack' ? kiosk.stack.entries : [];
+      expect(entries.map((entry) => entry.route)).toEqual(['VisitorsLogin', 'Menu', 'VisitorForm']);
+      const form = entries[2];
+      expect(form?.kind === 'screen' ? form.screen.record : undefined).toEqual({ data: mode });
+    },
+  );
+
+  it('goes back to the same welcome screen and leaves no timer behind', async () => {
+    const { menu, welcome, platform, top, http } = await openMenu(sessionRecordText());
+    menu.goBack();
+    expect(top(WelcomeScreen)).toBe(welcome);
+    expect(platform.clock.pendingTimers).toBe(0);
+    await settle();
+    expect(http.sent.filter((request) => request.url.includes('m=Employees'))).toHaveLength(1);
+  });
+});

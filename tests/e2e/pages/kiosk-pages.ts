@@ -1,0 +1,110 @@
+// Page helpers for the login, welcome and menu screens and the message alert, in the terms a
+// person at the kiosk would use.
+import type { Locator, Page } from '@playwright/test';
+import { shownScreen } from './screens.ts';
+
+export interface AdminLogin {
+  readonly username: string;
+  readonly password: string;
+  readonly code: string;
+}
+
+export class LoginPage {
+  readonly screen: Locator;
+  readonly userName: Locator;
+  readonly password: Locator;
+  readonly domain: Locator;
+  readonly loginButton: Locator;
+  readonly visibilityToggle: Locator;
+  readonly spinner: Locator;
+
+  constructor(readonly page: Page) {
+    this.screen = shownScreen(page, 'Login', 'login');
+    this.userName = this.screen.getByPlaceholder('User Name');
+    this.password = this.screen.getByPlaceholder('Password');
+    this.domain = this.screen.getByPlaceholder('domain');
+    this.loginButton = this.screen.locator('.login-button');
+    this.visibilityToggle = this.screen.locator('.login-toggle');
+    this.spinner = this.screen.getByRole('status', { name: 'Logging in' });
+  }
+
+  async fill(login: Partial<AdminLogin>): Promise<void> {
+    if (login.username !== undefined) await this.userName.fill(login.username);
+    if (login.password !== undefined) await this.password.fill(login.password);
+    if (login.code !== undefined) await this.domain.fill(login.code);
+  }
+
+  async logIn(login: AdminLogin): Promise<void> {
+    await this.fill(login);
+    await this.loginButton.tap();
+  }
+}
+
+export class MessageAlert {
+  readonly box: Locator;
+  readonly title: Locator;
+  readonly message: Locator;
+
+  constructor(page: Page) {
+    this.box = page.getByRole('alertdialog');
+    this.title = this.box.locator('.alert-title');
+    this.message = this.box.locator('.alert-message');
+  }
+
+  async dismiss(): Promise<void> {
+    await this.box.getByRole('button', { name: 'OK' }).tap();
+  }
+}
+
+export class WelcomePage {
+  readonly screen: Locator;
+  readonly tapToStart: Locator;
+  readonly logoutCorner: Locator;
+  readonly appLogo: Locator;
+  readonly organizationLogo: Locator;
+  readonly dialog: Locator;
+  readonly dialogPassword: Locator;
+
+  constructor(readonly page: Page) {
+    this.screen = shownScreen(page, 'VisitorsLogin', 'kiosk');
+    this.tapToStart = this.screen.getByText('TAP TO START');
+    this.logoutCorner = this.screen.getByRole('button', { name: 'LOGOUT' });
+    this.appLogo = this.screen.getByTestId('app-logo');
+    this.organizationLogo = this.screen.getByTestId('organization-logo');
+    this.dialog = this.screen.getByRole('dialog', { name: 'Admin Verification' });
+    this.dialogPassword = this.dialog.getByPlaceholder('Enter Password');
+  }
+
+  /** Taps the middle of an element that lets taps through to the layer beneath. */
+  async tapOn(target: Locator): Promise<void> {
+    const box = await target.boundingBox();
+    if (!box) throw new Error('nothing to tap on');
+    await this.page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  }
+
+  async tapBesideDialog(): Promise<void> {
+    await this.page.touchscreen.tap(10, 10);
+  }
+
+  dialogButton(name: 'Cancel' | 'Logout'): Locator {
+    return this.dialog.getByRole('button', { name, exact: true });
+  }
+}
+
+export class MenuPage {
+  readonly screen: Locator;
+  readonly title: Locator;
+  readonly back: Locator;
+  readonly organizationLogo: Locator;
+
+  constructor(readonly page: Page) {
+    this.screen = shownScreen(page, 'Menu', 'kiosk');
+    this.title = this.screen.getByRole('heading');
+    this.back = this.screen.getByRole('button', { name: 'Back' });
+    this.organizationLogo = this.screen.getByTestId('organization-logo');
+  }
+
+  button(label: 'New Visitor' | 'Existing Visitor' | 'Check Out'): Locator {
+    return this.screen.getByRole('button', { name: label });
+  }
+}
