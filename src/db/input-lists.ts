@@ -54,7 +54,7 @@ function cell(value: unknown): CellValue {
   if (value === undefined) return null;
   if (typeof value === 'bigint') return Number(value);
   if (typeof value === 'function' || typeof value === 'symbol') return null;
-  return value as CellValue;
+  return value;
 }
 
 /**
@@ -78,9 +78,14 @@ export function projectRows(table: Table, rows: readonly unknown[]): ProjectedRo
       const list: readonly unknown[] = row;
       values = sources.map((source) => (typeof source === 'number' ? cell(list[source]) : null));
     } else if (isPlainObject(row) && table.role === 'refusable') {
-      values = sources.map((source) => (typeof source === 'string' ? cell(ownMember(row, source)) : null));
+      values = sources.map((source) =>
+        typeof source === 'string' ? cell(ownMember(row, source)) : null,
+      );
     } else {
-      result.refused.push({ index, reason: table.role === 'refusable' ? 'not an object' : 'not a list' });
+      result.refused.push({
+        index,
+        reason: table.role === 'refusable' ? 'not an object' : 'not a list',
+      });
       return;
     }
     if (values[keyAt] === null) {

@@ -67,6 +67,9 @@ export async function openPoolConnection(options: PoolOpenOptions): Promise<SqlC
       if (attempt < POOL_OPEN_ATTEMPTS) await options.sleep(POOL_RETRY_STEP_MS * attempt);
     }
   }
-  options.log.debug('database: Pelora.db could not be opened; working in memory until the next start:', lastError);
+  options.log.debug(
+    'database: Pelora.db could not be opened; working in memory until the next start:',
+    lastError,
+  );
   return openMemoryConnection();
 }

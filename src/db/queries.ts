@@ -4,7 +4,8 @@
 import type { RowSet, SqlValue } from '../platform/database/types.ts';
 import type { QueryResult } from './sql-connection.ts';
 
-export type QueryName = 'selectQuery' | 'getVisitors' | 'getVisitorByCode' | 'getVisitorsVisitTypes';
+export type QueryName =
+  'selectQuery' | 'getVisitors' | 'getVisitorByCode' | 'getVisitorsVisitTypes';
 
 const EMPLOYEE_COLUMNS = [
   'EmployeeId',
@@ -47,7 +48,9 @@ WHERE E.EmployeeStatus = 1
 ORDER BY E.EmployeeName`;
 
 /** Statement text and how many positional values each query takes. */
-export const QUERIES: Readonly<Record<QueryName, { readonly sql: string; readonly paramCount: number }>> = {
+export const QUERIES: Readonly<
+  Record<QueryName, { readonly sql: string; readonly paramCount: number }>
+> = {
   selectQuery: { sql: ACTIVE_EMPLOYEES, paramCount: 0 },
   // no explicit order: rows come in the table's key order
   getVisitors: { sql: `SELECT ${VISITOR_COLUMNS} FROM KioskVisitors`, paramCount: 0 },

@@ -45,7 +45,12 @@ function inTransaction(connection: SqlConnection, body: () => boolean): boolean 
   return isCommitted;
 }
 
-function createLogged(connection: SqlConnection, log: Log, table: Table, ifMissing: boolean): boolean {
+function createLogged(
+  connection: SqlConnection,
+  log: Log,
+  table: Table,
+  ifMissing: boolean,
+): boolean {
   try {
     connection.exec(createTableSql(table, { ifMissing }));
     log.debug(`${LOG_PREFIX} table ${table.name} ready`);
@@ -94,7 +99,9 @@ function insertOneByOne(
   connection.exec(`CREATE TABLE ${staging} (seq INTEGER PRIMARY KEY, ${staged.join(', ')})`);
   const refused: RefusedRow[] = [];
   try {
-    connection.run(`INSERT INTO ${staging} SELECT key, ${extractList(table)} FROM jsonb_each(?)`, [rowsJson]);
+    connection.run(`INSERT INTO ${staging} SELECT key, ${extractList(table)} FROM jsonb_each(?)`, [
+      rowsJson,
+    ]);
     const insert = connection.prepare(
       `INSERT INTO ${table.name} (${columnList(table)}) SELECT ${staged.join(', ')} FROM ${staging} WHERE seq = ?`,
     );
@@ -121,7 +128,9 @@ function logRefused(log: Log, table: Table, refused: readonly RefusedRow[]): voi
     log.debug(`${LOG_PREFIX} ${table.name} row ${row.index} refused: ${row.reason}`);
   }
   if (inListOrder.length > MAX_REFUSED_LINES) {
-    log.debug(`${LOG_PREFIX} ${table.name}: ${inListOrder.length - MAX_REFUSED_LINES} more rows refused`);
+    log.debug(
+      `${LOG_PREFIX} ${table.name}: ${inListOrder.length - MAX_REFUSED_LINES} more rows refused`,
+    );
   }
 }
 
@@ -220,7 +229,8 @@ function keptStep(table: Table): RebuildStep {
  * leaving the kiosk without hosts because of a partial reply.
  */
 function directoryReading(directory: unknown, name: string): ListReading {
-  if (!isPlainObject(directory)) return { kind: 'unusable', reason: 'missing: the reply has no PeloraData object' };
+  if (!isPlainObject(directory))
+    return { kind: 'unusable', reason: 'missing: the reply has no PeloraData object' };
   const isEmployeeList = name === 'Employees_All' || name === 'Employees';
   return readList(ownMember(directory, name), !isEmployeeList);
 }
@@ -241,7 +251,10 @@ export function rebuildSteps(
         // a directory table bears the name of its list in PeloraData
         return directoryStep(table, directoryReading(directory, table.name));
       case 'refusable':
-        return refusableStep(table, readList(table.name === 'KioskVisitors' ? visitors : visitTypes, true));
+        return refusableStep(
+          table,
+          readList(table.name === 'KioskVisitors' ? visitors : visitTypes, true),
+        );
       case 'emptied':
         return emptiedStep(table);
       case 'kept':

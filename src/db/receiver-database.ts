@@ -16,7 +16,11 @@ const NO_DATA: DirectoryRefreshOutcome = { kind: 'no data' };
 const ignore = (): void => undefined;
 
 export function createReceiverDatabase(calls: DatabaseCalls, log: Log): SettlingDatabase {
-  const runQuery = (query: QueryName, params: readonly SqlParam[], receiver: RowSetReceiver): void => {
+  const runQuery = (
+    query: QueryName,
+    params: readonly SqlParam[],
+    receiver: RowSetReceiver,
+  ): void => {
     calls.call({ kind: 'query', query, params }).then((result: QueryResult) => {
       try {
         receiver(toRowSet(result));
@@ -28,9 +32,11 @@ export function createReceiverDatabase(calls: DatabaseCalls, log: Log): Settling
 
   return {
     createTables(directory, projects, visitors, visitTypes) {
-      calls.call({ kind: 'createTables', directory, projects, visitors, visitTypes }).catch((error: unknown) => {
-        log.debug('database: the rebuild could not start:', error);
-      });
+      calls
+        .call({ kind: 'createTables', directory, projects, visitors, visitTypes })
+        .catch((error: unknown) => {
+          log.debug('database: the rebuild could not start:', error);
+        });
     },
     refreshFromReply(replyText) {
       return calls.call({ kind: 'refreshFromReply', replyText }).catch((error: unknown) => {

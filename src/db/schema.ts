@@ -40,7 +40,10 @@ const plain = (name: string, type: string, source?: ColumnSource): Column => ({
   isAutoincrement: false,
   ...(source === undefined ? {} : { source }),
 });
-const required = (name: string, type: string): Column => ({ ...plain(name, type), isNotNull: true });
+const required = (name: string, type: string): Column => ({
+  ...plain(name, type),
+  isNotNull: true,
+});
 const key = (name: string, source?: ColumnSource): Column => ({
   ...plain(name, 'INTEGER', source),
   isNotNull: true,
@@ -262,7 +265,10 @@ const KIOSK_VISITORS: Table = {
 const VISIT_TYPES: Table = {
   name: 'VisitTypes',
   role: 'refusable',
-  columns: [key('VisitorVisitTypeId', 'VisitorVisitTypeId'), plain('VisitorVisitType', 'TEXT', 'VisitorVisitType')],
+  columns: [
+    key('VisitorVisitTypeId', 'VisitorVisitTypeId'),
+    plain('VisitorVisitType', 'TEXT', 'VisitorVisitType'),
+  ],
 };
 
 /** All thirteen tables, in the order of the rebuild's steps. */
@@ -307,6 +313,10 @@ export function createTableSql(table: Table, options: { readonly ifMissing: bool
 }
 
 /** The columns a rebuild fills, in layout order; the others stay NULL. */
-export function filledColumns(table: Table): readonly (Column & { readonly source: ColumnSource })[] {
-  return table.columns.filter((column): column is Column & { readonly source: ColumnSource } => column.source !== undefined);
+export function filledColumns(
+  table: Table,
+): readonly (Column & { readonly source: ColumnSource })[] {
+  return table.columns.filter(
+    (column): column is Column & { readonly source: ColumnSource } => column.source !== undefined,
+  );
 }

@@ -52,7 +52,7 @@ export function wasmConnection(sqlite3: Sqlite3Static, db: WasmDatabase): SqlCon
       const stmt = db.prepare(sql);
       try {
         if (params.length > 0) stmt.bind([...params]);
-        const columns = stmt.getColumnNames();
+        const columns = stmt.columnCount > 0 ? stmt.getColumnNames() : [];
         const values: SqlValue[][] = [];
         while (stmt.step()) values.push(stmt.get([]).map(plainValue));
         return { columns, values };

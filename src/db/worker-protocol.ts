@@ -116,7 +116,11 @@ export function serveDatabase(endpoint: MessageEndpoint, database: LocalDatabase
         endpoint.postMessage({ type: 'reply', seq, reply } satisfies WorkerMessage);
       },
       (error: unknown) => {
-        endpoint.postMessage({ type: 'error', seq, error: serializeError(error) } satisfies WorkerMessage);
+        endpoint.postMessage({
+          type: 'error',
+          seq,
+          error: serializeError(error),
+        } satisfies WorkerMessage);
       },
     );
   });
@@ -137,7 +141,11 @@ interface Pending {
 }
 
 function isWorkerMessage(data: unknown): data is WorkerMessage {
-  return typeof data === 'object' && data !== null && typeof (data as { type?: unknown }).type === 'string';
+  return (
+    typeof data === 'object' &&
+    data !== null &&
+    typeof (data as { type?: unknown }).type === 'string'
+  );
 }
 
 /** The UI thread's side: sends requests, matches the answers to them and passes on log lines. */
@@ -157,10 +165,12 @@ export class DatabaseWorkerClient implements DatabaseCalls {
   }
 
   call<R extends DatabaseRequest>(request: R): Promise<ReplyTo<R>> {
-    if (this.failure !== undefined) return Promise.reject(this.failure);
+    if (this.failure !== undefined) {
+      return Promise.reject(new DatabaseRequestError(request.kind, serializeError(this.failure)));
+    }
     const seq = this.nextSeq++;
     return new Promise<ReplyTo<R>>((resolve, reject) => {
-      this.pending.set(seq, { kind: request.kind, resolve: resolve as (reply: unknown) => void, reject });
+      this.pending.set(seq, { kind: request.kind, resolve, reject });
       try {
         this.endpoint.postMessage({ seq, request } satisfies RequestEnvelope);
       } catch (error) {

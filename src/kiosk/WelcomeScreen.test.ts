@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { createMemoryLog } from '../platform/log/fake.ts';
 import type { Database, DirectoryRefreshOutcome } from '../platform/database/types.ts';
+import { createMemoryDatabase } from '../db/test-support/memory-database.ts';
+import { allTables, sampleReply } from '../db/test-support/directory-fixture.ts';
 import { failedReply, okReply, type ScriptedReply } from '../platform/http/fake.ts';
 import { LoginScreen } from '../admin/LoginScreen.ts';
 import { MenuScreen } from './MenuScreen.ts';
@@ -177,6 +180,37 @@ describe('directory refresh outcomes', () => {
     answer(okReply('REAUTH'));
     await settle();
     expect(platform.store.entries.get('user_access')).toBe('newer');
+  });
+});
+
+describe('directory refresh on the real database', () => {
+  async function refreshWith(
+    db: ReturnType<typeof createMemoryDatabase>,
+    reply: string,
+    gs?: string,
+  ) {
+    const harness = startHarness('VisitorsLogin', { database: db });
+    harness.platform.store.entries.set('user_access', sessionRecordText());
+    if (gs !== undefined) harness.platform.store.entries.set('gs', gs);
+    harness.http.reply(okReply(reply));
+    await settle();
+    await db.settled();
+    await settle();
+    return harness.platform.store.entries.get('gs');
+  }
+
+  it('rebuilds the tables and stores the settings; empty replies then change neither', async () => {
+    const db = createMemoryDatabase({ log: createMemoryLog() });
+    const reply = sampleReply();
+    const gs = await refreshWith(db, JSON.stringify(reply));
+    expect(gs).toBe(JSON.stringify(reply.GeneralSettings));
+    const tables = await allTables(db);
+    expect(tables.Employees).toHaveLength(3);
+    expect(tables.VisitTypes).toHaveLength(2);
+    for (const empty of ['null', '[]', '0', 'false', '""', 'not json', 'REAUTH ']) {
+      expect(await refreshWith(db, empty, gs)).toBe(gs);
+      expect(await allTables(db)).toEqual(tables);
+    }
   });
 });
 

@@ -22,25 +22,28 @@ export interface EmployeeFields {
 
 /** A full 28-position employee row; `fields` overrides the positions it names. */
 export function employeeRow(fields: EmployeeFields): unknown[] {
+  // a field given as null stays null; only an absent field takes the default
+  const field = (name: keyof EmployeeFields, fallback: unknown) =>
+    name in fields ? fields[name] : fallback;
   const id = fields.id;
   const tag = typeof id === 'number' || typeof id === 'string' ? String(id) : 'x';
   return [
     id,
-    fields.name ?? `Employee ${tag}`,
+    field('name', `Employee ${tag}`),
     `EMP-${tag}`, // 2: employee code, not read
     `user${tag}`,
     'First', // 4: not read
     'Last', // 5: not read
     `user${tag}@example.com`,
-    fields.designationId ?? 1,
-    fields.departmentId ?? 1,
-    fields.stationId ?? 1,
-    fields.reportsTo ?? 0,
+    field('designationId', 1),
+    field('departmentId', 1),
+    field('stationId', 1),
+    field('reportsTo', 0),
     7, // 11: indirect reports-to
     2, // 12: gender
     '2019-04-01',
-    fields.photo ?? `emp${tag}`,
-    fields.companyId ?? 1,
+    field('photo', `emp${tag}`),
+    field('companyId', 1),
     3, // 16: work shift, not read
     '1990-01-01', // 17: birth date, not read
     '12 Mall Road', // 18: address, not read
@@ -49,17 +52,35 @@ export function employeeRow(fields: EmployeeFields): unknown[] {
     `AND${tag}`,
     '03001234567',
     '0421234567',
-    fields.status ?? 1,
+    field('status', 1),
     '2020-01-01 09:00:00', // 25: not read
     4, // 26: role, not read
-    fields.reportsToRole ?? 0,
+    field('reportsToRole', 0),
   ];
 }
 
 /** An 18-position station row: the geofence radius sits at position 17, not 7. */
 export function stationRow(id: unknown, name: unknown): unknown[] {
-  return [id, name, 1, 1, 2, 31.5204, 74.3587, '90 Main Boulevard', 'Lahore', 'Pakistan', 'Asia/Karachi',
-    '0421111111', 'station@example.com', 1, '2015-01-01 10:00:00', '2022-01-01 10:00:00', 1, 150.5];
+  return [
+    id,
+    name,
+    1,
+    1,
+    2,
+    31.5204,
+    74.3587,
+    '90 Main Boulevard',
+    'Lahore',
+    'Pakistan',
+    'Asia/Karachi',
+    '0421111111',
+    'station@example.com',
+    1,
+    '2015-01-01 10:00:00',
+    '2022-01-01 10:00:00',
+    1,
+    150.5,
+  ];
 }
 
 export interface ReplyLists {
@@ -72,7 +93,14 @@ export interface ReplyLists {
 export function sampleReply(): ReplyLists {
   const employees = () => [
     employeeRow({ id: 1, name: 'Zara Khan' }),
-    employeeRow({ id: 2, name: 'adam Lee', status: '1', designationId: '1', reportsTo: 1, reportsToRole: 3 }),
+    employeeRow({
+      id: 2,
+      name: 'adam Lee',
+      status: '1',
+      designationId: '1',
+      reportsTo: 1,
+      reportsToRole: 3,
+    }),
     employeeRow({ id: 3, name: 'Bilal Shah', companyId: 99, reportsTo: 42 }),
   ];
   return {
@@ -96,7 +124,10 @@ export function sampleReply(): ReplyLists {
       { VisitorVisitTypeId: 2, VisitorVisitType: 'Meeting' },
       { VisitorVisitTypeId: 1, VisitorVisitType: 'Interview' },
     ],
-    GeneralSettings: { VisitorKiosk_HideFields: 'Designation', VisitorKiosk_MandatoryFields: 'First Name' },
+    GeneralSettings: {
+      VisitorKiosk_HideFields: 'Designation',
+      VisitorKiosk_MandatoryFields: 'First Name',
+    },
   };
 }
 
@@ -166,7 +197,10 @@ export const ALL_TABLES = [
 
 /** Every row of a table in key order, or null when the table does not exist. */
 export async function tableRows(db: MemoryDatabase, table: string): Promise<SqlValue[][] | null> {
-  const exists = await db.execute("SELECT count(*) FROM sqlite_master WHERE type = 'table' AND name = ?", [table]);
+  const exists = await db.execute(
+    "SELECT count(*) FROM sqlite_master WHERE type = 'table' AND name = ?",
+    [table],
+  );
   if (exists.values[0]?.[0] === 0) return null;
   const result = await db.execute(`SELECT * FROM ${table} ORDER BY rowid`);
   return result.values.map((row) => [...row]);

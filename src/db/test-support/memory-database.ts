@@ -7,7 +7,12 @@ import { LocalDatabase } from '../local-database.ts';
 import { openMemoryConnection } from '../open-database.ts';
 import { createReceiverDatabase } from '../receiver-database.ts';
 import type { QueryResult, SqlParam } from '../sql-connection.ts';
-import { answerRequest, type DatabaseCalls, type DatabaseRequest, type ReplyTo } from '../worker-protocol.ts';
+import {
+  answerRequest,
+  type DatabaseCalls,
+  type DatabaseRequest,
+  type ReplyTo,
+} from '../worker-protocol.ts';
 
 export interface MemoryDatabase extends SettlingDatabase {
   /**

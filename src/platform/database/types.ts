@@ -15,8 +15,7 @@ export type RowSetReceiver = (rows: RowSet) => void;
 
 /** What the worker found in a data-fetch reply text; the rebuild goes on without being awaited. */
 export type DirectoryRefreshOutcome =
-  | { readonly kind: 'no data' }
-  | { readonly kind: 'data'; readonly generalSettings: string | null };
+  { readonly kind: 'no data' } | { readonly kind: 'data'; readonly generalSettings: string | null };
 
 /**
  * The local directory database. Every operation returns at once; a receiver is called later,
