@@ -32,7 +32,9 @@ interface TestFixtures {
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   kiosk: [
-    async ({ browserName: _browser }, use) => {
+    // Playwright reads the fixtures a function needs from its first parameter's pattern
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
       const app = await serveApp({
         dir: 'dist',
         config: UNCONFIGURED,

@@ -1,0 +1,49 @@
+// A page that holds nothing but the kiosk's own database (the browser `Database` on its worker),
+// for the end-to-end test and the benchmark to drive from outside.
+import { createBrowserDatabase } from '../../../src/platform/database/browser.ts';
+import type { DirectoryRefreshOutcome, RowSet } from '../../../src/platform/database/types.ts';
+import { createLog } from '../../../src/platform/log/log.ts';
+
+export type HarnessQuery =
+  'selectQuery' | 'getVisitors' | 'getVisitorsVisitTypes' | { readonly code: string };
+
+export interface DatabaseHarness {
+  refresh(replyText: string): Promise<DirectoryRefreshOutcome>;
+  settled(): Promise<void>;
+  /** The query's row set, or null when its receiver was not called. */
+  rows(query: HarnessQuery): Promise<RowSet | null>;
+  readonly logLines: readonly string[];
+}
+
+declare global {
+  interface Window {
+    databaseHarness: DatabaseHarness;
+  }
+}
+
+const logLines: string[] = [];
+const database = createBrowserDatabase({ log: createLog((line) => logLines.push(line)) });
+
+function run(query: HarnessQuery, receiver: (rows: RowSet) => void): void {
+  if (typeof query === 'object') database.getVisitorByCode(query.code, receiver);
+  else if (query === 'selectQuery') database.selectQuery(receiver);
+  else if (query === 'getVisitors') database.getVisitors(receiver);
+  else database.getVisitorsVisitTypes(receiver);
+}
+
+const harness: DatabaseHarness = {
+  refresh: (replyText) => database.refreshFromReply(replyText),
+  settled: () => database.settled(),
+  async rows(query) {
+    let received: RowSet | null = null;
+    run(query, (rows) => {
+      received = rows;
+    });
+    // the worker answers in order: once settled, a receiver that will be called has been
+    await database.settled();
+    return received;
+  },
+  logLines,
+};
+
+window.databaseHarness = harness;
