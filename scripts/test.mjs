@@ -35,7 +35,7 @@ const steps = [
     'end-to-end tests',
     'npx',
     ['playwright', 'test'],
-    { CHROMIUM_PATH: chromium, E2E_JSON: `${results}/e2e.json` },
+    { CHROMIUM_PATH: chromium, E2E_JSON: `${results}/e2e.json`, E2E_SKIP_BUILD: '1' },
   ],
 ];
 

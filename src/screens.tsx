@@ -22,13 +22,16 @@ function placeholder(route: ScreenRoute): ScreenDefinition<ScreenView> {
   };
 }
 
-// Login makes the verifier that the logout checks; both reach WebCrypto only through it.
-const verifier = createPasswordVerifier(globalThis.crypto);
-
 export const SCREENS: ScreenDefinitions<ScreenView> = {
   Main: defineScreen((ctx) => new MainScreen(ctx), MainView),
-  Login: defineScreen((ctx) => new LoginScreen(ctx, { verifier }), LoginView),
-  VisitorsLogin: defineScreen((ctx) => new WelcomeScreen(ctx, { verifier }), WelcomeView),
+  Login: defineScreen(
+    (ctx) => new LoginScreen(ctx, { verifier: createPasswordVerifier(ctx.platform.crypto) }),
+    LoginView,
+  ),
+  VisitorsLogin: defineScreen(
+    (ctx) => new WelcomeScreen(ctx, { verifier: createPasswordVerifier(ctx.platform.crypto) }),
+    WelcomeView,
+  ),
   Menu: defineScreen((ctx) => new MenuScreen(ctx), MenuView),
   VisitorForm: placeholder('VisitorForm'),
   HostScreen: placeholder('HostScreen'),

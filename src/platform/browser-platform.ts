@@ -18,5 +18,6 @@ export function createBrowserPlatform(config: KioskConfig): Platform {
     store: createBrowserSettingsStore(log),
     http: createBrowserHttpClient({ log }),
     database: createBrowserDatabase({ log }),
+    crypto: window.crypto,
   };
 }

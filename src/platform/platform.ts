@@ -5,6 +5,7 @@ import type { Database } from './database/types.ts';
 import type { Device } from './device/types.ts';
 import type { Clock } from './clock/types.ts';
 import type { Log } from './log/types.ts';
+import type { WebCrypto } from './crypto/types.ts';
 
 /** Everything a screen may use of the world outside the page. */
 export interface Platform {
@@ -15,4 +16,5 @@ export interface Platform {
   readonly device: Device;
   readonly clock: Clock;
   readonly log: Log;
+  readonly crypto: WebCrypto;
 }

@@ -1,9 +1,8 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 
-/** The tests run against the production build; make one when it is missing. */
+/** The tests run against a production build of the current sources. */
 export default function globalSetup(): void {
-  if (process.env.E2E_REBUILD === '1' || !existsSync('dist/index.html')) {
-    execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
-  }
+  // `npm test` builds right before the end-to-end step
+  if (process.env.E2E_SKIP_BUILD === '1') return;
+  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
 }

@@ -40,6 +40,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatf
     device: createFakeDevice(),
     http: unscriptedHttp,
     database: emptyDatabase,
+    crypto: globalThis.crypto,
     ...overrides,
   } as FakePlatform;
 }

@@ -12,6 +12,8 @@ export interface DatabaseHarness {
   settled(): Promise<void>;
   /** The query's row set, or null when its receiver was not called. */
   rows(query: HarnessQuery): Promise<RowSet | null>;
+  /** How long the query took from the call to its receiver, or null when it was not called. */
+  time(query: HarnessQuery): Promise<{ readonly ms: number; readonly length: number } | null>;
   readonly logLines: readonly string[];
 }
 
@@ -42,6 +44,15 @@ const harness: DatabaseHarness = {
     // the worker answers in order: once settled, a receiver that will be called has been
     await database.settled();
     return received;
+  },
+  async time(query) {
+    let answer: { ms: number; length: number } | null = null;
+    const started = performance.now();
+    run(query, (rows) => {
+      answer = { ms: performance.now() - started, length: rows.length };
+    });
+    await database.settled();
+    return answer;
   },
   logLines,
 };

@@ -1,0 +1,215 @@
+// The rebuild of a large organization's directory: the kiosk's own worker in headless Chromium
+// (sqlite-wasm on OPFS), against the same rows inserted by native SQLite (better-sqlite3, one
+// transaction per table, one prepared statement) in the same run.
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import BetterSqlite3 from 'better-sqlite3';
+import { chromium } from 'playwright-core';
+import { generateDataFetchReply, type OrganizationSize } from '../kiosk-service/generate.ts';
+import { chromiumPath } from '../scripts/chromium.mjs';
+import { isPlainObject, ownMember } from '../src/db/input-lists.ts';
+import { QUERIES } from '../src/db/queries.ts';
+import { TABLES, createTableSql, filledColumns, type Table } from '../src/db/schema.ts';
+import { buildDatabaseHarness } from '../tests/e2e/database-harness/build.ts';
+import type { HarnessQuery } from '../tests/e2e/database-harness/harness.ts';
+import { serveDatabaseHarness } from '../tests/e2e/database-harness/serve.ts';
+
+export const LARGE_ORGANIZATION: OrganizationSize = {
+  employees: 50_000,
+  visitors: 200_000,
+  companies: 1_000,
+  departments: 1_000,
+  designations: 1_000,
+  stations: 1_000,
+  visitTypes: 50,
+};
+
+const REPLY_FILE = 'bench-reply.json';
+
+export interface RebuildFigures {
+  readonly replyMegabytes: number;
+  readonly runs: number;
+  /** Median times (ms). */
+  readonly nativeRebuildMs: number;
+  readonly workerRebuildMs: number;
+  /** From handing the reply text to the worker until its outcome is back: the parse. */
+  readonly workerParseMs: number;
+  readonly nativeParseMs: number;
+  readonly queries: readonly {
+    readonly name: string;
+    readonly rows: number;
+    readonly workerMs: number;
+    readonly nativeMs: number;
+  }[];
+  /** The longest main-thread task during refreshes and rebuilds; 0 when none took 50 ms. */
+  readonly longestMainThreadTaskMs: number;
+}
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? (sorted[middle] ?? 0) : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
+}
+
+function listFor(reply: Record<string, unknown>, table: Table): unknown[] {
+  const source =
+    table.name === 'KioskVisitors'
+      ? reply.Visitors
+      : table.name === 'VisitTypes'
+        ? reply.VisitTypes
+        : ownMember(reply.PeloraData, table.name);
+  return Array.isArray(source) ? source : [];
+}
+
+/** The baseline: the same tables and rows, inserted row by row with one statement per table. */
+function nativeRebuild(file: string, reply: Record<string, unknown>): number {
+  const db = new BetterSqlite3(file);
+  try {
+    const started = performance.now();
+    for (const table of TABLES) {
+      const columns = filledColumns(table);
+      const rows = columns.length > 0 ? listFor(reply, table) : [];
+      db.transaction(() => {
+        if (table.role === 'kept') {
+          db.exec(createTableSql(table, { ifMissing: true }));
+          return;
+        }
+        db.exec(`DROP TABLE IF EXISTS ${table.name}`);
+        db.exec(createTableSql(table, { ifMissing: false }));
+        if (rows.length === 0) return;
+        const insert = db.prepare(
+          `INSERT INTO ${table.name} (${columns.map((column) => column.name).join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+        );
+        for (const row of rows) {
+          insert.run(
+            columns.map((column) => {
+              const value =
+                typeof column.source === 'number'
+                  ? (row as readonly unknown[])[column.source]
+                  : isPlainObject(row)
+                    ? row[column.source]
+                    : undefined;
+              return (value ?? null) as string | number | null;
+            }),
+          );
+        }
+      })();
+    }
+    return performance.now() - started;
+  } finally {
+    db.close();
+  }
+}
+
+function nativeQueryMs(file: string, sql: string, params: readonly string[]): { ms: number; rows: number } {
+  const db = new BetterSqlite3(file, { readonly: true });
+  try {
+    const started = performance.now();
+    const rows = db.prepare(sql).all(...params).length;
+    return { ms: performance.now() - started, rows };
+  } finally {
+    db.close();
+  }
+}
+
+export async function benchmarkRebuild(size: OrganizationSize, runs: number): Promise<RebuildFigures> {
+  const reply = generateDataFetchReply(size, 7);
+  const replyText = JSON.stringify(reply);
+  const work = await mkdtemp(join(tmpdir(), 'kiosk-bench-'));
+  try {
+    // native first, on its own file in a temporary folder
+    const nativeParse: number[] = [];
+    const nativeRebuildTimes: number[] = [];
+    const nativeFile = join(work, 'native.db');
+    for (let run = 0; run < runs; run++) {
+      const parseStarted = performance.now();
+      const parsed = JSON.parse(replyText) as Record<string, unknown>;
+      nativeParse.push(performance.now() - parseStarted);
+      nativeRebuildTimes.push(nativeRebuild(nativeFile, parsed));
+    }
+
+    const site = join(work, 'site');
+    await buildDatabaseHarness(site);
+    await writeFile(join(site, REPLY_FILE), replyText);
+    const served = await serveDatabaseHarness(site);
+    const browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      headless: true,
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    });
+    try {
+      const page = await browser.newPage();
+      await page.goto(`${served.origin}/index.html`);
+      await page.waitForFunction(() => 'databaseHarness' in window);
+      const timings = await page.evaluate(
+        async ({ file, count }) => {
+          const harness = window.databaseHarness;
+          const text = await (await fetch(file)).text();
+          const longTasks: number[] = [];
+          const observer = new PerformanceObserver((list) => {
+            for (const entry of list.getEntries()) longTasks.push(entry.duration);
+          });
+          observer.observe({ type: 'longtask', buffered: false });
+          const parse: number[] = [];
+          const rebuild: number[] = [];
+          for (let run = 0; run < count; run++) {
+            const started = performance.now();
+            await harness.refresh(text);
+            const answered = performance.now();
+            await harness.settled();
+            parse.push(answered - started);
+            rebuild.push(performance.now() - answered);
+          }
+          // long tasks are reported after they end: let the last ones arrive
+          await new Promise((resolve) => requestAnimationFrame(resolve));
+          observer.disconnect();
+          return { parse, rebuild, longest: Math.max(0, ...longTasks), lines: harness.logLines.slice(-20) };
+        },
+        { file: REPLY_FILE, count: runs },
+      );
+      if (timings.lines.some((line) => line.includes('working in memory'))) {
+        throw new Error('the worker could not open its file on OPFS');
+      }
+
+      const code = reply.Visitors[Math.floor(reply.Visitors.length / 2)]?.VisitorCode ?? '';
+      const queryCases: [string, HarnessQuery, string, string[]][] = [
+        ['selectQuery', 'selectQuery', QUERIES.selectQuery.sql, []],
+        ['getVisitors', 'getVisitors', QUERIES.getVisitors.sql, []],
+        ['getVisitorByCode', { code }, QUERIES.getVisitorByCode.sql, [code]],
+      ];
+      const queries = [];
+      for (const [name, query, sql, params] of queryCases) {
+        const worker: number[] = [];
+        const native: number[] = [];
+        let rows = 0;
+        for (let run = 0; run < runs; run++) {
+          const timed = await page.evaluate((q) => window.databaseHarness.time(q), query);
+          if (timed === null) throw new Error(`${name} did not answer`);
+          worker.push(timed.ms);
+          const baseline = nativeQueryMs(nativeFile, sql, params);
+          native.push(baseline.ms);
+          if (baseline.rows !== timed.length) throw new Error(`${name}: ${timed.length} rows, native ${baseline.rows}`);
+          rows = timed.length;
+        }
+        queries.push({ name, rows, workerMs: median(worker), nativeMs: median(native) });
+      }
+
+      return {
+        replyMegabytes: Buffer.byteLength(replyText) / 1e6,
+        runs,
+        nativeRebuildMs: median(nativeRebuildTimes),
+        workerRebuildMs: median(timings.rebuild),
+        workerParseMs: median(timings.parse),
+        nativeParseMs: median(nativeParse),
+        queries,
+        longestMainThreadTaskMs: timings.longest,
+      };
+    } finally {
+      await browser.close();
+      await served.close();
+    }
+  } finally {
+    await rm(work, { recursive: true, force: true });
+  }
+}
