@@ -1,5 +1,7 @@
 import { expect, openKiosk, test } from './fixtures.ts';
-import { seedSettings } from './pages/settings.ts';
+import { receivedRequests } from '../../kiosk-service/control-client.ts';
+import { LoginPage, MenuPage, WelcomePage } from './pages/kiosk-pages.ts';
+import { seedSettings, storedSettings } from './pages/settings.ts';
 import { debugLine, shownScreen } from './pages/screens.ts';
 import { loggedInSettings } from './pages/service.ts';
 
@@ -58,4 +60,31 @@ test('a second load without network still opens the kiosk', async ({ page, conte
   await page.reload();
   await expect(shownScreen(page, 'Login', 'login')).toBeVisible();
   await context.setOffline(false);
+});
+
+test('the kiosk keeps to its security policy and sends the session cookie back', async ({
+  page,
+  kiosk,
+  org,
+  cspViolations,
+}) => {
+  await openKiosk(page, kiosk);
+  await new LoginPage(page).logIn(org);
+  const welcome = new WelcomePage(page);
+  await expect(welcome.organizationLogo).toBeVisible();
+  await expect.poll(async () => (await storedSettings(page)).gs).toBeDefined();
+  await welcome.tapOn(welcome.tapToStart);
+  const menu = new MenuPage(page);
+  await expect(menu.organizationLogo).toBeVisible();
+  await menu.button('New Visitor').click();
+  await expect(shownScreen(page, 'VisitorForm', 'kiosk')).toBeVisible();
+  expect(cspViolations).toEqual([]);
+
+  const requests = (await receivedRequests(kiosk.service, org.code)).filter(
+    (request) => request.method === 'GET',
+  );
+  const login = requests.find((request) => request.request === 'Login');
+  const fetch = requests.find((request) => request.request === 'Employees');
+  expect(login?.issuedCookie).toBeTruthy();
+  expect(fetch?.cookie).toBe(login?.issuedCookie);
 });
