@@ -5,6 +5,7 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { startKioskService, type RunningKioskService } from '../../kiosk-service/server.ts';
 import { createOrganization } from '../../kiosk-service/control-client.ts';
+import { makeCertificate } from '../../kiosk-service/tls-certificate.ts';
 import { serveApp } from '../../scripts/serve-app.mjs';
 import { configFor, UNCONFIGURED, type KioskConfigJson } from '../../scripts/kiosk-config.ts';
 
@@ -12,6 +13,30 @@ export interface KioskEnvironment {
   readonly service: RunningKioskService;
   readonly appOrigin: string;
   readonly config: KioskConfigJson;
+  close(): Promise<void>;
+}
+
+/** The reference service with its control interface, and the built kiosk configured for it. */
+export async function startEnvironment(options: { https: boolean }): Promise<KioskEnvironment> {
+  const tls = options.https ? await makeCertificate(Date.now()) : undefined;
+  const app = await serveApp({ dir: 'dist', config: UNCONFIGURED, tls });
+  const service = await startKioskService({
+    https: options.https,
+    control: true,
+    quiet: true,
+    kioskOrigins: [app.origin],
+  });
+  const config = configFor(service);
+  app.setConfig(config);
+  return {
+    service,
+    appOrigin: app.origin,
+    config,
+    close: async () => {
+      await service.close();
+      await app.close();
+    },
+  };
 }
 
 export interface Organization {
@@ -35,21 +60,9 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     // Playwright reads the fixtures a function needs from its first parameter's pattern
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
-      const app = await serveApp({
-        dir: 'dist',
-        config: UNCONFIGURED,
-      });
-      const service = await startKioskService({
-        https: false,
-        control: true,
-        quiet: true,
-        kioskOrigins: [app.origin],
-      });
-      const config = configFor(service);
-      app.setConfig(config);
-      await use({ service, appOrigin: app.origin, config });
-      await service.close();
-      await app.close();
+      const environment = await startEnvironment({ https: false });
+      await use(environment);
+      await environment.close();
     },
     { scope: 'worker' },
   ],

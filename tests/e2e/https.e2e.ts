@@ -1,0 +1,33 @@
+import { createOrganization, receivedRequests } from '../../kiosk-service/control-client.ts';
+import { expect, openKiosk, startEnvironment, test, type KioskEnvironment } from './fixtures.ts';
+import { LoginPage, MenuPage, WelcomePage } from './pages/kiosk-pages.ts';
+
+// Production speaks HTTPS to the service; here kiosk and service both run on certificates made
+// at set-up, as a deployment would serve them.
+let secure: KioskEnvironment;
+
+test.beforeAll(async () => {
+  secure = await startEnvironment({ https: true });
+});
+
+test.afterAll(async () => {
+  await secure.close();
+});
+
+test('over HTTPS a login opens the kiosk and the session cookie comes back', async ({ page }) => {
+  expect(secure.config.HTTPS).toBe('https://');
+  const org = await createOrganization(secure.service, { from: 'demo' });
+  await openKiosk(page, secure);
+  await new LoginPage(page).logIn(org);
+  const welcome = new WelcomePage(page);
+  await welcome.tapOn(welcome.tapToStart);
+  await expect(new MenuPage(page).title).toBeVisible();
+
+  const requests = (await receivedRequests(secure.service, org.code)).filter(
+    (request) => request.method === 'GET',
+  );
+  const login = requests.find((request) => request.request === 'Login');
+  const fetch = requests.find((request) => request.request === 'Employees');
+  expect(login?.issuedCookie).toBeTruthy();
+  expect(fetch?.cookie).toBe(login?.issuedCookie);
+});
