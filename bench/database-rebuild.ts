@@ -44,12 +44,16 @@ export interface RebuildFigures {
   }[];
   /** The longest main-thread task during refreshes and rebuilds; 0 when none took 50 ms. */
   readonly longestMainThreadTaskMs: number;
+  /** The same during the queries: the row records are built on the UI thread. */
+  readonly longestQueryTaskMs: number;
 }
 
 function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? (sorted[middle] ?? 0) : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
+  return sorted.length % 2 === 1
+    ? (sorted[middle] ?? 0)
+    : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
 }
 
 function listFor(reply: Record<string, unknown>, table: Table): unknown[] {
@@ -102,7 +106,11 @@ function nativeRebuild(file: string, reply: Record<string, unknown>): number {
   }
 }
 
-function nativeQueryMs(file: string, sql: string, params: readonly string[]): { ms: number; rows: number } {
+function nativeQueryMs(
+  file: string,
+  sql: string,
+  params: readonly string[],
+): { ms: number; rows: number } {
   const db = new BetterSqlite3(file, { readonly: true });
   try {
     const started = performance.now();
@@ -113,7 +121,10 @@ function nativeQueryMs(file: string, sql: string, params: readonly string[]): { 
   }
 }
 
-export async function benchmarkRebuild(size: OrganizationSize, runs: number): Promise<RebuildFigures> {
+export async function benchmarkRebuild(
+  size: OrganizationSize,
+  runs: number,
+): Promise<RebuildFigures> {
   const reply = generateDataFetchReply(size, 7);
   const replyText = JSON.stringify(reply);
   const work = await mkdtemp(join(tmpdir(), 'kiosk-bench-'));
@@ -133,13 +144,22 @@ export async function benchmarkRebuild(size: OrganizationSize, runs: number): Pr
     await buildDatabaseHarness(site);
     await writeFile(join(site, REPLY_FILE), replyText);
     const served = await serveDatabaseHarness(site);
-    const browser = await chromium.launch({
+    // a profile on disk, as on the tablet: a private window keeps OPFS in the browser
+    // process's memory, where every file access of the engine is a cross-process round trip
+    const browser = await chromium.launchPersistentContext(join(work, 'profile'), {
       executablePath: chromiumPath(),
       headless: true,
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
     });
     try {
-      const page = await browser.newPage();
+      const page = browser.pages()[0] ?? (await browser.newPage());
       await page.goto(`${served.origin}/index.html`);
       await page.waitForFunction(() => 'databaseHarness' in window);
       const timings = await page.evaluate(
@@ -164,7 +184,12 @@ export async function benchmarkRebuild(size: OrganizationSize, runs: number): Pr
           // long tasks are reported after they end: let the last ones arrive
           await new Promise((resolve) => requestAnimationFrame(resolve));
           observer.disconnect();
-          return { parse, rebuild, longest: Math.max(0, ...longTasks), lines: harness.logLines.slice(-20) };
+          return {
+            parse,
+            rebuild,
+            longest: Math.max(0, ...longTasks),
+            lines: harness.logLines.slice(-20),
+          };
         },
         { file: REPLY_FILE, count: runs },
       );
@@ -178,6 +203,13 @@ export async function benchmarkRebuild(size: OrganizationSize, runs: number): Pr
         ['getVisitors', 'getVisitors', QUERIES.getVisitors.sql, []],
         ['getVisitorByCode', { code }, QUERIES.getVisitorByCode.sql, [code]],
       ];
+      await page.evaluate(() => {
+        const tasks: number[] = [];
+        new PerformanceObserver((list) => {
+          for (const entry of list.getEntries()) tasks.push(entry.duration);
+        }).observe({ type: 'longtask' });
+        (window as unknown as { queryTasks: number[] }).queryTasks = tasks;
+      });
       const queries = [];
       for (const [name, query, sql, params] of queryCases) {
         const worker: number[] = [];
@@ -189,13 +221,19 @@ export async function benchmarkRebuild(size: OrganizationSize, runs: number): Pr
           worker.push(timed.ms);
           const baseline = nativeQueryMs(nativeFile, sql, params);
           native.push(baseline.ms);
-          if (baseline.rows !== timed.length) throw new Error(`${name}: ${timed.length} rows, native ${baseline.rows}`);
+          if (baseline.rows !== timed.length)
+            throw new Error(`${name}: ${timed.length} rows, native ${baseline.rows}`);
           rows = timed.length;
         }
         queries.push({ name, rows, workerMs: median(worker), nativeMs: median(native) });
       }
 
+      const longestQueryTaskMs = await page.evaluate(async () => {
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+        return Math.max(0, ...(window as unknown as { queryTasks: number[] }).queryTasks);
+      });
       return {
+        longestQueryTaskMs,
         replyMegabytes: Buffer.byteLength(replyText) / 1e6,
         runs,
         nativeRebuildMs: median(nativeRebuildTimes),

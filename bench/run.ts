@@ -20,7 +20,9 @@ console.log(
 const figures = await benchmarkRebuild(size, runs);
 console.log(`reply: ${figures.replyMegabytes.toFixed(1)} MB of JSON`);
 console.log('');
-console.log(`rebuild, native SQLite (better-sqlite3, file)    ${ms(figures.nativeRebuildMs)}   1.00×`);
+console.log(
+  `rebuild, native SQLite (better-sqlite3, file)    ${ms(figures.nativeRebuildMs)}   1.00×`,
+);
 console.log(
   `rebuild, kiosk worker (sqlite-wasm, OPFS)        ${ms(figures.workerRebuildMs)}   ${ratio(figures.workerRebuildMs, figures.nativeRebuildMs)}` +
     `   (goal ≤ ${GOAL_RATIO.toFixed(1)}×)`,
@@ -35,8 +37,10 @@ for (const query of figures.queries) {
       `   (native: ${query.nativeMs.toFixed(0)} ms)`,
   );
 }
+const longest = (value: number) => (value === 0 ? '  none over 50 ms' : ms(value));
 console.log(
-  `longest main-thread task during the refreshes    ${
-    figures.longestMainThreadTaskMs === 0 ? '  none over 50 ms' : ms(figures.longestMainThreadTaskMs)
-  }`,
+  `longest main-thread task during the refreshes    ${longest(figures.longestMainThreadTaskMs)}`,
+);
+console.log(
+  `longest main-thread task during the queries      ${longest(figures.longestQueryTaskMs)}`,
 );

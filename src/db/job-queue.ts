@@ -23,7 +23,8 @@ export class JobQueue {
   /** Jobs queued before the start wait for it (the connection is still opening). */
   start(): void {
     this.isStarted = true;
-    this.scheduleTurn();
+    if (this.jobs.length === 0) this.resolveIdleWaiters();
+    else this.scheduleTurn();
   }
 
   push(job: Job): void {
@@ -71,10 +72,11 @@ export class JobQueue {
         this.onJobError(error);
       }
     }
-    if (this.jobs.length > 0) {
-      this.scheduleTurn();
-      return;
-    }
+    if (this.jobs.length > 0) this.scheduleTurn();
+    else this.resolveIdleWaiters();
+  }
+
+  private resolveIdleWaiters(): void {
     const waiters = this.idleWaiters;
     this.idleWaiters = [];
     for (const resolve of waiters) resolve();

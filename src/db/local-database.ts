@@ -4,9 +4,9 @@ import type { DirectoryRefreshOutcome } from '../platform/database/types.ts';
 import type { Log } from '../platform/log/types.ts';
 import { parseDataFetchText } from '../service/reply-rules.ts';
 import { JobQueue, type Schedule } from './job-queue.ts';
-import { QUERIES, type QueryName } from './queries.ts';
+import { QUERIES, type QueryName, type QueryReply } from './queries.ts';
 import { rebuildSteps } from './rebuild.ts';
-import type { QueryResult, SqlConnection, SqlParam } from './sql-connection.ts';
+import type { SqlConnection, SqlParam } from './sql-connection.ts';
 
 export interface LocalDatabaseOptions {
   /** Opens the connection; every job waits for it. */
@@ -64,14 +64,16 @@ export class LocalDatabase {
     };
   }
 
-  query(name: QueryName, params: readonly SqlParam[]): Promise<QueryResult> {
+  query(name: QueryName, params: readonly SqlParam[]): Promise<QueryReply> {
     return new Promise((resolve, reject) => {
       this.queue.push(() => {
         try {
           if (this.connection === undefined) throw new Error('the database is not open');
-          const { sql, paramCount } = QUERIES[name];
+          const { jsonSql, paramCount } = QUERIES[name];
           if (params.length !== paramCount) throw new Error(`${name} takes ${paramCount} values`);
-          resolve(this.connection.select(sql, params));
+          const rowsJson = this.connection.select(jsonSql, params).values[0]?.[0];
+          if (typeof rowsJson !== 'string') throw new Error(`${name} gave no rows text`);
+          resolve({ rowsJson });
         } catch (error) {
           reject(error instanceof Error ? error : new Error(String(error)));
         }

@@ -35,7 +35,6 @@ export function loadEngine(): Promise<Sqlite3Static> {
 function configured(connection: SqlConnection): SqlConnection {
   // the fallback of a visitor step stages its rows in a temporary table: keep that off the pool
   connection.exec('PRAGMA temp_store = MEMORY');
-  for (const p of (globalThis as any).__pragmas ?? ['PRAGMA cache_size = -65536']) connection.exec(p);
   return connection;
 }
 

@@ -238,6 +238,57 @@ describe('the visitor queries', () => {
   });
 });
 
+describe('every query', () => {
+  const awkward = [
+    'Quote " and \\ backslash',
+    'Line\nbreak\ttab',
+    'Ünïcödé 😀',
+    "O'Brien",
+    '\u0001 control',
+  ];
+
+  it.each(Object.keys(QUERIES) as (keyof typeof QUERIES)[])(
+    '%s delivers exactly the rows of its plain select',
+    async (name) => {
+      const reply = withEmployees(
+        ...awkward.map((text, index) => ({
+          id: index + 1,
+          name: text,
+          photo: text,
+          reportsTo: index,
+        })),
+      );
+      (reply.PeloraData.Stations as unknown[][])[0]?.splice(5, 1, 0.1 + 0.2);
+      reply.Visitors = awkward.map((text, index) =>
+        visitor(10 - index, {
+          FirstName: text,
+          VisitorCode: 'V-SAME',
+          PhoneNumber: index === 0 ? '12345678901234567890' : text,
+        }),
+      );
+      reply.VisitTypes = awkward.map((text, index) => ({
+        VisitorVisitTypeId: 5 - index,
+        VisitorVisitType: text,
+      }));
+      const { db } = await databaseWith(reply);
+      const params = QUERIES[name].paramCount === 1 ? ['V-SAME'] : [];
+      const plain = await db.execute(QUERIES[name].sql, params);
+      // a row record holds the later of two same-named columns
+      const expected = plain.values.map((values) =>
+        Object.fromEntries(plain.columns.map((column, index) => [column, values[index]])),
+      );
+      const rows = await receive(db, (receiver) => {
+        if (name === 'selectQuery') db.selectQuery(receiver);
+        else if (name === 'getVisitors') db.getVisitors(receiver);
+        else if (name === 'getVisitorByCode') db.getVisitorByCode('V-SAME', receiver);
+        else db.getVisitorsVisitTypes(receiver);
+      });
+      expect(expected.length).toBe(awkward.length);
+      expect(rows).toEqual({ length: expected.length, rows: expected });
+    },
+  );
+});
+
 describe('before the first rebuild', () => {
   it('calls none of the four receivers and logs nothing', async () => {
     const log = createMemoryLog();

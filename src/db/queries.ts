@@ -1,11 +1,24 @@
 // The four reads of the visitor screens. Each is one statement; values reach it only as
 // positional parameters. Order and collation are the engine's defaults on purpose: names sort
 // by character code, so every upper-case initial comes before every lower-case one.
-import type { RowSet, SqlValue } from '../platform/database/types.ts';
-import type { QueryResult } from './sql-connection.ts';
+//
+// Each query exists in two forms with the same rows: the plain select, and the form the kiosk
+// runs, which has the engine write the rows as one JSON text of row records. Reading a large
+// result value by value out of the engine costs seconds; one text and one JSON.parse cost a
+// fraction of that, and JSON.parse keeps the later of two same-named columns, as a row record must.
+import type { Row, RowSet } from '../platform/database/types.ts';
 
 export type QueryName =
   'selectQuery' | 'getVisitors' | 'getVisitorByCode' | 'getVisitorsVisitTypes';
+
+interface QueryShape {
+  /** Result columns in order: the name a row record uses, and the expression. */
+  readonly columns: readonly (readonly [name: string, expression: string])[];
+  /** FROM, joins and filter. */
+  readonly source: string;
+  readonly orderBy?: string;
+  readonly paramCount: number;
+}
 
 const EMPLOYEE_COLUMNS = [
   'EmployeeId',
@@ -27,53 +40,109 @@ const EMPLOYEE_COLUMNS = [
   'ReportsToRole',
 ];
 
-const VISITOR_COLUMNS =
-  'VisitorId, FirstName, LastName, CompanyName, Designation, EmailAddress, PhoneNumber, Photo, VisitorCode';
+const VISITOR_COLUMNS = [
+  'VisitorId',
+  'FirstName',
+  'LastName',
+  'CompanyName',
+  'Designation',
+  'EmailAddress',
+  'PhoneNumber',
+  'Photo',
+  'VisitorCode',
+];
 
-/**
- * The host list: active employees with their station, designation and department (an employee
- * without one of those is dropped), their company when there is one, and their reports-to
- * employee. The second `ReportsToRole` is the reports-to employee's and wins in each row record.
- */
-const ACTIVE_EMPLOYEES = `SELECT ${EMPLOYEE_COLUMNS.map((column) => `E.${column}`).join(', ')},
-  E2.EmployeeName AS ReportsToName, E2.EmployeeId AS ReportsToId, E2.ReportsToRole AS ReportsToRole,
-  E2.Photo AS RPhoto, S.StationName, C.CompanyName, DS.DesignationName, DP.DepartmentName
-FROM Employees E
+const named = (names: readonly string[], prefix = '') =>
+  names.map((name) => [name, `${prefix}${name}`] as const);
+
+const SHAPES: Readonly<Record<QueryName, QueryShape>> = {
+  /**
+   * The host list: active employees with their station, designation and department (an employee
+   * without one of those is dropped), their company when there is one, and their reports-to
+   * employee. The second `ReportsToRole` is the reports-to employee's and wins in a row record.
+   */
+  selectQuery: {
+    columns: [
+      ...named(EMPLOYEE_COLUMNS, 'E.'),
+      ['ReportsToName', 'E2.EmployeeName'],
+      ['ReportsToId', 'E2.EmployeeId'],
+      ['ReportsToRole', 'E2.ReportsToRole'],
+      ['RPhoto', 'E2.Photo'],
+      ['StationName', 'S.StationName'],
+      ['CompanyName', 'C.CompanyName'],
+      ['DesignationName', 'DS.DesignationName'],
+      ['DepartmentName', 'DP.DepartmentName'],
+    ],
+    source: `Employees E
 LEFT JOIN Companies C ON C.CompanyId = E.CompanyId
 INNER JOIN Stations S ON S.StationId = E.StationId
 INNER JOIN Designations DS ON DS.DesignationId = E.EmployeeDesignationId
 INNER JOIN Departments DP ON DP.DepartmentId = E.DepartmentId
 LEFT JOIN Employees E2 ON E2.EmployeeId = E.ReportsTo
-WHERE E.EmployeeStatus = 1
-ORDER BY E.EmployeeName`;
-
-/** Statement text and how many positional values each query takes. */
-export const QUERIES: Readonly<
-  Record<QueryName, { readonly sql: string; readonly paramCount: number }>
-> = {
-  selectQuery: { sql: ACTIVE_EMPLOYEES, paramCount: 0 },
-  // no explicit order: rows come in the table's key order
-  getVisitors: { sql: `SELECT ${VISITOR_COLUMNS} FROM KioskVisitors`, paramCount: 0 },
+WHERE E.EmployeeStatus = 1`,
+    orderBy: 'E.EmployeeName',
+    paramCount: 0,
+  },
+  // no order of its own: rows come in the table's key order
+  getVisitors: { columns: named(VISITOR_COLUMNS), source: 'KioskVisitors', paramCount: 0 },
   // exact and case-sensitive: a code that differs in case or by a blank finds nothing
   getVisitorByCode: {
-    sql: `SELECT ${VISITOR_COLUMNS} FROM KioskVisitors WHERE VisitorCode = ? ORDER BY VisitorId`,
+    columns: named(VISITOR_COLUMNS),
+    source: 'KioskVisitors WHERE VisitorCode = ?',
+    orderBy: 'VisitorId',
     paramCount: 1,
   },
   getVisitorsVisitTypes: {
-    sql: 'SELECT VisitorVisitTypeId, VisitorVisitType FROM VisitTypes ORDER BY VisitorVisitTypeId',
+    columns: named(['VisitorVisitTypeId', 'VisitorVisitType']),
+    source: 'VisitTypes',
+    orderBy: 'VisitorVisitTypeId',
     paramCount: 0,
   },
 };
 
-/** Row records by column name; where two result columns share a name, the later one's value stays. */
-export function toRowSet(result: QueryResult): RowSet {
-  const { columns, values } = result;
-  const rows = values.map((rowValues) => {
-    const row: Record<string, SqlValue> = {};
-    columns.forEach((column, index) => {
-      row[column] = rowValues[index] ?? null;
-    });
-    return row;
-  });
+function quoted(name: string): string {
+  return `'${name.replaceAll("'", "''")}'`;
+}
+
+function plainSql(shape: QueryShape): string {
+  const columns = shape.columns
+    .map(([name, expression]) => (expression === name ? name : `${expression} AS ${name}`))
+    .join(', ');
+  const order = shape.orderBy === undefined ? '' : `\nORDER BY ${shape.orderBy}`;
+  return `SELECT ${columns}\nFROM ${shape.source}${order}`;
+}
+
+/** The same rows as one JSON list of row records, in the same order. */
+function jsonSql(shape: QueryShape): string {
+  const record = `json_object(${shape.columns.map(([name, expression]) => `${quoted(name)}, ${expression}`).join(', ')})`;
+  // with no order of its own the rows are aggregated in the table's key order, as the plain
+  // select delivers them
+  const order = shape.orderBy === undefined ? '' : ` ORDER BY ${shape.orderBy}`;
+  return `SELECT '[' || coalesce(group_concat(${record}, ','${order}), '') || ']'\nFROM ${shape.source}`;
+}
+
+export interface Query {
+  /** The plain select. */
+  readonly sql: string;
+  /** The form the kiosk runs: one row, one column, the JSON text of the row records. */
+  readonly jsonSql: string;
+  readonly paramCount: number;
+}
+
+export const QUERIES: Readonly<Record<QueryName, Query>> = Object.fromEntries(
+  Object.entries(SHAPES).map(([name, shape]) => [
+    name,
+    { sql: plainSql(shape), jsonSql: jsonSql(shape), paramCount: shape.paramCount },
+  ]),
+) as Record<QueryName, Query>;
+
+/** A query's answer as it crosses to the UI thread. */
+export interface QueryReply {
+  /** The JSON text of the list of row records. */
+  readonly rowsJson: string;
+}
+
+export function toRowSet(reply: QueryReply): RowSet {
+  const rows = JSON.parse(reply.rowsJson) as Row[];
   return { length: rows.length, rows };
 }

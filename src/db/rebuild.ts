@@ -9,10 +9,9 @@ import { isPlainObject, ownMember, projectRows, readList } from './input-lists.t
 import type { Table } from './schema.ts';
 import { TABLES, createTableSql, filledColumns } from './schema.ts';
 import type { SqlConnection } from './sql-connection.ts';
-import { errorText } from './sql-connection.ts';
+import { errorText, isEngineError } from './sql-connection.ts';
 
 export interface RebuildStep {
-  readonly table: string;
   run(connection: SqlConnection, log: Log): void;
 }
 
@@ -26,8 +25,9 @@ function now(): number {
 }
 
 /**
- * Runs `body` in one transaction. `body` answers whether to commit; a throw is a failure without
- * a handler, which rolls the step back. The engine may already have ended the transaction itself.
+ * Runs `body` in one transaction. `body` answers whether to commit; a statement that fails
+ * without a handler throws, which rolls the step back silently. The engine may already have
+ * ended the transaction itself. Anything but an engine error is a fault of ours and goes on up.
  */
 function inTransaction(connection: SqlConnection, body: () => boolean): boolean {
   connection.exec('BEGIN');
@@ -37,8 +37,8 @@ function inTransaction(connection: SqlConnection, body: () => boolean): boolean 
       connection.exec('COMMIT');
       isCommitted = true;
     }
-  } catch {
-    // no handler: the step ends here and leaves the table as it was
+  } catch (error) {
+    if (!isEngineError(error)) throw error;
   } finally {
     if (!isCommitted && connection.isInTransaction()) connection.exec('ROLLBACK');
   }
@@ -110,6 +110,8 @@ function insertOneByOne(
         try {
           insert.run([seq]);
         } catch (error) {
+          // rows must never go in one by one outside the step's transaction
+          if (!connection.isInTransaction()) throw error;
           refused.push({ index, reason: errorText(error) });
         }
       });
@@ -136,7 +138,6 @@ function logRefused(log: Log, table: Table, refused: readonly RefusedRow[]): voi
 
 function directoryStep(table: Table, reading: ListReading): RebuildStep {
   return {
-    table: table.name,
     run(connection, log) {
       if (reading.kind === 'unusable') {
         log.debug(`${LOG_PREFIX} ${table.name} keeps its rows: its list is ${reading.reason}`);
@@ -163,10 +164,11 @@ function directoryStep(table: Table, reading: ListReading): RebuildStep {
 
 function refusableStep(table: Table, reading: ListReading): RebuildStep {
   return {
-    table: table.name,
     run(connection, log) {
       const started = now();
-      inTransaction(connection, () => {
+      let stored = 0;
+      let refused: RefusedRow[] = [];
+      const isCommitted = inTransaction(connection, () => {
         connection.exec(`DROP TABLE IF EXISTS ${table.name}`);
         const isCreated = createLogged(connection, log, table, false);
         if (reading.kind === 'unusable') {
@@ -174,33 +176,35 @@ function refusableStep(table: Table, reading: ListReading): RebuildStep {
           return true;
         }
         if (reading.kind === 'empty') return true;
-        const projected: ProjectedRows = projectRows(table, reading.rows);
         if (!isCreated) {
+          // every insert would fail the same way; one line says it for all of them
           log.debug(`${LOG_PREFIX} ${table.name}: ${reading.rows.length} rows not stored`);
           return true;
         }
+        const projected: ProjectedRows = projectRows(table, reading.rows);
         const rowsJson = JSON.stringify(projected.rows);
-        const refused = [...projected.refused];
+        refused = [...projected.refused];
         try {
           insertAll(connection, table, rowsJson);
         } catch (error) {
           if (!connection.isInTransaction()) throw error;
           refused.push(...insertOneByOne(connection, table, rowsJson, projected.listIndexes));
         }
-        logRefused(log, table, refused);
-        const stored = reading.rows.length - refused.length;
-        log.debug(
-          `${LOG_PREFIX} ${table.name}: ${stored} rows stored, ${refused.length} refused (${Math.round(now() - started)} ms)`,
-        );
+        stored = reading.rows.length - refused.length;
         return true;
       });
+      if (!isCommitted) return;
+      logRefused(log, table, refused);
+      const took = Math.round(now() - started);
+      log.debug(
+        `${LOG_PREFIX} ${table.name}: ${stored} rows stored, ${refused.length} refused (${took} ms)`,
+      );
     },
   };
 }
 
 function emptiedStep(table: Table): RebuildStep {
   return {
-    table: table.name,
     run(connection, log) {
       inTransaction(connection, () => {
         connection.exec(`DROP TABLE IF EXISTS ${table.name}`);
@@ -213,7 +217,6 @@ function emptiedStep(table: Table): RebuildStep {
 
 function keptStep(table: Table): RebuildStep {
   return {
-    table: table.name,
     run(connection, log) {
       inTransaction(connection, () => {
         createLogged(connection, log, table, true);
@@ -229,8 +232,9 @@ function keptStep(table: Table): RebuildStep {
  * leaving the kiosk without hosts because of a partial reply.
  */
 function directoryReading(directory: unknown, name: string): ListReading {
-  if (!isPlainObject(directory))
-    return { kind: 'unusable', reason: 'missing: the reply has no PeloraData object' };
+  if (!isPlainObject(directory)) {
+    return { kind: 'unusable', reason: 'missing (the reply has no PeloraData object)' };
+  }
   const isEmployeeList = name === 'Employees_All' || name === 'Employees';
   return readList(ownMember(directory, name), !isEmployeeList);
 }

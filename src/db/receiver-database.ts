@@ -7,8 +7,8 @@ import type {
   SettlingDatabase,
 } from '../platform/database/types.ts';
 import type { Log } from '../platform/log/types.ts';
-import { toRowSet, type QueryName } from './queries.ts';
-import type { QueryResult, SqlParam } from './sql-connection.ts';
+import { toRowSet, type QueryName, type QueryReply } from './queries.ts';
+import type { SqlParam } from './sql-connection.ts';
 import type { DatabaseCalls } from './worker-protocol.ts';
 
 const NO_DATA: DirectoryRefreshOutcome = { kind: 'no data' };
@@ -21,9 +21,9 @@ export function createReceiverDatabase(calls: DatabaseCalls, log: Log): Settling
     params: readonly SqlParam[],
     receiver: RowSetReceiver,
   ): void => {
-    calls.call({ kind: 'query', query, params }).then((result: QueryResult) => {
+    calls.call({ kind: 'query', query, params }).then((reply: QueryReply) => {
       try {
-        receiver(toRowSet(result));
+        receiver(toRowSet(reply));
       } catch (error) {
         log.debug(`database: the receiver of ${query} failed:`, error);
       }

@@ -86,6 +86,13 @@ export function wasmConnection(sqlite3: Sqlite3Static, db: WasmDatabase): SqlCon
   };
 }
 
+/** Whether an error came from the engine (a refused statement, a full disk), not from our code. */
+export function isEngineError(error: unknown): boolean {
+  return (
+    error instanceof Error && (error.name === 'SQLite3Error' || error.name === 'WasmAllocError')
+  );
+}
+
 /** The engine's message for an error, without its stack; engine messages carry no row values. */
 export function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);

@@ -5,6 +5,7 @@ import { LocalDatabase } from './local-database.ts';
 import { openMemoryConnection } from './open-database.ts';
 import { createReceiverDatabase } from './receiver-database.ts';
 import { grownReply } from './test-support/directory-fixture.ts';
+import { createMemoryDatabase } from './test-support/memory-database.ts';
 import {
   DatabaseRequestError,
   DatabaseWorkerClient,
@@ -126,6 +127,13 @@ describe('the worker protocol', () => {
     database.createTables({}, null, uncopyable, []);
     await Promise.resolve();
     expect(log.lines).toContainEqual(expect.stringContaining('the rebuild could not start'));
+
+    // the database in memory copies what the worker boundary copies
+    const memoryLog = createMemoryLog();
+    const memory = createMemoryDatabase({ log: memoryLog });
+    memory.createTables({}, null, uncopyable, []);
+    await memory.settled();
+    expect(memoryLog.lines).toContainEqual(expect.stringContaining('the rebuild could not start'));
   });
 
   it('fails pending and later calls once the worker is gone, and the refresh still answers', async () => {

@@ -5,8 +5,8 @@
 import type { DirectoryRefreshOutcome } from '../platform/database/types.ts';
 import type { Log } from '../platform/log/types.ts';
 import type { LocalDatabase } from './local-database.ts';
-import type { QueryName } from './queries.ts';
-import type { QueryResult, SqlParam } from './sql-connection.ts';
+import type { QueryName, QueryReply } from './queries.ts';
+import type { SqlParam } from './sql-connection.ts';
 
 export type DatabaseRequest =
   | {
@@ -23,7 +23,7 @@ export type DatabaseRequest =
 export interface DatabaseReplies {
   readonly createTables: null;
   readonly refreshFromReply: DirectoryRefreshOutcome;
-  readonly query: QueryResult;
+  readonly query: QueryReply;
   readonly settled: null;
 }
 
@@ -68,7 +68,7 @@ export class DatabaseRequestError extends Error {
   }
 }
 
-function serializeError(error: unknown): SerializedError {
+export function serializeError(error: unknown): SerializedError {
   if (error instanceof Error) return { name: error.name, message: error.message };
   return { name: 'Error', message: String(error) };
 }

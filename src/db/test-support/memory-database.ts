@@ -8,7 +8,9 @@ import { openMemoryConnection } from '../open-database.ts';
 import { createReceiverDatabase } from '../receiver-database.ts';
 import type { QueryResult, SqlParam } from '../sql-connection.ts';
 import {
+  DatabaseRequestError,
   answerRequest,
+  serializeError,
   type DatabaseCalls,
   type DatabaseRequest,
   type ReplyTo,
@@ -36,9 +38,17 @@ export function createMemoryDatabase(options: MemoryDatabaseOptions): MemoryData
   });
   const calls: DatabaseCalls = {
     call<R extends DatabaseRequest>(request: R) {
-      return answerRequest(local, structuredClone(request)).then(
-        (reply) => structuredClone(reply) as ReplyTo<R>,
-      );
+      const failed = (error: unknown) =>
+        new DatabaseRequestError(request.kind, serializeError(error));
+      try {
+        return answerRequest(local, structuredClone(request)).then(
+          (reply) => structuredClone(reply) as ReplyTo<R>,
+          (error: unknown) => Promise.reject(failed(error)),
+        );
+      } catch (error) {
+        // a request that cannot be copied fails as it would at the worker boundary
+        return Promise.reject(failed(error));
+      }
     },
   };
   return Object.assign(createReceiverDatabase(calls, options.log), {

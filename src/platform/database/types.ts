@@ -24,12 +24,14 @@ export type DirectoryRefreshOutcome =
 export interface Database {
   /**
    * Rebuilds the tables from already parsed lists: `PeloraData`, null (the kiosk never loads
-   * projects), `Visitors` and `VisitTypes`. No result, nothing to wait for.
+   * projects), `Visitors` and `VisitTypes`. No result, nothing to wait for. The lists are
+   * copied to the worker on the UI thread: for a reply as it came, use `refreshFromReply`.
    */
   createTables(directory: unknown, projects: null, visitors: unknown, visitTypes: unknown): void;
   /**
    * Parses a data-fetch reply text off the UI thread, answers its outcome as soon as it is
-   * parsed and, for data, goes on to rebuild the tables from it.
+   * parsed and, for data, goes on to rebuild the tables from it. Never rejects: without a
+   * working database the answer is no data.
    */
   refreshFromReply(replyText: string): Promise<DirectoryRefreshOutcome>;
   selectQuery(receiver: RowSetReceiver): void;

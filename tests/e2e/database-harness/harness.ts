@@ -24,9 +24,7 @@ declare global {
 }
 
 const logLines: string[] = [];
-const database = createBrowserDatabase({
-  log: createLog((line) => logLines.push(`${performance.now().toFixed(0)} ${line}`)),
-});
+const database = createBrowserDatabase({ log: createLog((line) => logLines.push(line)) });
 
 function run(query: HarnessQuery, receiver: (rows: RowSet) => void): void {
   if (typeof query === 'object') database.getVisitorByCode(query.code, receiver);
