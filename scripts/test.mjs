@@ -19,6 +19,7 @@ const chromium = ensureChromium();
 const steps = [
   ['type check', 'node', ['scripts/typecheck.mjs']],
   ['lint', 'npx', ['eslint', '.', '--max-warnings=0']],
+  ['format check', 'npx', ['prettier', '--check', '.', '--log-level', 'warn']],
   [
     'unit tests',
     'npx',

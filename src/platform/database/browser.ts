@@ -1,7 +1,14 @@
 import { createReceiverDatabase } from '../../db/receiver-database.ts';
 import { databaseWorkerClient } from '../../db/worker-host.ts';
+import type { DatabaseCalls } from '../../db/worker-protocol.ts';
 import type { CreateDatabase } from './types.ts';
 
-/** The local database on the page's one database worker; every call shares that worker. */
-export const createBrowserDatabase = (({ log }) =>
-  createReceiverDatabase(databaseWorkerClient(log), log)) satisfies CreateDatabase;
+/**
+ * The local database on the page's one database worker; every call shares that worker. The
+ * worker, its wasm and the file pool load on the first call, which the welcome screen makes
+ * after it shows, so they do not delay the first screen.
+ */
+export const createBrowserDatabase = (({ log }) => {
+  const calls: DatabaseCalls = { call: (request) => databaseWorkerClient(log).call(request) };
+  return createReceiverDatabase(calls, log);
+}) satisfies CreateDatabase;
