@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { chromium } from 'playwright-core';
 import { generateDataFetchReply, type OrganizationSize } from '../kiosk-service/generate.ts';
-import { chromiumPath } from '../scripts/chromium.mjs';
+import { chromiumPath, CHROMIUM_ARGS } from '../scripts/chromium.mjs';
 import { isPlainObject, ownMember } from '../src/db/input-lists.ts';
 import { QUERIES } from '../src/db/queries.ts';
 import { TABLES, createTableSql, filledColumns, type Table } from '../src/db/schema.ts';
@@ -149,14 +149,7 @@ export async function benchmarkRebuild(
     const browser = await chromium.launchPersistentContext(join(work, 'profile'), {
       executablePath: chromiumPath(),
       headless: true,
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
+      args: CHROMIUM_ARGS,
     });
     try {
       const page = browser.pages()[0] ?? (await browser.newPage());

@@ -1,6 +1,7 @@
-import { createOrganization, receivedRequests } from '../../kiosk-service/control-client.ts';
+import { createOrganization } from '../../kiosk-service/control-client.ts';
 import { expect, openKiosk, startEnvironment, test, type KioskEnvironment } from './fixtures.ts';
 import { LoginPage, MenuPage, WelcomePage } from './pages/kiosk-pages.ts';
+import { loginCookie } from './pages/service.ts';
 
 // Production speaks HTTPS to the service; here kiosk and service both run on certificates made
 // at set-up, as a deployment would serve them.
@@ -23,11 +24,7 @@ test('over HTTPS a login opens the kiosk and the session cookie comes back', asy
   await welcome.tapOn(welcome.tapToStart);
   await expect(new MenuPage(page).title).toBeVisible();
 
-  const requests = (await receivedRequests(secure.service, org.code)).filter(
-    (request) => request.method === 'GET',
-  );
-  const login = requests.find((request) => request.request === 'Login');
-  const fetch = requests.find((request) => request.request === 'Employees');
-  expect(login?.issuedCookie).toBeTruthy();
-  expect(fetch?.cookie).toBe(login?.issuedCookie);
+  const { issued, sentBack } = await loginCookie(secure.service, org.code);
+  expect(issued).toBeTruthy();
+  expect(sentBack).toBe(issued);
 });

@@ -1,9 +1,8 @@
 import { expect, openKiosk, test } from './fixtures.ts';
-import { receivedRequests } from '../../kiosk-service/control-client.ts';
 import { LoginPage, MenuPage, WelcomePage } from './pages/kiosk-pages.ts';
 import { seedSettings, storedSettings } from './pages/settings.ts';
 import { debugLine, shownScreen } from './pages/screens.ts';
-import { loggedInSettings } from './pages/service.ts';
+import { loggedInSettings, loginCookie } from './pages/service.ts';
 
 test.describe('startup gate', () => {
   test('an empty store leads to the login screen', async ({ page, kiosk, cspViolations }) => {
@@ -80,11 +79,7 @@ test('the kiosk keeps to its security policy and sends the session cookie back',
   await expect(shownScreen(page, 'VisitorForm', 'kiosk')).toBeVisible();
   expect(cspViolations).toEqual([]);
 
-  const requests = (await receivedRequests(kiosk.service, org.code)).filter(
-    (request) => request.method === 'GET',
-  );
-  const login = requests.find((request) => request.request === 'Login');
-  const fetch = requests.find((request) => request.request === 'Employees');
-  expect(login?.issuedCookie).toBeTruthy();
-  expect(fetch?.cookie).toBe(login?.issuedCookie);
+  const { issued, sentBack } = await loginCookie(kiosk.service, org.code);
+  expect(issued).toBeTruthy();
+  expect(sentBack).toBe(issued);
 });

@@ -2,6 +2,8 @@
 // (Node does not resolve *.localhost names, so it connects to loopback with the host name set).
 import { request as httpRequest } from 'node:http';
 import { request as httpsRequest } from 'node:https';
+import { receivedRequests } from '../../../kiosk-service/control-client.ts';
+import type { RunningKioskService } from '../../../kiosk-service/server.ts';
 import type { KioskEnvironment, Organization } from '../fixtures.ts';
 
 function get(kiosk: KioskEnvironment, code: string, pathAndQuery: string): Promise<string> {
@@ -50,5 +52,20 @@ export async function loggedInSettings(
     user_access: await loginReply(kiosk, org),
     ac: JSON.stringify({ username: org.username, passwordVerifier: 'unused-by-this-test' }),
     false: 'true',
+  };
+}
+
+/** The session cookie the login set, and the one the first data-fetch request carried. */
+export async function loginCookie(
+  service: RunningKioskService,
+  code: string,
+): Promise<{ issued: string | null | undefined; sentBack: string | null | undefined }> {
+  // preflights are logged too; the requests themselves are GETs
+  const requests = (await receivedRequests(service, code)).filter(
+    (request) => request.method === 'GET',
+  );
+  return {
+    issued: requests.find((request) => request.request === 'Login')?.issuedCookie,
+    sentBack: requests.find((request) => request.request === 'Employees')?.cookie,
   };
 }
