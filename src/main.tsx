@@ -26,14 +26,12 @@ async function main(): Promise<void> {
   }
   const platform = createBrowserPlatform(config);
   const kiosk = startKiosk(platform, SCREENS);
-  let hasAskedFullscreen = false;
   root.render(
     <StrictMode>
       <KioskRoot
         {...kiosk}
-        onFirstTouch={() => {
-          if (hasAskedFullscreen) return;
-          hasAskedFullscreen = true;
+        onTap={() => {
+          // asked again after every tap outside full screen, so leaving it does not stick
           platform.device.requestFullscreen();
         }}
       />

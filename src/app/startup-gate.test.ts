@@ -22,10 +22,16 @@ describe('startup decision', () => {
   });
 });
 
-async function startWith(entries: Record<string, string>, failingReads = false) {
+function startWith(entries: Record<string, string>, failingReads: readonly string[] = []) {
   const platform = createFakePlatform();
   for (const [key, value] of Object.entries(entries)) platform.store.entries.set(key, value);
-  if (failingReads) platform.store.read = () => Promise.reject(new Error('broken'));
+  const read = platform.store.read.bind(platform.store);
+  platform.store.read = (key) =>
+    failingReads.includes(key) ? Promise.reject(new Error('broken')) : read(key);
+  return startGate(platform);
+}
+
+async function startGate(platform: ReturnType<typeof createFakePlatform>) {
   const routes: ScreenRoute[] = [
     'Login',
     'VisitorsLogin',
@@ -65,8 +71,26 @@ describe('startup gate', () => {
     expect(await startWith(entries)).toEqual(routes);
   });
 
-  it('treats an unreadable store as empty and leads to the login', async () => {
-    expect(await startWith({ user_auths: 'true', false: 'true' }, true)).toEqual(['Login']);
+  it.each([[['false', 'user_auths']], [['false']], [['user_auths']]])(
+    'leads to the login when reads of %j fail',
+    async (failing) => {
+      expect(await startWith({ user_auths: 'true', false: 'true' }, failing)).toEqual(['Login']);
+    },
+  );
+
+  it('issues the kiosk flag read, then the session flag read without waiting', async () => {
+    const platform = createFakePlatform();
+    const issued: string[] = [];
+    const answers: (() => void)[] = [];
+    platform.store.read = (key) => {
+      issued.push(key);
+      return new Promise((resolve) => answers.push(() => resolve('true')));
+    };
+    const routes = startGate(platform);
+    await Promise.resolve();
+    expect(issued).toEqual(['false', 'user_auths']);
+    for (const answer of answers) answer();
+    expect(await routes).toEqual(['VisitorsLogin']);
   });
 });
 

@@ -18,6 +18,7 @@ export function decideStart(isLoggedIn: string | null, isKioskVisitor: boolean):
 /** The startup gate: reads the two flags and replaces the root stack's history, once. */
 export class MainScreen extends Screen<MainState> {
   private hasKioskFlag = false;
+  private hasKioskFlagFailed = false;
 
   constructor(ctx: ScreenContext) {
     super(ctx, 'Main', undefined, { isKioskVisitor: false, isLoggedIn: null, isReady: false });
@@ -33,9 +34,11 @@ export class MainScreen extends Screen<MainState> {
         this.setState({ isKioskVisitor: value === FLAG_SET });
       },
       (error: unknown) => {
-        // An unreadable store is treated as empty: the administrator can log in again.
+        // An unreadable flag must not leave the gate empty for good: the administrator can
+        // always log in again.
         log.debug('kiosk flag read failed', error);
         this.hasKioskFlag = true;
+        this.hasKioskFlagFailed = true;
       },
     );
     const sessionFlag = store.read(USER_AUTH).then(
@@ -50,7 +53,9 @@ export class MainScreen extends Screen<MainState> {
 
   private decide(): void {
     if (!this.hasKioskFlag || !this.state.isReady) return;
-    const decision = decideStart(this.state.isLoggedIn, this.state.isKioskVisitor);
+    const decision = this.hasKioskFlagFailed
+      ? 'Login'
+      : decideStart(this.state.isLoggedIn, this.state.isKioskVisitor);
     if (decision === 'stay') {
       this.ctx.platform.log.debug('session flag without kiosk flag: the gate stays');
       return;

@@ -9,19 +9,23 @@ export interface KioskRootProps {
   readonly navigator: Navigator<ScreenView>;
   readonly alerts: AlertCenter;
   readonly insets: Insets;
-  readonly onFirstTouch: () => void;
+  /** Every tap: the browser grants full screen only from a click-like gesture. */
+  readonly onTap: () => void;
 }
 
 /** The root container: fills the display and holds the root stack and the alert layer. */
-export function KioskRoot({ navigator, alerts, insets, onFirstTouch }: KioskRootProps) {
+export function KioskRoot({ navigator, alerts, insets, onTap }: KioskRootProps) {
   const root = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
   return (
     <div
       className="kiosk-root"
       style={{ paddingTop: insets.top, paddingBottom: insets.bottom }}
-      onPointerDownCapture={onFirstTouch}
+      onClickCapture={onTap}
     >
-      <StackView stack={root} />
+      {/* the screens are laid out inside the insets, not over them */}
+      <div className="kiosk-stack">
+        <StackView stack={root} />
+      </div>
       <AlertLayer center={alerts} />
     </div>
   );

@@ -83,3 +83,38 @@ test('the kiosk keeps to its security policy and sends the session cookie back',
   expect(issued).toBeTruthy();
   expect(sentBack).toBe(issued);
 });
+
+test('a tap asks for full screen, and again after full screen was left', async ({
+  page,
+  kiosk,
+}) => {
+  await openKiosk(page, kiosk);
+  const login = shownScreen(page, 'Login', 'login');
+  const isFullscreen = () => page.evaluate(() => document.fullscreenElement !== null);
+  await login.tap({ position: { x: 20, y: 20 } });
+  await expect.poll(isFullscreen).toBe(true);
+  await page.evaluate(() => document.exitFullscreen());
+  await expect.poll(isFullscreen).toBe(false);
+  await login.tap({ position: { x: 20, y: 20 } });
+  await expect.poll(isFullscreen).toBe(true);
+});
+
+test.describe('insets', () => {
+  for (const [model, inset] of [
+    ['iPhone', 15],
+    ['iPhone15,2', 0],
+  ] as const) {
+    test(`model "${model}" lays the screens out ${inset} from top and bottom`, async ({
+      page,
+      kiosk,
+    }) => {
+      await page.addInitScript((name) => {
+        Object.defineProperty(Navigator.prototype, 'platform', { get: () => name });
+      }, model);
+      await openKiosk(page, kiosk);
+      const box = await shownScreen(page, 'Login', 'login').boundingBox();
+      const height = page.viewportSize()?.height ?? 0;
+      expect(box).toMatchObject({ y: inset, height: height - 2 * inset });
+    });
+  }
+});

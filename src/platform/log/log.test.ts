@@ -28,6 +28,20 @@ describe('debug log', () => {
     expect(log.lines[0]).not.toContain(encodeURIComponent(password));
   });
 
+  it.each([
+    ['a registered token', (padding: string) => [`${padding}${token}`]],
+    ['a session record', (padding: string) => [{ pad: padding, UserToken: 'unregistered-1234' }]],
+  ])('never shows part of %s that straddles the length limit', (_label, detail) => {
+    const log = createMemoryLog();
+    log.addSecret(token);
+    for (let length = 1950; length <= 2000; length += 1) {
+      log.debug('reply', ...detail('x'.repeat(length)));
+    }
+    for (const line of log.lines) {
+      expect(line).not.toMatch(/tok_8f|unregistered-12/);
+    }
+  });
+
   it('redacts token and password query values even when never registered', () => {
     const log = createMemoryLog();
     log.debug('GET https://x.test/m/kiosk/?m=Login&u=admin&p=secret1&utype=1 then ?t=abc123');

@@ -8,11 +8,12 @@ export function createLog(sink: (line: string) => void): Log {
   const secrets = new Set<string>();
   return {
     debug(message, ...details) {
+      // redact whole texts before cutting: a cut could split a secret so that it no longer matches
       const parts = [
-        message,
-        ...details.map((detail) => describe(detail).slice(0, MAX_DETAIL_CHARS)),
+        redact(message, secrets),
+        ...details.map((detail) => redact(describe(detail), secrets).slice(0, MAX_DETAIL_CHARS)),
       ];
-      sink(redact(parts.join(' '), secrets));
+      sink(parts.join(' '));
     },
     addSecret(secret) {
       // very short texts would redact ordinary words
