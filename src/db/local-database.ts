@@ -2,10 +2,10 @@
 // jobs in front of it. The worker serves the kiosk from this; tests use it in memory.
 import type { DirectoryRefreshOutcome } from '../platform/database/types.ts';
 import type { Log } from '../platform/log/types.ts';
-import { parseDataFetchText } from '../service/reply-rules.ts';
 import { JobQueue, type Schedule } from './job-queue.ts';
 import { QUERIES, type QueryName, type QueryReply } from './queries.ts';
 import { rebuildSteps } from './rebuild.ts';
+import { readRefreshReply } from './refresh-reply.ts';
 import type { SqlConnection, SqlParam } from './sql-connection.ts';
 
 export interface LocalDatabaseOptions {
@@ -14,8 +14,6 @@ export interface LocalDatabaseOptions {
   readonly schedule: Schedule;
   readonly log: Log;
 }
-
-const NO_DATA: DirectoryRefreshOutcome = { kind: 'no data' };
 
 export class LocalDatabase {
   private readonly queue: JobQueue;
@@ -54,14 +52,9 @@ export class LocalDatabase {
    * queued. "REAUTH" is the caller's to handle before; here it brings no data.
    */
   refreshFromReply(replyText: string): DirectoryRefreshOutcome {
-    const outcome = parseDataFetchText(replyText);
-    if (outcome.kind !== 'data') return NO_DATA;
-    const { PeloraData, Visitors, VisitTypes, GeneralSettings } = outcome.reply;
-    this.createTables(PeloraData, null, Visitors, VisitTypes);
-    return {
-      kind: 'data',
-      generalSettings: GeneralSettings === undefined ? null : JSON.stringify(GeneralSettings),
-    };
+    const { outcome, reply } = readRefreshReply(replyText);
+    if (reply) this.createTables(reply.PeloraData, null, reply.Visitors, reply.VisitTypes);
+    return outcome;
   }
 
   query(name: QueryName, params: readonly SqlParam[]): Promise<QueryReply> {

@@ -8,6 +8,7 @@ import type {
 } from '../platform/database/types.ts';
 import type { Log } from '../platform/log/types.ts';
 import { toRowSet, type QueryName, type QueryReply } from './queries.ts';
+import { readRefreshReply } from './refresh-reply.ts';
 import type { SqlParam } from './sql-connection.ts';
 import type { DatabaseCalls } from './worker-protocol.ts';
 
@@ -40,9 +41,14 @@ export function createReceiverDatabase(calls: DatabaseCalls, log: Log): Settling
     },
     refreshFromReply(replyText) {
       return calls.call({ kind: 'refreshFromReply', replyText }).catch((error: unknown) => {
-        // the caller gets an outcome whatever happens: without a database there is nothing to apply
-        log.debug('database: the refresh failed:', error);
-        return NO_DATA;
+        // Without the worker the tables cannot be rebuilt, but the reply's field settings still
+        // count: read them here, on the UI thread, as the worker would have.
+        log.debug('database: the refresh failed, the tables stay as they are:', error);
+        try {
+          return readRefreshReply(replyText).outcome;
+        } catch {
+          return NO_DATA;
+        }
       });
     },
     selectQuery(receiver) {

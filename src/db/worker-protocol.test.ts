@@ -136,15 +136,17 @@ describe('the worker protocol', () => {
     expect(memoryLog.lines).toContainEqual(expect.stringContaining('the rebuild could not start'));
   });
 
-  it('fails pending and later calls once the worker is gone, and the refresh still answers', async () => {
+  it('fails pending and later calls once the worker is gone, and the refresh still reads the settings', async () => {
     const { client, database, log } = overChannel();
     const pending = client.call({ kind: 'settled' });
     client.fail(new Error('the worker did not load'));
     await expect(pending).rejects.toThrow('settled failed: the worker did not load');
     await expect(client.call({ kind: 'settled' })).rejects.toThrow(DatabaseRequestError);
     expect(await database.refreshFromReply(JSON.stringify(grownReply()))).toEqual({
-      kind: 'no data',
+      kind: 'data',
+      generalSettings: JSON.stringify(grownReply().GeneralSettings),
     });
+    expect(await database.refreshFromReply('[]')).toEqual({ kind: 'no data' });
     expect(log.lines).toContainEqual(expect.stringContaining('the refresh failed'));
   });
 });

@@ -1,5 +1,5 @@
 import { createReceiverDatabase } from '../../db/receiver-database.ts';
-import { databaseWorkerClient } from '../../db/worker-host.ts';
+import { databaseWorkerClient } from './worker-host.ts';
 import type { DatabaseCalls } from '../../db/worker-protocol.ts';
 import type { CreateDatabase } from './types.ts';
 
