@@ -1,7 +1,7 @@
 // time constants (ms)
-/** One attempt of Login, AddVisitor or VisitOperation: a person waits at the spinner. */
+/** Silence that fails an attempt of Login, AddVisitor or VisitOperation: a person waits at the spinner. */
 export const REQUEST_TIMEOUT_MS = 20_000;
-/** One attempt of the data-fetch request: a large organization's reply is tens of megabytes. */
+/** Silence that fails an attempt of the data-fetch request, whose reply can be tens of megabytes. */
 export const DATA_FETCH_TIMEOUT_MS = 60_000;
 
 /** A failed attempt is repeated at most this often. */

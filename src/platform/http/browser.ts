@@ -8,7 +8,7 @@ import type { HttpClient } from './types.ts';
  * "multipart/form-data; boundary=…" itself, which is the protocol's value with the boundary
  * added. A bare "multipart/form-data" with a body would be unreadable for the service.
  */
-export const fetchTransport = (async (request, signal) => {
+export const fetchTransport = (async (request, signal, onProgress) => {
   const headers = new Headers();
   for (const [name, value] of request.headers) headers.append(name, value);
   let body: FormData | undefined;
@@ -23,10 +23,24 @@ export const fetchTransport = (async (request, signal) => {
     credentials: request.withCredentials ? 'include' : 'same-origin',
     signal,
   });
-  // The same signal aborts the body read, so a reply that stalls mid-body still times out.
-  const text = await response.text();
+  onProgress?.();
+  // The same signal aborts the body read, so a reply that stalls mid-body still times out;
+  // every chunk that arrives tells the attempt that the service is still sending.
+  const text = await readText(response, onProgress);
   return { status: response.status, text };
 }) satisfies HttpTransport;
+
+async function readText(response: Response, onProgress?: () => void): Promise<string> {
+  if (!response.body || !onProgress) return response.text();
+  const reader = response.body.pipeThrough(new TextDecoderStream()).getReader();
+  const parts: string[] = [];
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) return parts.join('');
+    parts.push(value);
+    onProgress();
+  }
+}
 
 export interface BrowserHttpOptions {
   readonly log?: Log;

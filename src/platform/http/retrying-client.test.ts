@@ -140,6 +140,36 @@ describe('time-out', () => {
     expect(clock.pendingTimers).toBe(0);
   });
 
+  it('keeps an attempt alive while its body arrives, and times it out once it stalls', async () => {
+    const clock = new FakeClock();
+    const progress: (() => void)[] = [];
+    let finishBody: ((reply: TransportReply) => void) | undefined;
+    const transport: HttpTransport = (_given, signal, onProgress) => {
+      if (onProgress) progress.push(onProgress);
+      return new Promise((resolve, reject) => {
+        finishBody = resolve;
+        signal.addEventListener('abort', () => reject(new Error('aborted')));
+      });
+    };
+    const client = createRetryingHttpClient(transport, {
+      timers: timersFromClock(clock),
+      retryDelayMs: 0,
+    });
+    const slow = client.send({ ...request, retryCount: 0 });
+    for (let chunk = 0; chunk < 10; chunk += 1) {
+      clock.advance(900);
+      progress[0]?.();
+    }
+    finishBody?.({ status: 200, text: 'all of it' });
+    expect(await slow).toMatchObject({ ok: true, text: 'all of it' });
+
+    const stalled = client.send({ ...request, retryCount: 0 });
+    clock.advance(900);
+    progress[1]?.();
+    clock.advance(1000);
+    expect(await stalled).toEqual({ ok: false, reason: 'time-out' });
+  });
+
   it('ignores a reply that arrives after its attempt timed out', async () => {
     const clock = new FakeClock();
     let late: ((reply: TransportReply) => void) | undefined;

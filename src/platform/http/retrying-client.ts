@@ -22,11 +22,13 @@ export interface TransportReply {
 
 /**
  * One attempt. Resolves with the status and the whole body text; rejects on a network error.
- * It must stop, and reject, when the signal aborts, also while it reads the body.
+ * It must stop, and reject, when the signal aborts, also while it reads the body. It calls
+ * `onProgress` whenever part of the body arrives, which restarts the attempt's time-out.
  */
 export type HttpTransport = (
   request: TransportRequest,
   signal: AbortSignal,
+  onProgress?: () => void,
 ) => Promise<TransportReply>;
 
 export interface RetryingClientOptions {
@@ -118,10 +120,19 @@ function attemptOnce(
   return new Promise((resolve) => {
     const controller = new AbortController();
     let isSettled = false;
-    const cancelTimer = timers.after(timeoutMs, () => {
-      finish({ ok: false, reason: FAILURE_REASONS.timeOut });
-      controller.abort();
-    });
+    // The time-out counts from the last sign of life: a large reply on a slow link keeps its
+    // attempt alive as long as bytes arrive, while a service that stalls is still given up on.
+    const startTimer = () =>
+      timers.after(timeoutMs, () => {
+        finish({ ok: false, reason: FAILURE_REASONS.timeOut });
+        controller.abort();
+      });
+    let cancelTimer = startTimer();
+    const onProgress = () => {
+      if (isSettled) return;
+      cancelTimer();
+      cancelTimer = startTimer();
+    };
     function finish(result: HttpResult): void {
       if (isSettled) return;
       isSettled = true;
@@ -131,7 +142,7 @@ function attemptOnce(
     // The race with the timer also covers a transport that ignores its signal.
     let reply: Promise<TransportReply>;
     try {
-      reply = transport(request, controller.signal);
+      reply = transport(request, controller.signal, onProgress);
     } catch {
       finish({ ok: false, reason: FAILURE_REASONS.network });
       return;
