@@ -7,7 +7,9 @@ export default defineConfig({
   plugins: [
     react(),
     VitePWA({
-      registerType: 'autoUpdate',
+      // A new build waits until the kiosk is next started: swapping caches under a running
+      // kiosk would take away the chunks it has not loaded yet (the database worker).
+      registerType: 'prompt',
       injectRegister: false,
       manifest: {
         name: 'visitors',
