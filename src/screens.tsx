@@ -16,10 +16,7 @@ import type { ScreenView } from './ui/StackView.tsx';
 import { defineScreen } from './ui/define-screen.ts';
 
 function placeholder(route: ScreenRoute): ScreenDefinition<ScreenView> {
-  return {
-    create: (ctx, record) => new PlaceholderScreen(ctx, route, record),
-    view: PlaceholderView,
-  };
+  return defineScreen((ctx, record) => new PlaceholderScreen(ctx, route, record), PlaceholderView);
 }
 
 export const SCREENS: ScreenDefinitions<ScreenView> = {

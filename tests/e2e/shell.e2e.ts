@@ -76,7 +76,10 @@ test('the kiosk keeps to its security policy and sends the session cookie back',
   const menu = new MenuPage(page);
   await expect(menu.organizationLogo).toBeVisible();
   await menu.button('New Visitor').click();
-  await expect(shownScreen(page, 'VisitorForm', 'kiosk')).toBeVisible();
+  const form = shownScreen(page, 'VisitorForm', 'kiosk');
+  await expect(form).toBeVisible();
+  await form.getByRole('button', { name: 'Back' }).click();
+  await expect(menu.screen).toBeVisible();
   expect(cspViolations).toEqual([]);
 
   const { issued, sentBack } = await loginCookie(kiosk.service, org.code);
