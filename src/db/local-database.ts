@@ -3,7 +3,7 @@
 import type { DirectoryRefreshOutcome } from '../platform/database/types.ts';
 import type { Log } from '../platform/log/types.ts';
 import { JobQueue, type Schedule } from './job-queue.ts';
-import { QUERIES, type QueryName, type QueryReply } from './queries.ts';
+import { QUERIES, toQueryReply, type QueryName, type QueryReply } from './queries.ts';
 import { rebuildSteps } from './rebuild.ts';
 import { readRefreshReply } from './refresh-reply.ts';
 import type { SqlConnection, SqlParam } from './sql-connection.ts';
@@ -66,7 +66,7 @@ export class LocalDatabase {
           if (params.length !== paramCount) throw new Error(`${name} takes ${paramCount} values`);
           const rowsJson = this.connection.select(jsonSql, params).values[0]?.[0];
           if (typeof rowsJson !== 'string') throw new Error(`${name} gave no rows text`);
-          resolve({ rowsJson });
+          resolve(toQueryReply(rowsJson));
         } catch (error) {
           reject(error instanceof Error ? error : new Error(String(error)));
         }

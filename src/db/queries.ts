@@ -136,13 +136,38 @@ export const QUERIES: Readonly<Record<QueryName, Query>> = Object.fromEntries(
   ]),
 ) as Record<QueryName, Query>;
 
+/** Rows per part of a large row set: the UI thread reads one part per turn. */
+export const ROW_SET_PART_ROWS = 5000;
+
+/** A row set text up to this length crosses in one part. */
+const ONE_PART_CHARS = 256 * 1024;
+
 /** A query's answer as it crosses to the UI thread. */
 export interface QueryReply {
-  /** The JSON text of the list of row records. */
-  readonly rowsJson: string;
+  /** JSON texts of consecutive parts of the list of row records, in result order. */
+  readonly rowsJsonParts: readonly string[];
 }
 
-export function toRowSet(reply: QueryReply): RowSet {
-  const rows = JSON.parse(reply.rowsJson) as Row[];
+/**
+ * Cuts a large row set text into parts, off the UI thread, so that reading 200,000 visitors
+ * there takes many short turns instead of one long freeze.
+ */
+export function toQueryReply(rowsJson: string): QueryReply {
+  if (rowsJson.length <= ONE_PART_CHARS) return { rowsJsonParts: [rowsJson] };
+  const rows = JSON.parse(rowsJson) as unknown[];
+  const parts: string[] = [];
+  for (let start = 0; start < rows.length; start += ROW_SET_PART_ROWS) {
+    parts.push(JSON.stringify(rows.slice(start, start + ROW_SET_PART_ROWS)));
+  }
+  return { rowsJsonParts: parts };
+}
+
+/** Reads the parts in order, one per turn; `nextTurn` lets the page draw in between. */
+export async function toRowSet(reply: QueryReply, nextTurn: () => Promise<void>): Promise<RowSet> {
+  const rows: Row[] = [];
+  for (const [index, part] of reply.rowsJsonParts.entries()) {
+    if (index > 0) await nextTurn();
+    for (const row of JSON.parse(part) as Row[]) rows.push(row);
+  }
   return { length: rows.length, rows };
 }

@@ -16,18 +16,39 @@ const NO_DATA: DirectoryRefreshOutcome = { kind: 'no data' };
 
 const ignore = (): void => undefined;
 
-export function createReceiverDatabase(calls: DatabaseCalls, log: Log): SettlingDatabase {
+/** Gives the page a turn; the default, for tests, gives none. */
+export type NextTurn = () => Promise<void>;
+
+const noTurn: NextTurn = () => Promise.resolve();
+
+export function createReceiverDatabase(
+  calls: DatabaseCalls,
+  log: Log,
+  nextTurn: NextTurn = noTurn,
+): SettlingDatabase {
+  // Receivers are called in the order in which their statements completed, however many turns
+  // each row set takes to read.
+  let deliveries: Promise<void> = Promise.resolve();
   const runQuery = (
     query: QueryName,
     params: readonly SqlParam[],
     receiver: RowSetReceiver,
   ): void => {
     calls.call({ kind: 'query', query, params }).then((reply: QueryReply) => {
-      try {
-        receiver(toRowSet(reply));
-      } catch (error) {
-        log.debug(`database: the receiver of ${query} failed:`, error);
-      }
+      deliveries = deliveries
+        .then(() => toRowSet(reply, nextTurn))
+        .then(
+          (rows) => {
+            try {
+              receiver(rows);
+            } catch (error) {
+              log.debug(`database: the receiver of ${query} failed:`, error);
+            }
+          },
+          (error: unknown) => {
+            log.debug(`database: the rows of ${query} were unreadable:`, error);
+          },
+        );
     }, ignore);
   };
 
@@ -64,7 +85,10 @@ export function createReceiverDatabase(calls: DatabaseCalls, log: Log): Settling
       runQuery('getVisitorsVisitTypes', [], receiver);
     },
     settled() {
-      return calls.call({ kind: 'settled' }).then(ignore, ignore);
+      return calls.call({ kind: 'settled' }).then(
+        () => deliveries,
+        () => deliveries,
+      );
     },
   };
 }

@@ -1,0 +1,72 @@
+import { describe, expect, it } from 'vitest';
+import type { RowSet } from '../platform/database/types.ts';
+import { createMemoryLog } from '../platform/log/fake.ts';
+import { ROW_SET_PART_ROWS, toQueryReply, toRowSet, type QueryReply } from './queries.ts';
+import { createReceiverDatabase } from './receiver-database.ts';
+import type { DatabaseCalls } from './worker-protocol.ts';
+
+const visitors = (count: number) =>
+  Array.from({ length: count }, (_, index) => ({
+    VisitorId: index + 1,
+    FirstName: `Visitor ${index + 1}`,
+    VisitorCode: `V${index + 1}`,
+  }));
+
+describe('large row sets', () => {
+  it('cross in parts that read back whole and in order, one turn per part', async () => {
+    const rows = visitors(2 * ROW_SET_PART_ROWS + 7);
+    const reply = toQueryReply(JSON.stringify(rows));
+    expect(reply.rowsJsonParts).toHaveLength(3);
+    let turns = 0;
+    const set = await toRowSet(reply, () => {
+      turns += 1;
+      return Promise.resolve();
+    });
+    expect(turns).toBe(2);
+    expect(set).toEqual({ length: rows.length, rows });
+  });
+
+  it('keep small sets in one part, the empty set included', async () => {
+    expect(toQueryReply('[]').rowsJsonParts).toEqual(['[]']);
+    expect(await toRowSet(toQueryReply('[]'), () => Promise.resolve())).toEqual({
+      length: 0,
+      rows: [],
+    });
+  });
+});
+
+describe('receivers', () => {
+  it('are called in the order the statements completed, however long a set takes to read', async () => {
+    const big = toQueryReply(JSON.stringify(visitors(3 * ROW_SET_PART_ROWS)));
+    const small: QueryReply = { rowsJsonParts: ['[{"VisitorVisitTypeId":1}]'] };
+    const answers: QueryReply[] = [big, small];
+    const calls: DatabaseCalls = {
+      call: (request) =>
+        Promise.resolve((request.kind === 'query' ? answers.shift() : undefined) as never),
+    };
+    const slowTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 1));
+    const database = createReceiverDatabase(calls, createMemoryLog(), slowTurn);
+    const order: string[] = [];
+    const receive = (name: string) => (set: RowSet) => order.push(`${name}:${set.length}`);
+    database.getVisitors(receive('visitors'));
+    database.getVisitorsVisitTypes(receive('types'));
+    await database.settled();
+    expect(order).toEqual([`visitors:${3 * ROW_SET_PART_ROWS}`, 'types:1']);
+  });
+
+  it('are not called for a row set that cannot be read, and later ones still are', async () => {
+    const answers: QueryReply[] = [{ rowsJsonParts: ['[{"broken"'] }, { rowsJsonParts: ['[]'] }];
+    const calls: DatabaseCalls = {
+      call: (request) =>
+        Promise.resolve((request.kind === 'query' ? answers.shift() : undefined) as never),
+    };
+    const log = createMemoryLog();
+    const database = createReceiverDatabase(calls, log);
+    const order: string[] = [];
+    database.getVisitors(() => order.push('broken'));
+    database.getVisitors((set) => order.push(`next:${set.length}`));
+    await database.settled();
+    expect(order).toEqual(['next:0']);
+    expect(log.lines).toContainEqual(expect.stringContaining('unreadable'));
+  });
+});
