@@ -3,28 +3,13 @@
 import { USER_ACCESS } from '../app/constants.ts';
 import type { Log } from '../platform/log/types.ts';
 import type { SettingsStore } from '../platform/store/types.ts';
-import { readSessionRecord } from '../service/session-record.ts';
+import { sessionMembers, type SessionMembers } from '../service/session-record.ts';
 
-export interface SessionCredentials {
-  readonly OrganizationCode: string;
-  readonly UserToken: string;
-}
+export type SessionCredentials = NonNullable<SessionMembers['credentials']>;
 
-export interface StoredSession {
+export interface StoredSession extends SessionMembers {
   /** The whole record as parsed. */
   readonly userData: unknown;
-  /** The empty text when the record has none. */
-  readonly OrganizationName: string;
-  /** The empty text means no logo. */
-  readonly OrganizationLogo: string;
-  /** Null when the record cannot address a request: no refresh can be sent with it. */
-  readonly credentials: SessionCredentials | null;
-}
-
-function textMember(value: unknown, key: string): string {
-  if (typeof value !== 'object' || value === null || !Object.hasOwn(value, key)) return '';
-  const member = (value as Record<string, unknown>)[key];
-  return typeof member === 'string' ? member : '';
 }
 
 /** Null when nothing is stored or the text is not JSON. */
@@ -36,17 +21,7 @@ export function parseStoredSession(text: string | null): StoredSession | null {
   } catch {
     return null;
   }
-  const first: unknown = Array.isArray(userData) ? userData[0] : undefined;
-  const record = readSessionRecord(text);
-  return {
-    userData,
-    OrganizationName: textMember(first, 'OrganizationName'),
-    OrganizationLogo: textMember(first, 'OrganizationLogo'),
-    credentials: record && {
-      OrganizationCode: record.OrganizationCode,
-      UserToken: record.UserToken,
-    },
-  };
+  return { userData, ...sessionMembers(userData) };
 }
 
 /** Never rejects: an unreadable store reads as no session. */

@@ -14,6 +14,33 @@ function own(value: unknown, key: string): unknown {
   return (value as Record<string, unknown>)[key];
 }
 
+export interface SessionMembers {
+  /** The empty text when the record has none. */
+  readonly OrganizationName: string;
+  /** The empty text means no logo. */
+  readonly OrganizationLogo: string;
+  /** Null when the record cannot address a request. */
+  readonly credentials: Pick<SessionInfo, 'OrganizationCode' | 'UserToken'> | null;
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+/** The members of element 0 of an already parsed session record, each checked. */
+export function sessionMembers(parsed: unknown): SessionMembers {
+  const first: unknown = Array.isArray(parsed) ? parsed[0] : undefined;
+  const code = own(first, 'OrganizationCode');
+  const token = own(first, 'UserToken');
+  const canAddress =
+    typeof code === 'string' && typeof token === 'string' && code !== '' && token !== '';
+  return {
+    OrganizationName: text(own(first, 'OrganizationName')),
+    OrganizationLogo: text(own(first, 'OrganizationLogo')),
+    credentials: canAddress ? { OrganizationCode: code, UserToken: token } : null,
+  };
+}
+
 /** Null when the text is no session record the kiosk can send requests with. */
 export function readSessionRecord(text: string): SessionInfo | null {
   let parsed: unknown;
@@ -22,17 +49,6 @@ export function readSessionRecord(text: string): SessionInfo | null {
   } catch {
     return null;
   }
-  const first: unknown = Array.isArray(parsed) ? parsed[0] : undefined;
-  const code = own(first, 'OrganizationCode');
-  const token = own(first, 'UserToken');
-  if (typeof code !== 'string' || typeof token !== 'string' || code === '' || token === '')
-    return null;
-  const name = own(first, 'OrganizationName');
-  const logo = own(first, 'OrganizationLogo');
-  return {
-    OrganizationCode: code,
-    UserToken: token,
-    OrganizationName: typeof name === 'string' ? name : '',
-    OrganizationLogo: typeof logo === 'string' ? logo : '',
-  };
+  const { credentials, OrganizationName, OrganizationLogo } = sessionMembers(parsed);
+  return credentials && { ...credentials, OrganizationName, OrganizationLogo };
 }
