@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { createFakePlatform } from '../platform/test-support/fake-platform.ts';
-import { AlertCenter } from '../ui/alert-center.ts';
-import { Navigator, type Entry, type ScreenDefinitions, type StackNode } from './navigator.ts';
 import type { ScreenRoute } from './routes.ts';
 import { Screen, type ScreenContext } from './screen.ts';
+import { routeShape, startTestNavigator, topScreen } from './test-support/test-navigator.ts';
 
 interface ProbeState {
   readonly typed: string;
@@ -31,45 +30,32 @@ class ProbeScreen extends Screen<ProbeState, unknown> {
   }
 }
 
-const ROUTES: ScreenRoute[] = [
-  'Main',
-  'Login',
-  'VisitorsLogin',
-  'Menu',
-  'VisitorForm',
-  'HostScreen',
-  'Checkin',
-];
-
 function setup() {
   const made: ProbeScreen[] = [];
-  const definitions = Object.fromEntries(
-    ROUTES.map((route) => [
-      route,
-      {
-        create: (ctx: ScreenContext, record: unknown) => {
-          const screen = new ProbeScreen(ctx, route, record);
-          made.push(screen);
-          return screen;
-        },
-        view: route,
-      },
-    ]),
-  ) as unknown as ScreenDefinitions<string>;
-  const platform = createFakePlatform();
-  const nav = new Navigator(definitions, { platform, alerts: new AlertCenter() }, platform.log);
-  nav.start();
-  const top = (stack: StackNode<string> = nav.getSnapshot()): ProbeScreen => {
-    const entry = stack.entries.at(-1) as Entry<string>;
-    if (entry.kind === 'stack') return top(entry.stack);
-    // every route of this navigator makes a ProbeScreen
-    // eslint-disable-next-line @typescript-eslint/no-unsafe-class-instance-assignment
-    return entry.screen as ProbeScreen;
+  const probe = (ctx: ScreenContext, record: unknown, route: ScreenRoute) => {
+    const screen = new ProbeScreen(ctx, route, record);
+    made.push(screen);
+    return screen;
   };
-  const shape = (stack: StackNode<string> = nav.getSnapshot()): unknown =>
-    stack.entries.map((entry) =>
-      entry.kind === 'stack' ? { [entry.route]: shape(entry.stack) } : entry.route,
-    );
+  const routes: ScreenRoute[] = [
+    'Main',
+    'Login',
+    'VisitorsLogin',
+    'Menu',
+    'VisitorForm',
+    'HostScreen',
+    'Checkin',
+  ];
+  const nav = startTestNavigator(
+    Object.fromEntries(routes.map((route) => [route, probe])),
+    createFakePlatform(),
+  );
+  const top = (): ProbeScreen => {
+    const screen = topScreen(nav.getSnapshot());
+    if (!(screen instanceof ProbeScreen)) throw new Error(`${screen.route} is no probe`);
+    return screen;
+  };
+  const shape = () => routeShape(nav.getSnapshot());
   return { nav, made, top, shape };
 }
 

@@ -1,12 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { createFakePlatform } from '../platform/test-support/fake-platform.ts';
-import { AlertCenter } from '../ui/alert-center.ts';
 import { insetsFor } from './insets.ts';
-import { Navigator, type ScreenDefinitions } from './navigator.ts';
-import type { ScreenContext } from './screen.ts';
-import { PlaceholderScreen } from './placeholder-screen.ts';
-import type { ScreenRoute } from './routes.ts';
 import { decideStart, MainScreen } from './startup-gate.ts';
+import { startTestNavigator } from './test-support/test-navigator.ts';
 
 describe('startup decision', () => {
   it.each([
@@ -32,29 +28,7 @@ function startWith(entries: Record<string, string>, failingReads: readonly strin
 }
 
 async function startGate(platform: ReturnType<typeof createFakePlatform>) {
-  const routes: ScreenRoute[] = [
-    'Login',
-    'VisitorsLogin',
-    'Menu',
-    'VisitorForm',
-    'HostScreen',
-    'Checkin',
-  ];
-  const definitions = {
-    Main: { create: (ctx: ScreenContext) => new MainScreen(ctx), view: 'Main' },
-    ...Object.fromEntries(
-      routes.map((route) => [
-        route,
-        {
-          create: (ctx: ScreenContext, record: unknown) =>
-            new PlaceholderScreen(ctx, route, record),
-          view: route,
-        },
-      ]),
-    ),
-  } as unknown as ScreenDefinitions<string>;
-  const nav = new Navigator(definitions, { platform, alerts: new AlertCenter() }, platform.log);
-  nav.start();
+  const nav = startTestNavigator({ Main: (ctx) => new MainScreen(ctx) }, platform);
   await new Promise((resolve) => setTimeout(resolve, 0));
   await new Promise((resolve) => setTimeout(resolve, 0));
   return nav.getSnapshot().entries.map((entry) => entry.route);

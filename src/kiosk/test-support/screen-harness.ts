@@ -1,9 +1,7 @@
 // A navigator with the real login, welcome and menu controllers over a fake platform, for unit
 // tests of those screens. The gate is replaced by a screen that resets straight to the route a
 // test starts from.
-import type { AnyScreen, Entry, ScreenDefinitions, StackNode } from '../../app/navigator.ts';
-import { Navigator } from '../../app/navigator.ts';
-import { PlaceholderScreen } from '../../app/placeholder-screen.ts';
+import type { AnyScreen, Navigator } from '../../app/navigator.ts';
 import type { ScreenRoute } from '../../app/routes.ts';
 import { Screen, type ScreenContext } from '../../app/screen.ts';
 import { LoginScreen } from '../../admin/LoginScreen.ts';
@@ -15,6 +13,11 @@ import {
   type FakePlatform,
 } from '../../platform/test-support/fake-platform.ts';
 import { AlertCenter } from '../../ui/alert-center.ts';
+import {
+  routeShape,
+  startTestNavigator,
+  topScreen,
+} from '../../app/test-support/test-navigator.ts';
 import { MenuScreen } from '../MenuScreen.ts';
 import { WelcomeScreen } from '../WelcomeScreen.ts';
 
@@ -64,47 +67,27 @@ export function startHarness(
     const last = alerts.getSnapshot().at(-1);
     if (last) shown.push([last.title, last.message]);
   };
-  const others: ScreenRoute[] = ['VisitorForm', 'HostScreen', 'Checkin'];
-  const definitions = {
-    Main: { create: (ctx: ScreenContext) => new StartScreen(ctx, start), view: 'Main' },
-    Login: { create: (ctx: ScreenContext) => new LoginScreen(ctx, { verifier }), view: 'Login' },
-    VisitorsLogin: {
-      create: (ctx: ScreenContext) => new WelcomeScreen(ctx, { verifier }),
-      view: 'VisitorsLogin',
+  const nav = startTestNavigator(
+    {
+      Main: (ctx) => new StartScreen(ctx, start),
+      Login: (ctx) => new LoginScreen(ctx, { verifier }),
+      VisitorsLogin: (ctx) => new WelcomeScreen(ctx, { verifier }),
+      Menu: (ctx) => new MenuScreen(ctx),
     },
-    Menu: { create: (ctx: ScreenContext) => new MenuScreen(ctx), view: 'Menu' },
-    ...Object.fromEntries(
-      others.map((route) => [
-        route,
-        {
-          create: (ctx: ScreenContext, record: unknown) =>
-            new PlaceholderScreen(ctx, route, record),
-          view: route,
-        },
-      ]),
-    ),
-  } as unknown as ScreenDefinitions<string>;
-  const nav = new Navigator(definitions, { platform, alerts }, platform.log);
-  nav.start();
-  const topOf = (stack: StackNode<string>): AnyScreen => {
-    const entry = stack.entries.at(-1) as Entry<string>;
-    return entry.kind === 'stack' ? topOf(entry.stack) : entry.screen;
-  };
-  const shapeOf = (stack: StackNode<string>): unknown =>
-    stack.entries.map((entry) =>
-      entry.kind === 'stack' ? { [entry.route]: shapeOf(entry.stack) } : entry.route,
-    );
+    platform,
+    alerts,
+  );
   return {
     nav,
     platform,
     http,
     alerts,
     top: (kind) => {
-      const screen = topOf(nav.getSnapshot());
+      const screen = topScreen(nav.getSnapshot());
       if (!(screen instanceof kind)) throw new Error(`${screen.route} is shown`);
       return screen;
     },
-    shape: () => shapeOf(nav.getSnapshot()),
+    shape: () => routeShape(nav.getSnapshot()),
     shownAlerts: () => [...shown],
   };
 }

@@ -1,0 +1,54 @@
+// Navigators for unit tests: the routes a test names get its controllers, every other route a
+// placeholder; views are the route names, since nothing is drawn.
+import { AlertCenter } from '../../ui/alert-center.ts';
+import type { Platform } from '../../platform/platform.ts';
+import { Navigator, type AnyScreen, type ScreenDefinitions, type StackNode } from '../navigator.ts';
+import { PlaceholderScreen } from '../placeholder-screen.ts';
+import { ROUTE_TABLES, type ScreenRoute } from '../routes.ts';
+import type { ScreenContext } from '../screen.ts';
+
+export type ScreenFactory = (ctx: ScreenContext, record: unknown, route: ScreenRoute) => AnyScreen;
+
+const ALL_ROUTES: readonly ScreenRoute[] = [
+  ...new Set(Object.values(ROUTE_TABLES).flatMap((table) => table.map(([route]) => route))),
+];
+
+export function testDefinitions(
+  factories: Partial<Record<ScreenRoute, ScreenFactory>>,
+): ScreenDefinitions<string> {
+  return Object.fromEntries(
+    ALL_ROUTES.map((route) => [
+      route,
+      {
+        create: (ctx: ScreenContext, record: unknown) =>
+          factories[route]?.(ctx, record, route) ?? new PlaceholderScreen(ctx, route, record),
+        view: route,
+      },
+    ]),
+  ) as Record<ScreenRoute, ScreenDefinitions<string>[ScreenRoute]>;
+}
+
+/** A started navigator over the given controllers. */
+export function startTestNavigator(
+  factories: Partial<Record<ScreenRoute, ScreenFactory>>,
+  platform: Platform,
+  alerts: AlertCenter = new AlertCenter(),
+): Navigator<string> {
+  const nav = new Navigator(testDefinitions(factories), { platform, alerts }, platform.log);
+  nav.start();
+  return nav;
+}
+
+/** The shown screen: the top of the innermost stack. */
+export function topScreen(stack: StackNode<string>): AnyScreen {
+  const entry = stack.entries.at(-1);
+  if (!entry) throw new Error(`the ${stack.name} stack is empty`);
+  return entry.kind === 'stack' ? topScreen(entry.stack) : entry.screen;
+}
+
+/** The tree of routes, nested stacks as `{ route: [...] }`. */
+export function routeShape(stack: StackNode<string>): unknown {
+  return stack.entries.map((entry) =>
+    entry.kind === 'stack' ? { [entry.route]: routeShape(entry.stack) } : entry.route,
+  );
+}
