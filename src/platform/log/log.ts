@@ -4,6 +4,12 @@ import { describe, redact } from './redact.ts';
 /** Detail texts longer than this are cut, so a huge reply cannot flood the console. */
 const MAX_DETAIL_CHARS = 2000;
 
+/**
+ * Only this much of a detail is redacted, so that a huge detail costs no long scan; it is far
+ * beyond the final cut, so a secret split here never reaches the line.
+ */
+const REDACTED_DETAIL_CHARS = 64 * MAX_DETAIL_CHARS;
+
 export function createLog(sink: (line: string) => void): Log {
   const secrets = new Set<string>();
   return {
@@ -11,7 +17,12 @@ export function createLog(sink: (line: string) => void): Log {
       // redact whole texts before cutting: a cut could split a secret so that it no longer matches
       const parts = [
         redact(message, secrets),
-        ...details.map((detail) => redact(describe(detail), secrets).slice(0, MAX_DETAIL_CHARS)),
+        ...details.map((detail) =>
+          redact(describe(detail).slice(0, REDACTED_DETAIL_CHARS), secrets).slice(
+            0,
+            MAX_DETAIL_CHARS,
+          ),
+        ),
       ];
       sink(parts.join(' '));
     },
