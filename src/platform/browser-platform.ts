@@ -19,5 +19,11 @@ export function createBrowserPlatform(config: KioskConfig): Platform {
     http: createBrowserHttpClient({ log }),
     database: createBrowserDatabase({ log }),
     crypto: window.crypto,
+    // the camera and the code reader come with the visitor form
+    camera: {
+      open: () => Promise.resolve({ ok: false, reason: 'unavailable' }),
+      release: () => undefined,
+    },
+    qr: { open: () => Promise.resolve({ ok: false, reason: 'unavailable' }) },
   };
 }

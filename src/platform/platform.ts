@@ -6,6 +6,8 @@ import type { Device } from './device/types.ts';
 import type { Clock } from './clock/types.ts';
 import type { Log } from './log/types.ts';
 import type { WebCrypto } from './crypto/types.ts';
+import type { Camera } from './camera/types.ts';
+import type { QrReader } from './qr/types.ts';
 
 /** Everything a screen may use of the world outside the page. */
 export interface Platform {
@@ -17,4 +19,6 @@ export interface Platform {
   readonly clock: Clock;
   readonly log: Log;
   readonly crypto: WebCrypto;
+  readonly camera: Camera;
+  readonly qr: QrReader;
 }

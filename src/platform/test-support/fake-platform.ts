@@ -5,11 +5,15 @@ import { createMemoryLog } from '../log/fake.ts';
 import { MemorySettingsStore } from '../store/fake.ts';
 import type { HttpClient } from '../http/types.ts';
 import type { Database } from '../database/types.ts';
+import { FakeCamera } from '../camera/fake.ts';
+import { FakeQrReader } from '../qr/fake.ts';
 
 export interface FakePlatform extends Platform {
   readonly store: MemorySettingsStore;
   readonly clock: FakeClock;
   readonly log: ReturnType<typeof createMemoryLog>;
+  readonly camera: FakeCamera;
+  readonly qr: FakeQrReader;
 }
 
 const unscriptedHttp: HttpClient = {
@@ -41,6 +45,8 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatf
     http: unscriptedHttp,
     database: emptyDatabase,
     crypto: globalThis.crypto,
+    camera: new FakeCamera(),
+    qr: new FakeQrReader(),
     ...overrides,
   } as FakePlatform;
 }
