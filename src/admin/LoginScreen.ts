@@ -7,7 +7,6 @@ import {
 } from '../app/constants.ts';
 import { Screen, type ScreenContext } from '../app/screen.ts';
 import type { WindowSize } from '../platform/device/types.ts';
-import { KioskServiceClient } from '../service/kiosk-client.ts';
 import type { LoginOutcome } from '../service/reply-rules.ts';
 import { adminCredentialsJson } from './admin-credentials.ts';
 import type { PasswordVerifier } from './password-verifier.ts';
@@ -62,7 +61,6 @@ export function inputProblem(
 
 /** The administrator login: checks the inputs, logs in and stores the session. */
 export class LoginScreen extends Screen<LoginState> {
-  private readonly client: KioskServiceClient;
   readonly windowSize: WindowSize;
 
   constructor(
@@ -76,9 +74,7 @@ export class LoginScreen extends Screen<LoginState> {
       hidePassword: true,
       kLoading: false,
     });
-    const { http, config, log, device } = ctx.platform;
-    this.client = new KioskServiceClient({ http, config, log });
-    this.windowSize = device.windowSize;
+    this.windowSize = ctx.platform.device.windowSize;
   }
 
   /** The fixed text after the code in the address row. */
@@ -119,7 +115,7 @@ export class LoginScreen extends Screen<LoginState> {
         return null;
       },
     );
-    const outcomes = await this.client.Login(organizationCode, uname, password, userType);
+    const outcomes = await this.ctx.service.Login(organizationCode, uname, password, userType);
     const passwordVerifier = await verifier;
     this.setState({ kLoading: false });
     // A second quick tap may complete after the first one's success replaced this screen: the
@@ -130,9 +126,7 @@ export class LoginScreen extends Screen<LoginState> {
 
   /** Issues one write; a failure only reaches the debug log. */
   storeToken(key: string, value: string): void {
-    this.ctx.platform.store.write(key, value).catch((error: unknown) => {
-      this.ctx.platform.log.debug(`write of ${key} failed`, error);
-    });
+    this.ctx.settings.write(key, value);
   }
 
   private act(outcome: LoginOutcome, uname: string, passwordVerifier: string | null): void {

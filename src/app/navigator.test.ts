@@ -1,38 +1,39 @@
 import { describe, expect, it } from 'vitest';
 import { createFakePlatform } from '../platform/test-support/fake-platform.ts';
+import type { RouteRecords } from './route-records.ts';
 import type { ScreenRoute } from './routes.ts';
-import { Screen, type ScreenContext } from './screen.ts';
+import { Screen, type RecordlessRoute, type ScreenContext } from './screen.ts';
 import { routeShape, startTestNavigator, topScreen } from './test-support/test-navigator.ts';
 
 interface ProbeState {
   readonly typed: string;
 }
 
-class ProbeScreen extends Screen<ProbeState, unknown> {
+class ProbeScreen extends Screen<ProbeState> {
   creations = 0;
-  constructor(ctx: ScreenContext, route: ScreenRoute, record: unknown) {
+  constructor(ctx: ScreenContext, route: ScreenRoute, record: RouteRecords[ScreenRoute]) {
     super(ctx, route, record, { typed: '' });
   }
   override create(): void {
     this.creations += 1;
   }
-  go(route: ScreenRoute, record?: unknown): void {
+  go(route: ScreenRoute, record?: RouteRecords[ScreenRoute]): void {
     this.push(route, record);
   }
   leave(): void {
     this.back();
   }
-  restart(route: ScreenRoute): void {
+  restart(route: RecordlessRoute): void {
     this.reset(route);
   }
-  endSession(): void {
-    this.resetRoot('Login');
+  end(): void {
+    this.endSession();
   }
 }
 
 function setup() {
   const made: ProbeScreen[] = [];
-  const probe = (ctx: ScreenContext, record: unknown, route: ScreenRoute) => {
+  const probe = (ctx: ScreenContext, record: RouteRecords[ScreenRoute], route: ScreenRoute) => {
     const screen = new ProbeScreen(ctx, route, record);
     made.push(screen);
     return screen;
@@ -63,7 +64,7 @@ describe('navigator', () => {
   it('opens the root stack with the gate, and a reset to a stack route opens its first screen', () => {
     const { top, shape } = setup();
     expect(shape()).toEqual(['Main']);
-    top().endSession();
+    top().end();
     expect(shape()).toEqual([{ Login: ['Login'] }]);
     top().restart('VisitorsLogin');
     expect(shape()).toEqual([{ Login: [{ VisitorsLogin: ['VisitorsLogin'] }] }]);
@@ -89,12 +90,12 @@ describe('navigator', () => {
 
   it('destroys every screen of nested stacks on a root reset and ignores their late moves', () => {
     const { top, made, shape } = setup();
-    top().endSession();
+    top().end();
     top().restart('VisitorsLogin');
     const welcome = top();
     welcome.go('Menu');
     const menu = top();
-    menu.endSession();
+    menu.end();
     expect(shape()).toEqual([{ Login: ['Login'] }]);
     expect(made.filter((screen) => !screen.isDestroyed).map((screen) => screen.route)).toEqual([
       'Login',
@@ -102,7 +103,7 @@ describe('navigator', () => {
     const login = top();
     menu.go('VisitorForm');
     menu.leave();
-    welcome.endSession();
+    welcome.end();
     expect(top()).toBe(login);
     expect(login.creations).toBe(1);
   });

@@ -1,18 +1,19 @@
 // Keeps the tree of nested stacks and carries out the three kinds of move. Covered screens stay
 // in the tree (and mounted) with their state; a screen that left the tree can move no more.
 import type { Log } from '../platform/log/types.ts';
+import type { RouteRecords } from './route-records.ts';
 import { ROUTE_TABLES, routeTarget, type ScreenRoute, type StackName } from './routes.ts';
-import type { Mover, Screen, ScreenContext } from './screen.ts';
+import type { AnyScreen, Mover, RecordlessRoute, ScreenContext } from './screen.ts';
 
-export type AnyScreen = Screen<object, unknown>;
+export type { AnyScreen };
 
-/** Makes the controller of a route and pairs it with how it is drawn. */
-export interface ScreenDefinition<V> {
-  create(ctx: ScreenContext, record: unknown): AnyScreen;
+/** Makes the controller of a route from that route's record, and pairs it with its view. */
+export interface ScreenDefinition<V, R extends ScreenRoute = ScreenRoute> {
+  create(ctx: ScreenContext, record: RouteRecords[R]): AnyScreen;
   readonly view: V;
 }
 
-export type ScreenDefinitions<V> = Readonly<Record<ScreenRoute, ScreenDefinition<V>>>;
+export type ScreenDefinitions<V> = { readonly [R in ScreenRoute]: ScreenDefinition<V, R> };
 
 export interface ScreenEntry<V> {
   readonly kind: 'screen';
@@ -75,7 +76,7 @@ export class Navigator<V> implements Mover {
 
   readonly getSnapshot = (): StackNode<V> => this.snapshot;
 
-  push(from: AnyScreen, route: ScreenRoute, record: unknown): void {
+  push<R extends ScreenRoute>(from: AnyScreen, route: R, record: RouteRecords[R]): void {
     const place = this.locate(from);
     if (!place) {
       this.ignored('push', from, route);
@@ -101,7 +102,7 @@ export class Navigator<V> implements Mover {
     this.changed([]);
   }
 
-  reset(from: AnyScreen, route: ScreenRoute): void {
+  reset(from: AnyScreen, route: RecordlessRoute): void {
     const place = this.locate(from);
     if (!place) {
       this.ignored('reset', from, route);
@@ -110,7 +111,7 @@ export class Navigator<V> implements Mover {
     this.resetStack(place.stack, route);
   }
 
-  resetRoot(from: AnyScreen, route: ScreenRoute): void {
+  resetRoot(from: AnyScreen, route: RecordlessRoute): void {
     if (!this.locate(from)) {
       this.ignored('reset', from, route);
       return;
@@ -142,8 +143,9 @@ export class Navigator<V> implements Mover {
       nested.entries = [this.makeEntry(target.stack, first, undefined, created)];
       return { kind: 'stack', id, route, stack: nested };
     }
-    const definition = this.definitions[target.screen];
-    const screen = definition.create(this.ctx, record);
+    // The route and its record were checked together where the move was asked for.
+    const definition = this.definitions[target.screen] as ScreenDefinition<V>;
+    const screen = definition.create(this.ctx, record as RouteRecords[ScreenRoute]);
     created.push(screen);
     return { kind: 'screen', id, route, screen, view: definition.view };
   }

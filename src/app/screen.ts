@@ -1,12 +1,23 @@
 import type { Platform } from '../platform/platform.ts';
+import type { KioskServiceClient } from '../service/kiosk-client.ts';
+import type { RouteRecords } from './route-records.ts';
 import type { ScreenRoute } from './routes.ts';
+import type { KioskSettings } from './kiosk-settings.ts';
+
+/** A screen of any route, as the navigator holds it. */
+export type AnyScreen = Screen<object>;
+
+/** The routes that are entered with no record: the only ones a reset may show. */
+export type RecordlessRoute = {
+  [K in ScreenRoute]: RouteRecords[K] extends undefined ? K : never;
+}[ScreenRoute];
 
 /** What a screen may ask of the navigator; every move names the screen that makes it. */
 export interface Mover {
-  push(from: Screen<object>, route: ScreenRoute, record: unknown): void;
-  back(from: Screen<object>): void;
-  reset(from: Screen<object>, route: ScreenRoute): void;
-  resetRoot(from: Screen<object>, route: ScreenRoute): void;
+  push<R extends ScreenRoute>(from: AnyScreen, route: R, record: RouteRecords[R]): void;
+  back(from: AnyScreen): void;
+  reset(from: AnyScreen, route: RecordlessRoute): void;
+  resetRoot(from: AnyScreen, route: RecordlessRoute): void;
 }
 
 /** Page-wide services that are not platform facilities. */
@@ -15,10 +26,14 @@ export interface Alerts {
   alert(message: string, title?: string): void;
 }
 
+/** What every screen shares: one of each, made once for the whole kiosk. */
 export interface ScreenContext {
   readonly platform: Platform;
   readonly alerts: Alerts;
   readonly mover: Mover;
+  /** The one client of the kiosk service, so every request goes out the same way. */
+  readonly service: KioskServiceClient;
+  readonly settings: KioskSettings;
 }
 
 type Listener = () => void;
@@ -28,15 +43,15 @@ type Listener = () => void;
  * state and call operations. The navigator calls `create` exactly once, when the screen is
  * pushed or reset, never on a back move or a re-render.
  */
-export abstract class Screen<S extends object, R = undefined> {
+export abstract class Screen<S extends object, R extends ScreenRoute = ScreenRoute> {
   private current: S;
   private readonly listeners = new Set<Listener>();
   private destroyed = false;
 
   protected constructor(
     protected readonly ctx: ScreenContext,
-    readonly route: ScreenRoute,
-    readonly record: R,
+    readonly route: R,
+    readonly record: RouteRecords[R],
     initialState: S,
   ) {
     this.current = initialState;
@@ -78,21 +93,32 @@ export abstract class Screen<S extends object, R = undefined> {
     // most screens hold nothing to release
   }
 
-  protected push(route: ScreenRoute, record: unknown): void {
-    this.ctx.mover.push(this as Screen<object>, route, record);
+  protected push<T extends ScreenRoute>(route: T, record: RouteRecords[T]): void {
+    this.ctx.mover.push(this, route, record);
   }
 
   protected back(): void {
-    this.ctx.mover.back(this as Screen<object>);
+    this.ctx.mover.back(this);
   }
 
   /** Resets the stack that holds this screen. */
-  protected reset(route: ScreenRoute): void {
-    this.ctx.mover.reset(this as Screen<object>, route);
+  protected reset(route: RecordlessRoute): void {
+    this.ctx.mover.reset(this, route);
   }
 
   /** Resets the root stack, whichever stack holds this screen. */
-  protected resetRoot(route: ScreenRoute): void {
-    this.ctx.mover.resetRoot(this as Screen<object>, route);
+  protected resetRoot(route: RecordlessRoute): void {
+    this.ctx.mover.resetRoot(this, route);
+  }
+
+  /**
+   * The session end: the whole store is cleared and the login shows at once. A screen that is
+   * already gone ends nothing: its late "REAUTH" or check must not clear a session that a newer
+   * login has stored since. The local database stays: the next login's refresh rebuilds it.
+   */
+  protected endSession(): void {
+    if (this.destroyed) return;
+    this.ctx.settings.clear();
+    this.resetRoot('Login');
   }
 }

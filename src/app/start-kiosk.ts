@@ -5,6 +5,7 @@ import { AlertCenter } from '../ui/alert-center.ts';
 import type { ScreenView } from '../ui/StackView.tsx';
 import { insetsFor, type Insets } from './insets.ts';
 import { Navigator, type ScreenDefinitions } from './navigator.ts';
+import { createScreenContext } from './screen-context.ts';
 
 export interface StartedKiosk {
   readonly navigator: Navigator<ScreenView>;
@@ -18,7 +19,7 @@ export function startKiosk(
 ): StartedKiosk {
   const insets = insetsFor(platform.device.modelName);
   const alerts = new AlertCenter();
-  const navigator = new Navigator(screens, { platform, alerts }, platform.log);
+  const navigator = new Navigator(screens, createScreenContext(platform, alerts), platform.log);
   navigator.start();
   return { navigator, alerts, insets };
 }

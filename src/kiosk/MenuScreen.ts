@@ -1,8 +1,7 @@
 import { Screen, type ScreenContext } from '../app/screen.ts';
 import type { TimerHandle } from '../platform/clock/types.ts';
 import { MENU_BUTTON_DELAYS_MS, MENU_LOGO_DELAY_MS } from './constants.ts';
-import { readStoredSession } from './stored-session.ts';
-import type { VisitMode, VisitorFormRecord } from './visit-mode.ts';
+import type { VisitMode } from '../app/route-records.ts';
 
 export interface MenuState {
   readonly OrgName: string;
@@ -38,7 +37,7 @@ export class MenuScreen extends Screen<MenuState> {
   }
 
   override create(): void {
-    const { clock, store, log } = this.ctx.platform;
+    const { clock } = this.ctx.platform;
     for (const [index, delayMs] of MENU_BUTTON_DELAYS_MS.entries()) {
       this.timers.push(
         clock.setTimeout(() => {
@@ -51,15 +50,14 @@ export class MenuScreen extends Screen<MenuState> {
         this.setState({ isLogoEntered: true });
       }, MENU_LOGO_DELAY_MS),
     );
-    void readStoredSession(store, log).then((session) => {
+    void this.ctx.settings.readSession().then((session) => {
       if (!session) return;
       this.setState({ OrgName: session.OrganizationName, LogoUrl: session.OrganizationLogo });
     });
   }
 
   ButtonAction(mode: VisitMode): void {
-    const record: VisitorFormRecord = { data: mode };
-    this.push('VisitorForm', record);
+    this.push('VisitorForm', { data: mode });
   }
 
   goBack(): void {

@@ -3,7 +3,7 @@ import type { GlyphName } from '../ui/Icon.tsx';
 import { PillButton, type PillButtonProps } from '../ui/PillButton.tsx';
 import { useScreenState } from '../ui/use-screen.ts';
 import { MENU_BUTTONS, type MenuScreen } from './MenuScreen.ts';
-import type { VisitMode } from './visit-mode.ts';
+import type { VisitMode } from '../app/route-records.ts';
 import '../ui/animations.css';
 import './menu.css';
 

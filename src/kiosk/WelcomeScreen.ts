@@ -1,12 +1,10 @@
-import { ADMIN_CREDENTIALS, GENERAL_SETTINGS } from '../app/constants.ts';
+import { GENERAL_SETTINGS } from '../app/constants.ts';
 import { Screen, type ScreenContext } from '../app/screen.ts';
-import { checkAdminPassword } from '../admin/admin-credentials.ts';
+import type { SessionCredentials } from '../app/stored-session.ts';
+import { verifyAdminPassword } from '../admin/admin-verification.ts';
 import type { PasswordVerifier } from '../admin/password-verifier.ts';
-import { loguserOut } from '../admin/session-end.ts';
 import type { WindowSize } from '../platform/device/types.ts';
 import type { DirectoryRefreshOutcome } from '../platform/database/types.ts';
-import { KioskServiceClient } from '../service/kiosk-client.ts';
-import { readStoredSession, type SessionCredentials } from './stored-session.ts';
 
 export interface WelcomeState {
   /** The parsed session record; the empty text until it has been read. */
@@ -29,7 +27,6 @@ export const INVALID_PASSWORD_MESSAGE = 'Invalid Password !! ';
  * It also holds the admin verification dialog and the session end.
  */
 export class WelcomeScreen extends Screen<WelcomeState> {
-  private readonly client: KioskServiceClient;
   private credentials: SessionCredentials | null = null;
   readonly windowSize: WindowSize;
 
@@ -43,9 +40,7 @@ export class WelcomeScreen extends Screen<WelcomeState> {
       showAlert: false,
       verificationCode: '',
     });
-    const { http, config, log, device } = ctx.platform;
-    this.client = new KioskServiceClient({ http, config, log });
-    this.windowSize = device.windowSize;
+    this.windowSize = ctx.platform.device.windowSize;
   }
 
   override create(): void {
@@ -54,7 +49,7 @@ export class WelcomeScreen extends Screen<WelcomeState> {
 
   /** The start-up sequence; resolves once the refresh has been handled. */
   async start(): Promise<void> {
-    const session = await readStoredSession(this.ctx.platform.store, this.ctx.platform.log);
+    const session = await this.ctx.settings.readSession();
     if (!session) return;
     this.credentials = session.credentials;
     this.setState({ userData: session.userData, LogoUrl: session.OrganizationLogo });
@@ -63,13 +58,13 @@ export class WelcomeScreen extends Screen<WelcomeState> {
 
   /** The directory refresh; never rejects, and nothing in it waits for the table rebuild. */
   async fetchEmployeesData(): Promise<void> {
-    const { database, store, log } = this.ctx.platform;
+    const { database, log } = this.ctx.platform;
     if (!this.credentials) {
       log.debug('no usable session record: no directory refresh');
       return;
     }
     const { OrganizationCode, UserToken } = this.credentials;
-    const completion = await this.client.fetchEmployees(OrganizationCode, UserToken);
+    const completion = await this.ctx.service.fetchEmployees(OrganizationCode, UserToken);
     if (completion.kind === 'no data') return;
     if (completion.kind === 'token expired') {
       this.loguserOut();
@@ -88,9 +83,7 @@ export class WelcomeScreen extends Screen<WelcomeState> {
       log.debug('data-fetch reply without GeneralSettings: "gs" kept');
       return;
     }
-    store.write(GENERAL_SETTINGS, outcome.generalSettings).catch((error: unknown) => {
-      log.debug('write of gs failed', error);
-    });
+    this.ctx.settings.write(GENERAL_SETTINGS, outcome.generalSettings);
   }
 
   /** A tap anywhere but the LOGOUT corner; the open dialog takes every tap itself. */
@@ -124,21 +117,9 @@ export class WelcomeScreen extends Screen<WelcomeState> {
       this.ctx.alerts.alert(EMPTY_PASSWORD_MESSAGE);
       return;
     }
-    let stored: string | null;
-    try {
-      stored = await store.read(ADMIN_CREDENTIALS);
-    } catch (error) {
-      // An unreadable record is no proof of the password: the kiosk stays as it is.
-      log.debug('admin credential read failed', error);
-      return;
-    }
-    let check;
-    try {
-      check = await checkAdminPassword(typed, stored, this.deps.verifier);
-    } catch (error) {
-      log.debug('password check failed', error);
-      check = 'mismatch' as const;
-    }
+    const check = await verifyAdminPassword(typed, store, this.deps.verifier, log);
+    // An unreadable record is no proof of the password: the kiosk stays as it is.
+    if (check === 'unreadable') return;
     if (check === 'mismatch') {
       this.ctx.alerts.alert(INVALID_PASSWORD_MESSAGE);
       this.setState({ verificationCode: '' });
@@ -148,15 +129,8 @@ export class WelcomeScreen extends Screen<WelcomeState> {
     this.loguserOut();
   }
 
-  /**
-   * The session end. A screen that is already gone ends nothing: its late "REAUTH" or check
-   * must not clear a session that a newer login has stored since.
-   */
+  /** The session end, under the name the screen's operations use. */
   loguserOut(): void {
-    if (this.isDestroyed) return;
-    const { store, log } = this.ctx.platform;
-    loguserOut(store, log, () => {
-      this.resetRoot('Login');
-    });
+    this.endSession();
   }
 }

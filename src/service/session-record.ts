@@ -41,14 +41,27 @@ export function sessionMembers(parsed: unknown): SessionMembers {
   };
 }
 
-/** Null when the text is no session record the kiosk can send requests with. */
-export function readSessionRecord(text: string): SessionInfo | null {
-  let parsed: unknown;
+/** The session record parsed from its stored text, with its members checked. */
+export interface SessionRecord extends SessionMembers {
+  /** The whole record as parsed. */
+  readonly userData: unknown;
+}
+
+/** The one parser of a stored session record; null when the text is not JSON. */
+export function parseSessionRecord(text: string): SessionRecord | null {
+  let userData: unknown;
   try {
-    parsed = JSON.parse(text);
+    userData = JSON.parse(text);
   } catch {
     return null;
   }
-  const { credentials, OrganizationName, OrganizationLogo } = sessionMembers(parsed);
-  return credentials && { ...credentials, OrganizationName, OrganizationLogo };
+  return { userData, ...sessionMembers(userData) };
+}
+
+/** Null when the text is no session record the kiosk can send requests with. */
+export function readSessionRecord(text: string): SessionInfo | null {
+  const record = parseSessionRecord(text);
+  if (!record?.credentials) return null;
+  const { credentials, OrganizationName, OrganizationLogo } = record;
+  return { ...credentials, OrganizationName, OrganizationLogo };
 }

@@ -5,9 +5,15 @@ import type { Platform } from '../../platform/platform.ts';
 import { Navigator, type AnyScreen, type ScreenDefinitions, type StackNode } from '../navigator.ts';
 import { PlaceholderScreen } from '../placeholder-screen.ts';
 import { ROUTE_TABLES, type ScreenRoute } from '../routes.ts';
+import type { RouteRecords } from '../route-records.ts';
+import { createScreenContext } from '../screen-context.ts';
 import type { ScreenContext } from '../screen.ts';
 
-export type ScreenFactory = (ctx: ScreenContext, record: unknown, route: ScreenRoute) => AnyScreen;
+export type ScreenFactory = (
+  ctx: ScreenContext,
+  record: RouteRecords[ScreenRoute],
+  route: ScreenRoute,
+) => AnyScreen;
 
 const ALL_ROUTES: readonly ScreenRoute[] = [
   ...new Set(Object.values(ROUTE_TABLES).flatMap((table) => table.map(([route]) => route))),
@@ -20,12 +26,12 @@ export function testDefinitions(
     ALL_ROUTES.map((route) => [
       route,
       {
-        create: (ctx: ScreenContext, record: unknown) =>
+        create: (ctx: ScreenContext, record: RouteRecords[ScreenRoute]) =>
           factories[route]?.(ctx, record, route) ?? new PlaceholderScreen(ctx, route, record),
         view: route,
       },
     ]),
-  ) as Record<ScreenRoute, ScreenDefinitions<string>[ScreenRoute]>;
+  ) as unknown as ScreenDefinitions<string>;
 }
 
 /** A started navigator over the given controllers. */
@@ -34,7 +40,11 @@ export function startTestNavigator(
   platform: Platform,
   alerts: AlertCenter = new AlertCenter(),
 ): Navigator<string> {
-  const nav = new Navigator(testDefinitions(factories), { platform, alerts }, platform.log);
+  const nav = new Navigator(
+    testDefinitions(factories),
+    createScreenContext(platform, alerts),
+    platform.log,
+  );
   nav.start();
   return nav;
 }

@@ -2,8 +2,7 @@
 // tests of those screens. The gate is replaced by a screen that resets straight to the route a
 // test starts from.
 import type { AnyScreen, Navigator } from '../../app/navigator.ts';
-import type { ScreenRoute } from '../../app/routes.ts';
-import { Screen, type ScreenContext } from '../../app/screen.ts';
+import { Screen, type RecordlessRoute, type ScreenContext } from '../../app/screen.ts';
 import { LoginScreen } from '../../admin/LoginScreen.ts';
 import { createPasswordVerifier, type PasswordVerifier } from '../../admin/password-verifier.ts';
 import type { Platform } from '../../platform/platform.ts';
@@ -30,7 +29,7 @@ export const testVerifier: PasswordVerifier = createPasswordVerifier(globalThis.
 class StartScreen extends Screen<object> {
   constructor(
     ctx: ScreenContext,
-    private readonly target: ScreenRoute,
+    private readonly target: RecordlessRoute,
   ) {
     super(ctx, 'Main', undefined, {});
   }

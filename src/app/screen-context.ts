@@ -1,0 +1,18 @@
+import type { Platform } from '../platform/platform.ts';
+import { KioskServiceClient } from '../service/kiosk-client.ts';
+import { KioskSettings } from './kiosk-settings.ts';
+import type { Alerts, ScreenContext } from './screen.ts';
+
+/** Everything a screen shares but the navigator, which adds itself as the mover. */
+export function createScreenContext(
+  platform: Platform,
+  alerts: Alerts,
+): Omit<ScreenContext, 'mover'> {
+  const { http, config, log, store } = platform;
+  return {
+    platform,
+    alerts,
+    service: new KioskServiceClient({ http, config, log }),
+    settings: new KioskSettings(store, log),
+  };
+}
