@@ -2,6 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import './ui/kiosk.css';
 import { startKiosk } from './app/start-kiosk.ts';
+import { createBrowserDatabase } from './db/browser-database.ts';
 import { createBrowserPlatform } from './platform/browser-platform.ts';
 import { loadBrowserConfig } from './platform/config/browser.ts';
 import { browserLog } from './platform/log/browser.ts';
@@ -24,7 +25,9 @@ async function main(): Promise<void> {
     root.render(<p className="config-error">This kiosk is not configured (config.json).</p>);
     return;
   }
-  const platform = createBrowserPlatform(config);
+  const platform = createBrowserPlatform(config, {
+    database: createBrowserDatabase({ log: browserLog }),
+  });
   const kiosk = startKiosk(platform, SCREENS);
   root.render(
     <StrictMode>

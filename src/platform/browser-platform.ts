@@ -1,14 +1,20 @@
 // Builds the real platform from the browser's facilities; the one place that knows them all.
 import type { Platform } from './platform.ts';
 import type { KioskConfig } from './config/types.ts';
+import type { Database } from './database/types.ts';
 import { browserLog } from './log/browser.ts';
 import { browserClock } from './clock/browser.ts';
 import { createBrowserDevice } from './device/browser.ts';
 import { createBrowserSettingsStore } from './store/browser.ts';
 import { createBrowserHttpClient } from './http/browser.ts';
-import { createBrowserDatabase } from './database/browser.ts';
 
-export function createBrowserPlatform(config: KioskConfig): Platform {
+/** What the page brings that the platform does not build itself. */
+export interface BrowserPlatformParts {
+  /** The local database lives with its engine in db/, which the platform does not know. */
+  readonly database: Database;
+}
+
+export function createBrowserPlatform(config: KioskConfig, parts: BrowserPlatformParts): Platform {
   const log = browserLog;
   return {
     config,
@@ -17,7 +23,7 @@ export function createBrowserPlatform(config: KioskConfig): Platform {
     device: createBrowserDevice(),
     store: createBrowserSettingsStore(log),
     http: createBrowserHttpClient({ log }),
-    database: createBrowserDatabase({ log }),
+    database: parts.database,
     crypto: window.crypto,
     // the camera and the code reader come with the visitor form
     camera: {

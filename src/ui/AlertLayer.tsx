@@ -1,5 +1,5 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
-import type { AlertCenter } from './alert-center.ts';
+import type { AlertCenter } from '../app/alert-center.ts';
 
 export function AlertLayer({ center }: { center: AlertCenter }) {
   const queue = useSyncExternalStore(center.subscribe, center.getSnapshot);

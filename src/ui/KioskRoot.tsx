@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import type { Navigator } from '../app/navigator.ts';
 import type { Insets } from '../app/insets.ts';
-import type { AlertCenter } from './alert-center.ts';
+import type { AlertCenter } from '../app/alert-center.ts';
 import { AlertLayer } from './AlertLayer.tsx';
 import { StackView, type ScreenView } from './StackView.tsx';
 

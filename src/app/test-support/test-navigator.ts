@@ -1,6 +1,6 @@
 // Navigators for unit tests: the routes a test names get its controllers, every other route a
 // placeholder; views are the route names, since nothing is drawn.
-import { AlertCenter } from '../../ui/alert-center.ts';
+import { AlertCenter } from '../alert-center.ts';
 import type { Platform } from '../../platform/platform.ts';
 import { Navigator, type AnyScreen, type ScreenDefinitions, type StackNode } from '../navigator.ts';
 import { PlaceholderScreen } from '../placeholder-screen.ts';

@@ -1,6 +1,6 @@
 // A page that holds nothing but the kiosk's own database (the browser `Database` on its worker),
 // for the end-to-end test and the benchmark to drive from outside.
-import { createBrowserDatabase } from '../../../src/platform/database/browser.ts';
+import { createBrowserDatabase } from '../../../src/db/browser-database.ts';
 import type { DirectoryRefreshOutcome, RowSet } from '../../../src/platform/database/types.ts';
 import { createLog } from '../../../src/platform/log/log.ts';
 

@@ -1,6 +1,6 @@
 // Keeps the queue of message alerts. Alerts are drawn in the page (never window.alert, which
 // would stop the page's timers) and shown one at a time, oldest first.
-import type { Alerts } from '../app/screen.ts';
+import type { Alerts } from './screen.ts';
 
 /** The title an alert gets when its sender gives none. */
 export const DEFAULT_ALERT_TITLE = 'Alert';

@@ -1,15 +1,15 @@
 // The page's one database worker. Only one engine per origin can hold the file pool, so the
 // worker and its client live on globalThis: a dev-server hot update that re-runs this module
 // finds them there instead of starting a second worker that could not open the file.
-import type { Log } from '../log/types.ts';
-import { DatabaseWorkerClient } from '../../db/worker-protocol.ts';
+import type { Log } from '../platform/log/types.ts';
+import { DatabaseWorkerClient } from './worker-protocol.ts';
 
 const HOST_KEY = Symbol.for('visitors-kiosk.database-worker');
 
 type Host = typeof globalThis & { [HOST_KEY]?: DatabaseWorkerClient };
 
 function startWorker(log: Log): DatabaseWorkerClient {
-  const worker = new Worker(new URL('../../db/database.worker.ts', import.meta.url), {
+  const worker = new Worker(new URL('./database.worker.ts', import.meta.url), {
     type: 'module',
   });
   const client = new DatabaseWorkerClient(worker, log);

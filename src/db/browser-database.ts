@@ -1,7 +1,7 @@
-import { createReceiverDatabase } from '../../db/receiver-database.ts';
+import { createReceiverDatabase } from './receiver-database.ts';
 import { databaseWorkerClient } from './worker-host.ts';
-import type { DatabaseCalls } from '../../db/worker-protocol.ts';
-import type { CreateDatabase } from './types.ts';
+import type { DatabaseCalls } from './worker-protocol.ts';
+import type { CreateDatabase } from '../platform/database/types.ts';
 
 const turns = new MessageChannel();
 const waiting: (() => void)[] = [];
