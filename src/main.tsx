@@ -1,6 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import './ui/kiosk.css';
+import { ENCRYPTED_KEYS } from './app/constants.ts';
 import { startKiosk } from './app/start-kiosk.ts';
 import { createBrowserDatabase } from './db/browser-database.ts';
 import { createBrowserPlatform } from './platform/browser-platform.ts';
@@ -27,6 +28,7 @@ async function main(): Promise<void> {
   }
   const platform = createBrowserPlatform(config, {
     database: createBrowserDatabase({ log: browserLog }),
+    encryptedKeys: ENCRYPTED_KEYS,
   });
   const kiosk = startKiosk(platform, SCREENS);
   root.render(

@@ -5,6 +5,8 @@ export const USER_ACCESS = 'user_access';
 export const ADMIN_CREDENTIALS = 'ac';
 export const KIOSK_VISITORS = 'false';
 export const GENERAL_SETTINGS = 'gs';
+/** Kept encrypted at rest: the session record holds the user token. */
+export const ENCRYPTED_KEYS: ReadonlySet<string> = new Set([USER_ACCESS]);
 
 /** The one value ever written under the two flags. */
 export const FLAG_SET = 'true';

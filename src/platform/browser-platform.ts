@@ -12,6 +12,8 @@ import { createBrowserHttpClient } from './http/browser.ts';
 export interface BrowserPlatformParts {
   /** The local database lives with its engine in db/, which the platform does not know. */
   readonly database: Database;
+  /** The settings keys kept encrypted at rest: the app knows which of its keys hold secrets. */
+  readonly encryptedKeys: ReadonlySet<string>;
 }
 
 export function createBrowserPlatform(config: KioskConfig, parts: BrowserPlatformParts): Platform {
@@ -21,7 +23,7 @@ export function createBrowserPlatform(config: KioskConfig, parts: BrowserPlatfor
     log,
     clock: browserClock,
     device: createBrowserDevice(),
-    store: createBrowserSettingsStore(log),
+    store: createBrowserSettingsStore(log, parts.encryptedKeys),
     http: createBrowserHttpClient({ log }),
     database: parts.database,
     crypto: window.crypto,
