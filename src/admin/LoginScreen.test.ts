@@ -1,13 +1,28 @@
 import { describe, expect, it } from 'vitest';
 import { failedReply, okReply, type ScriptedReply } from '../platform/http/fake.ts';
+import type { Platform } from '../platform/platform.ts';
 import type { SettingsStore } from '../platform/store/types.ts';
 import {
   sessionRecordText,
   settle,
-  startHarness,
-  testVerifier,
-} from '../kiosk/test-support/screen-harness.ts';
+  startScreenHarness,
+} from '../app/test-support/screen-harness.ts';
+import type { PasswordVerifier } from './password-verifier.ts';
+import { testVerifier } from './test-support/test-verifier.ts';
 import { LoginScreen } from './LoginScreen.ts';
+
+/** The login screen over fakes; the kiosk it opens is a placeholder here. */
+function startHarness(
+  start: 'Login',
+  overrides: Partial<Platform> = {},
+  verifier: PasswordVerifier = testVerifier,
+) {
+  return startScreenHarness(
+    { Login: (ctx) => new LoginScreen(ctx, { verifier }) },
+    start,
+    overrides,
+  );
+}
 
 const KIOSK_SHOWN = [{ Login: [{ VisitorsLogin: ['VisitorsLogin'] }] }];
 const LOGIN_SHOWN = [{ Login: ['Login'] }];
