@@ -40,6 +40,7 @@ export default tseslint.config(
       'src/main.tsx',
       'src/**/*.test.ts',
       'src/**/*.test.tsx',
+      'src/**/test-support/**',
       'src/**/*.worker.ts',
     ],
     rules: {

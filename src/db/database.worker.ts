@@ -1,6 +1,7 @@
 // The database worker: owns "Pelora.db" on the opfs-sahpool VFS, parses data-fetch replies and
 // runs every rebuild step and query, so that neither parsing nor writing a large directory
 // holds up the UI thread.
+import { browserClock } from '../platform/clock/browser.ts';
 import { createLog } from '../platform/log/log.ts';
 import { LocalDatabase } from './local-database.ts';
 import { openPoolConnection } from './open-database.ts';
@@ -27,7 +28,7 @@ const database = new LocalDatabase({
       log,
       sleep: (ms) =>
         new Promise((resolve) => {
-          setTimeout(resolve, ms);
+          browserClock.setTimeout(resolve, ms);
         }),
     }),
   schedule,

@@ -18,13 +18,14 @@ export interface BrowserPlatformParts {
 
 export function createBrowserPlatform(config: KioskConfig, parts: BrowserPlatformParts): Platform {
   const log = browserLog;
+  const clock = browserClock;
   return {
     config,
     log,
-    clock: browserClock,
+    clock,
     device: createBrowserDevice(),
     store: createBrowserSettingsStore(log, parts.encryptedKeys),
-    http: createBrowserHttpClient({ log }),
+    http: createBrowserHttpClient({ log, clock }),
     database: parts.database,
     crypto: window.crypto,
     // the camera and the code reader come with the visitor form

@@ -13,7 +13,6 @@ import type { Fault, ServiceRequestName } from '../../kiosk-service/control-type
 import { startKioskService, type RunningKioskService } from '../../kiosk-service/server.ts';
 import { FakeClock } from '../platform/clock/fake.ts';
 import type { KioskConfig } from '../platform/config/types.ts';
-import { timersFromClock } from '../platform/http/timers.ts';
 import { createMemoryLog } from '../platform/log/fake.ts';
 import { REQUEST_TIMEOUT_MS } from './constants.ts';
 import { KioskServiceClient } from './kiosk-client.ts';
@@ -25,7 +24,7 @@ import {
 } from './records.ts';
 import { parseDataFetchText } from './reply-rules.ts';
 import { readSessionRecord, type SessionInfo } from './session-record.ts';
-import { createNodeHttpClient } from './test-support/node-transport.ts';
+import { createNodeHttpClient, nodeClock } from './test-support/node-transport.ts';
 
 let service: RunningKioskService;
 let config: KioskConfig;
@@ -46,7 +45,7 @@ afterAll(async () => {
 function newClient(clock?: FakeClock): KioskServiceClient {
   const http = createNodeHttpClient({
     certificate: service.certificate,
-    ...(clock ? { timers: timersFromClock(clock) } : {}),
+    clock: clock ?? nodeClock,
   });
   return new KioskServiceClient({ http, config, log: createMemoryLog() });
 }

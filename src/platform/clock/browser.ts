@@ -1,13 +1,14 @@
 import type { Clock } from './types.ts';
 
+// The host's own timers: the same in the page and in the database worker, which has no window.
 export const browserClock = {
   now: () => Date.now(),
-  setTimeout: (callback, delayMs) => window.setTimeout(callback, delayMs),
+  setTimeout: (callback, delayMs) => globalThis.setTimeout(callback, delayMs),
   clearTimeout: (handle) => {
-    window.clearTimeout(handle);
+    globalThis.clearTimeout(handle);
   },
-  setInterval: (callback, periodMs) => window.setInterval(callback, periodMs),
+  setInterval: (callback, periodMs) => globalThis.setInterval(callback, periodMs),
   clearInterval: (handle) => {
-    window.clearInterval(handle);
+    globalThis.clearInterval(handle);
   },
 } satisfies Clock;

@@ -5,7 +5,6 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { FakeClock } from '../clock/fake.ts';
 import { createBrowserHttpClient } from './browser.ts';
-import { timersFromClock } from './timers.ts';
 import type { HttpRequest } from './types.ts';
 
 interface Seen {
@@ -66,7 +65,7 @@ function get(path: string, timeoutMs = 5000): HttpRequest {
 describe('fetchTransport', () => {
   it('sends the protocol headers and reads the body as UTF-8 text', async () => {
     seen.length = 0;
-    const result = await createBrowserHttpClient().send(get('/login'));
+    const result = await createBrowserHttpClient({ clock: new FakeClock() }).send(get('/login'));
     expect(result).toEqual({ ok: true, status: 200, text: 'AUTHSUCCESS é' });
     expect(seen[0]?.headers).toMatchObject({
       'content-type': 'multipart/form-data',
@@ -78,7 +77,7 @@ describe('fetchTransport', () => {
   it('sends a form as multipart with its boundary, the field intact', async () => {
     seen.length = 0;
     const data = JSON.stringify({ fn: 'Zoë', ln: "O'Neil & Sons", p: 'A+/='.repeat(25_000) });
-    const result = await createBrowserHttpClient().send({
+    const result = await createBrowserHttpClient({ clock: new FakeClock() }).send({
       ...get('/add'),
       method: 'POST',
       form: [['data', data]],
@@ -97,12 +96,10 @@ describe('fetchTransport', () => {
 
   it('reports an error status as a failure after the retries', async () => {
     seen.length = 0;
-    const result = await createBrowserHttpClient({ timers: timersFromClock(new FakeClock()) }).send(
-      {
-        ...get('/missing'),
-        retryCount: 0,
-      },
-    );
+    const result = await createBrowserHttpClient({ clock: new FakeClock() }).send({
+      ...get('/missing'),
+      retryCount: 0,
+    });
     expect(result).toEqual({ ok: false, reason: 'status 404' });
   });
 
@@ -118,9 +115,7 @@ describe('fetchTransport', () => {
       return response;
     });
     try {
-      const pending = createBrowserHttpClient({ timers: timersFromClock(clock) }).send(
-        get('/stall', 30_000),
-      );
+      const pending = createBrowserHttpClient({ clock }).send(get('/stall', 30_000));
       await hasHeaders;
       clock.advance(30_000);
       expect(await pending).toEqual({ ok: false, reason: 'time-out' });

@@ -1,6 +1,5 @@
 import type { Log } from '../log/types.ts';
-import { createRetryingHttpClient, type HttpTransport } from './retrying-client.ts';
-import { systemTimers, type HttpTimers } from './timers.ts';
+import { createRetryingHttpClient, type HttpClock, type HttpTransport } from './retrying-client.ts';
 import type { HttpClient } from './types.ts';
 
 /**
@@ -44,12 +43,10 @@ async function readText(response: Response, onProgress?: () => void): Promise<st
 
 export interface BrowserHttpOptions {
   readonly log?: Log;
-  readonly timers?: HttpTimers;
+  /** The platform's clock: time-outs and retry pauses run on it, and a fake one in tests. */
+  readonly clock: HttpClock;
 }
 
-export function createBrowserHttpClient(options: BrowserHttpOptions = {}): HttpClient {
-  return createRetryingHttpClient(fetchTransport, {
-    timers: options.timers ?? systemTimers,
-    log: options.log,
-  });
+export function createBrowserHttpClient(options: BrowserHttpOptions): HttpClient {
+  return createRetryingHttpClient(fetchTransport, options);
 }

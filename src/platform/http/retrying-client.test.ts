@@ -6,7 +6,6 @@ import {
   type TransportReply,
   type TransportRequest,
 } from './retrying-client.ts';
-import { timersFromClock } from './timers.ts';
 import type { HttpRequest } from './types.ts';
 
 type Step = number | 'network' | 'throw' | 'hang';
@@ -71,7 +70,7 @@ describe('attempts and retries', () => {
   ])('%s', async (_name, steps, attempts, expected) => {
     const clock = new FakeClock();
     const { transport, calls } = scripted(steps);
-    const client = createRetryingHttpClient(transport, { timers: timersFromClock(clock) });
+    const client = createRetryingHttpClient(transport, { clock });
     const result = await settle(clock, client.send(request));
     expect(calls).toHaveLength(attempts);
     expect(result).toMatchObject(expected);
@@ -86,7 +85,7 @@ describe('attempts and retries', () => {
   ])('retry count %s allows %s attempts', async (retryCount, attempts) => {
     const clock = new FakeClock();
     const { transport, calls } = scripted([500, 500, 500, 500]);
-    const client = createRetryingHttpClient(transport, { timers: timersFromClock(clock) });
+    const client = createRetryingHttpClient(transport, { clock });
     const result = await settle(clock, client.send({ ...request, retryCount }));
     expect(result.ok).toBe(false);
     expect(calls).toHaveLength(attempts);
@@ -96,7 +95,7 @@ describe('attempts and retries', () => {
     const clock = new FakeClock();
     const { transport, calls } = scripted([500, 200]);
     const client = createRetryingHttpClient(transport, {
-      timers: timersFromClock(clock),
+      clock,
       retryDelayMs: 300,
     });
     const pending = client.send(request);
@@ -116,7 +115,7 @@ describe('time-out', () => {
     const clock = new FakeClock();
     const { transport, calls } = scripted(['hang', 200]);
     const client = createRetryingHttpClient(transport, {
-      timers: timersFromClock(clock),
+      clock,
       retryDelayMs: 0,
     });
     const pending = client.send(request);
@@ -133,7 +132,7 @@ describe('time-out', () => {
   it('fails with "time-out" when every attempt hangs', async () => {
     const clock = new FakeClock();
     const { transport, calls } = scripted(['hang', 'hang', 'hang']);
-    const client = createRetryingHttpClient(transport, { timers: timersFromClock(clock) });
+    const client = createRetryingHttpClient(transport, { clock });
     expect(await settle(clock, client.send(request))).toEqual({ ok: false, reason: 'time-out' });
     expect(calls).toHaveLength(3);
     expect(calls.every(({ signal }) => signal.aborted)).toBe(true);
@@ -152,7 +151,7 @@ describe('time-out', () => {
       });
     };
     const client = createRetryingHttpClient(transport, {
-      timers: timersFromClock(clock),
+      clock,
       retryDelayMs: 0,
     });
     const slow = client.send({ ...request, retryCount: 0 });
@@ -180,7 +179,7 @@ describe('time-out', () => {
       return Promise.resolve({ status: 500, text: '' });
     };
     const client = createRetryingHttpClient(transport, {
-      timers: timersFromClock(clock),
+      clock,
       retryDelayMs: 0,
     });
     const result = client.send({ ...request, retryCount: 1 });
@@ -216,7 +215,7 @@ describe('headers', () => {
     ],
   ])('%s', async (_name, given, names) => {
     const { transport, calls } = scripted([200]);
-    await createRetryingHttpClient(transport).send(given);
+    await createRetryingHttpClient(transport, { clock: new FakeClock() }).send(given);
     expect(calls[0]?.request.headers.map(([name]) => name)).toEqual(names);
     expect(calls[0]?.request.form).toEqual(given.form);
     expect(calls[0]?.request.withCredentials).toBe(true);

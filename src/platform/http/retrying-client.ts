@@ -4,7 +4,7 @@
 // kiosk runs.
 import type { Log } from '../log/types.ts';
 import type { HttpClient, HttpRequest, HttpResult } from './types.ts';
-import { systemTimers, type HttpTimers } from './timers.ts';
+import type { Clock } from '../clock/types.ts';
 
 /** The request as a transport sends it: headers already settled for the body it encodes. */
 export interface TransportRequest {
@@ -31,8 +31,11 @@ export type HttpTransport = (
   onProgress?: () => void,
 ) => Promise<TransportReply>;
 
+/** The part of the platform's clock that the time-outs and retry pauses use. */
+export type HttpClock = Pick<Clock, 'setTimeout' | 'clearTimeout'>;
+
 export interface RetryingClientOptions {
-  readonly timers?: HttpTimers;
+  readonly clock: HttpClock;
   /** Pause before each repeated attempt, so that a service that just dropped us can recover. */
   readonly retryDelayMs?: number;
   /** Failed attempts are noted by number and reason only, never by address. */
@@ -49,18 +52,17 @@ export const FAILURE_REASONS = {
 
 export function createRetryingHttpClient(
   transport: HttpTransport,
-  options: RetryingClientOptions = {},
+  options: RetryingClientOptions,
 ): HttpClient {
-  const timers = options.timers ?? systemTimers;
   const retryDelayMs = options.retryDelayMs ?? RETRY_DELAY_MS;
-  const { log } = options;
+  const { clock, log } = options;
   return {
-    send: (request) => sendWithRetries(transport, request, { timers, retryDelayMs, log }),
+    send: (request) => sendWithRetries(transport, request, { clock, retryDelayMs, log }),
   };
 }
 
 interface LoopSettings {
-  readonly timers: HttpTimers;
+  readonly clock: HttpClock;
   readonly retryDelayMs: number;
   readonly log: Log | undefined;
 }
@@ -70,14 +72,14 @@ async function sendWithRetries(
   request: HttpRequest,
   settings: LoopSettings,
 ): Promise<HttpResult> {
-  const { timers, retryDelayMs, log } = settings;
+  const { clock, retryDelayMs, log } = settings;
   const prepared = prepare(request);
   const attempts =
     1 + (Number.isFinite(request.retryCount) ? Math.max(0, Math.floor(request.retryCount)) : 0);
   let last: HttpResult = { ok: false, reason: FAILURE_REASONS.network };
   for (let attempt = 1; attempt <= attempts; attempt += 1) {
-    if (attempt > 1 && retryDelayMs > 0) await pause(timers, retryDelayMs);
-    last = await attemptOnce(transport, prepared, request.timeoutMs, timers);
+    if (attempt > 1 && retryDelayMs > 0) await pause(clock, retryDelayMs);
+    last = await attemptOnce(transport, prepared, request.timeoutMs, clock);
     if (last.ok) return last;
     log?.debug(`HTTP attempt ${attempt} of ${attempts} failed:`, last.reason);
   }
@@ -105,9 +107,9 @@ function prepare(request: HttpRequest): TransportRequest {
   };
 }
 
-function pause(timers: HttpTimers, delayMs: number): Promise<void> {
+function pause(clock: HttpClock, delayMs: number): Promise<void> {
   return new Promise((resolve) => {
-    timers.after(delayMs, resolve);
+    clock.setTimeout(resolve, delayMs);
   });
 }
 
@@ -115,7 +117,7 @@ function attemptOnce(
   transport: HttpTransport,
   request: TransportRequest,
   timeoutMs: number,
-  timers: HttpTimers,
+  clock: HttpClock,
 ): Promise<HttpResult> {
   return new Promise((resolve) => {
     const controller = new AbortController();
@@ -123,20 +125,20 @@ function attemptOnce(
     // The time-out counts from the last sign of life: a large reply on a slow link keeps its
     // attempt alive as long as bytes arrive, while a service that stalls is still given up on.
     const startTimer = () =>
-      timers.after(timeoutMs, () => {
+      clock.setTimeout(() => {
         finish({ ok: false, reason: FAILURE_REASONS.timeOut });
         controller.abort();
-      });
-    let cancelTimer = startTimer();
+      }, timeoutMs);
+    let timer = startTimer();
     const onProgress = () => {
       if (isSettled) return;
-      cancelTimer();
-      cancelTimer = startTimer();
+      clock.clearTimeout(timer);
+      timer = startTimer();
     };
     function finish(result: HttpResult): void {
       if (isSettled) return;
       isSettled = true;
-      cancelTimer();
+      clock.clearTimeout(timer);
       resolve(result);
     }
     // The race with the timer also covers a transport that ignores its signal.

@@ -14,6 +14,7 @@ import {
   type TransportReply,
   type TransportRequest,
 } from '../../platform/http/retrying-client.ts';
+import type { Clock } from '../../platform/clock/types.ts';
 import type { HttpClient } from '../../platform/http/types.ts';
 
 const LOOPBACK = '127.0.0.1';
@@ -102,8 +103,21 @@ async function send(
   });
 }
 
+/** Node's own timers as the platform's clock, for tests that wait on a real service. */
+export const nodeClock: Clock = {
+  now: () => Date.now(),
+  setTimeout: (callback, delayMs) => Number(setTimeout(callback, delayMs)),
+  clearTimeout: (handle) => {
+    clearTimeout(handle);
+  },
+  setInterval: (callback, periodMs) => Number(setInterval(callback, periodMs)),
+  clearInterval: (handle) => {
+    clearInterval(handle);
+  },
+};
+
 export function createNodeHttpClient(
-  options: RetryingClientOptions & NodeTransportOptions = {},
+  options: RetryingClientOptions & NodeTransportOptions,
 ): HttpClient {
   return createRetryingHttpClient(createNodeTransport(options), options);
 }
