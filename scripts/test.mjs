@@ -1,4 +1,5 @@
-// The whole check, in the order CI runs it: types, lint, unit tests, build, end-to-end tests.
+// The whole check, in the order CI runs it: types, lint, layers, unit tests, build, end-to-end
+// tests.
 // Ends with one summary line of the tests that ran.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
@@ -20,6 +21,7 @@ const steps = [
   ['type check', 'node', ['scripts/typecheck.mjs']],
   ['lint', 'npx', ['eslint', '.', '--max-warnings=0']],
   ['format check', 'npx', ['prettier', '--check', '.', '--log-level', 'warn']],
+  ['layer check', 'npx', ['depcruise', 'src', '--config', '.dependency-cruiser.cjs']],
   [
     'unit tests',
     'npx',

@@ -23,6 +23,9 @@ export interface LoginDeps {
   readonly verifier: PasswordVerifier;
 }
 
+/** The user type the login button sends; the view takes it from here, not from the service. */
+export { USER_TYPE } from '../service/constants.ts';
+
 export const LOGIN_ERROR_TITLE = 'Error';
 
 /** The input checks, in the order they run; only the first failing one speaks. */

@@ -1,8 +1,7 @@
 import appLogo from '../Assets/logo.png';
-import { USER_TYPE } from '../service/constants.ts';
 import { Icon } from '../ui/Icon.tsx';
 import { useScreenState } from '../ui/use-screen.ts';
-import type { LoginScreen } from './LoginScreen.ts';
+import { USER_TYPE, type LoginScreen } from './LoginScreen.ts';
 import '../ui/animations.css';
 import './login.css';
 
