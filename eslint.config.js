@@ -11,7 +11,6 @@ export default tseslint.config(
   {
     languageOptions: {
       parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
-      globals: { ...globals.browser, ...globals.node },
     },
     rules: {
       '@typescript-eslint/consistent-type-imports': 'error',
@@ -32,8 +31,22 @@ export default tseslint.config(
     plugins: { 'react-hooks': reactHooks, 'jsx-a11y': jsxA11y },
     rules: { ...reactHooks.configs.recommended.rules, ...jsxA11y.flatConfigs.recommended.rules },
   },
+  // Which globals exist where: the app runs in a page (the database worker in a worker); Node
+  // runs the tools, the reference service, the benchmarks and the unit tests. The end-to-end
+  // tests are Node code that also hands functions to the page. Which modules may be imported
+  // where is checked by dependency-cruiser (.dependency-cruiser.cjs).
+  { files: ['src/**'], languageOptions: { globals: globals.browser } },
+  { files: ['src/**/*.worker.ts'], languageOptions: { globals: globals.worker } },
   {
-    // screens and services reach the platform through its interfaces only
+    files: ['src/**/*.test.{ts,tsx}', 'src/**/test-support/**', 'tests/**'],
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+  },
+  {
+    files: ['scripts/**', 'bench/**', 'kiosk-service/**', '*.config.{js,ts}', '*.cjs'],
+    languageOptions: { globals: globals.node },
+  },
+  {
+    // screens and services reach the browser through the Platform object only
     files: ['src/**/*.{ts,tsx}'],
     ignores: [
       'src/platform/**',
@@ -41,23 +54,12 @@ export default tseslint.config(
       'src/**/*.test.ts',
       'src/**/*.test.tsx',
       'src/**/test-support/**',
-      'src/**/*.worker.ts',
     ],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['**/platform/**/browser', '**/platform/**/browser.ts'],
-              message: 'Use the Platform object.',
-            },
-          ],
-        },
-      ],
       'no-restricted-globals': [
         'error',
         'window',
+        'document',
         'indexedDB',
         'fetch',
         'navigator',
