@@ -7,6 +7,7 @@ import {
 } from '../app/constants.ts';
 import { Screen, type ScreenContext } from '../app/screen.ts';
 import type { WindowSize } from '../platform/device/types.ts';
+import { isOrganizationLabel } from '../service/addresses.ts';
 import type { LoginOutcome } from '../service/reply-rules.ts';
 import { adminCredentialsJson } from './admin-credentials.ts';
 import type { PasswordVerifier } from './password-verifier.ts';
@@ -41,15 +42,6 @@ export const FAILED_MESSAGE = 'Please try again.';
 export const INACTIVE_MESSAGE = 'User Inactive.';
 export const WRONG_CREDENTIALS_MESSAGE = 'Username/Password or Domain is incorrect.';
 
-/**
- * The code becomes the first label of the service's host name, so only a valid label may go
- * out: letters, digits and inner hyphens, at most 63 characters. Anything else could move the
- * request, password included, to another host.
- */
-export function isHostLabel(code: string): boolean {
-  return /^[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?$/.test(code);
-}
-
 /** The first failing input check, or null when the login may be sent. Nothing is trimmed. */
 export function inputProblem(
   state: Pick<LoginState, 'uname' | 'password' | 'organizationCode'>,
@@ -58,7 +50,7 @@ export function inputProblem(
   if (state.password === '') return INPUT_MESSAGES.noPassword;
   if (state.organizationCode === '') return INPUT_MESSAGES.noCode;
   if (state.organizationCode.includes('.')) return INPUT_MESSAGES.badCode;
-  if (!isHostLabel(state.organizationCode)) return INPUT_MESSAGES.badCode;
+  if (!isOrganizationLabel(state.organizationCode)) return INPUT_MESSAGES.badCode;
   return null;
 }
 

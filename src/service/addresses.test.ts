@@ -100,7 +100,13 @@ describe('service addresses', () => {
 describe('isOrganizationLabel', () => {
   it.each([
     ['demo', true],
-    ['Acme-2_b', true],
+    ['Acme-2b', true],
+    ['7', true],
+    ['a'.repeat(63), true],
+    ['a'.repeat(64), false],
+    ['Acme-2_b', false],
+    ['-acme', false],
+    ['acme-', false],
     ['', false],
     ['a.b', false],
     ['evil/x', false],

@@ -36,11 +36,13 @@ export function encodeQueryValue(value: string): string {
 }
 
 /**
- * The code must stay the first label of the host: a "/", "@", "#", ":" or "?" in it would send
- * the request, with the password or the token in its query, to another host.
+ * The organization code becomes the first label of the service's host name, so only a valid
+ * host label may go out: letters, digits and inner hyphens, at most 63 characters. Anything else
+ * ("/", "@", "#", ":", "?", a dot) could send the request, with the password or the token in
+ * its query, to another host. The login screen refuses other codes with this same rule.
  */
 export function isOrganizationLabel(code: string): boolean {
-  return /^[A-Za-z0-9_-]+$/.test(code);
+  return /^[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?$/.test(code);
 }
 
 function serviceAddress(config: AddressConfig, code: string, query: string): string {
