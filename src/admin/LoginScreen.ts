@@ -24,6 +24,8 @@ export interface LoginDeps {
   readonly verifier: PasswordVerifier;
 }
 
+type Success = Extract<LoginOutcome, { kind: 'success' }>;
+
 export const LOGIN_ERROR_TITLE = 'Error';
 
 /** The input checks, in the order they run; only the first failing one speaks. */
@@ -81,6 +83,11 @@ export class LoginScreen extends Screen<LoginState> {
     this.windowSize = device.windowSize;
   }
 
+  /** The fixed text before the code in the address row: the scheme the requests use. */
+  get addressScheme(): string {
+    return this.ctx.platform.config.HTTPS;
+  }
+
   /** The fixed text after the code in the address row. */
   get domainSuffix(): string {
     return `${this.ctx.platform.config.URL}/`;
@@ -111,21 +118,28 @@ export class LoginScreen extends Screen<LoginState> {
       return;
     }
     this.setState({ kLoading: true });
-    // The verifier is made alongside the request, so a success need not wait for it.
-    const verifier = this.deps.verifier.make(password).then(
-      (text) => text,
-      (error: unknown) => {
-        this.ctx.platform.log.debug('password verifier could not be made', error);
-        return null;
-      },
-    );
     const outcomes = await this.client.Login(organizationCode, uname, password, userType);
-    const passwordVerifier = await verifier;
-    this.setState({ kLoading: false });
     // A second quick tap may complete after the first one's success replaced this screen: the
     // records of that first login stand, and its kiosk shows no stale alert.
+    if (this.isDestroyed) {
+      this.setState({ kLoading: false });
+      return;
+    }
+    // Only a success needs the verifier, and its hash takes a while on a slow tablet: refusals
+    // and failures are told at once, while a success keeps the spinner until it is made.
+    const success = outcomes.find((outcome): outcome is Success => outcome.kind === 'success');
+    if (success === undefined) this.setState({ kLoading: false });
+    for (const outcome of outcomes) if (outcome.kind !== 'success') this.tell(outcome);
+    if (success === undefined) return;
+    const passwordVerifier = await this.makeVerifier(password);
+    this.setState({ kLoading: false });
     if (this.isDestroyed) return;
-    for (const outcome of outcomes) this.act(outcome, uname, passwordVerifier);
+    if (passwordVerifier === null) {
+      // Without a verifier the kiosk could be left by anyone: no session is stored.
+      this.ctx.alerts.alert(FAILED_MESSAGE, FAILED_TITLE);
+      return;
+    }
+    this.storeSession(success.sessionRecord, uname, passwordVerifier);
   }
 
   /** Issues one write; a failure only reaches the debug log. */
@@ -135,7 +149,18 @@ export class LoginScreen extends Screen<LoginState> {
     });
   }
 
-  private act(outcome: LoginOutcome, uname: string, passwordVerifier: string | null): void {
+  private makeVerifier(password: string): Promise<string | null> {
+    return this.deps.verifier.make(password).then(
+      (text) => text,
+      (error: unknown) => {
+        this.ctx.platform.log.debug('password verifier could not be made', error);
+        return null;
+      },
+    );
+  }
+
+  /** The alerts of the outcomes that are not a success. */
+  private tell(outcome: Exclude<LoginOutcome, Success>): void {
     const { alerts } = this.ctx;
     switch (outcome.kind) {
       case 'failed':
@@ -146,14 +171,6 @@ export class LoginScreen extends Screen<LoginState> {
         return;
       case 'wrong credentials':
         alerts.alert(WRONG_CREDENTIALS_MESSAGE, '');
-        return;
-      case 'success':
-        if (passwordVerifier === null) {
-          // Without a verifier the kiosk could be left by anyone: no session is stored.
-          alerts.alert(FAILED_MESSAGE, FAILED_TITLE);
-          return;
-        }
-        this.storeSession(outcome.sessionRecord, uname, passwordVerifier);
         return;
     }
   }
