@@ -49,6 +49,17 @@ test.describe('startup gate', () => {
   });
 });
 
+test("the page links one web app manifest, the kiosk's", async ({ page, kiosk }) => {
+  await openKiosk(page, kiosk);
+  const link = page.locator('link[rel="manifest"]');
+  await expect(link).toHaveCount(1);
+  const manifest = await link.evaluate(async (element: HTMLLinkElement) => {
+    const response = await fetch(element.href);
+    return (await response.json()) as Record<string, unknown>;
+  });
+  expect(manifest).toMatchObject({ name: 'visitors', display: 'fullscreen' });
+});
+
 test('a second load without network still opens the kiosk', async ({ page, context, kiosk }) => {
   await openKiosk(page, kiosk);
   await page.evaluate(async () => {
