@@ -130,7 +130,11 @@ export class LoginScreen extends Screen<LoginState> {
     const success = outcomes.find((outcome): outcome is Success => outcome.kind === 'success');
     if (success === undefined) this.setState({ kLoading: false });
     for (const outcome of outcomes) if (outcome.kind !== 'success') this.tell(outcome);
-    if (success === undefined) return;
+    if (success !== undefined) await this.succeed(success.sessionRecord, uname, password);
+  }
+
+  /** Makes the verifier, then the success steps, unless the screen has gone meanwhile. */
+  private async succeed(sessionRecord: string, uname: string, password: string): Promise<void> {
     const passwordVerifier = await this.makeVerifier(password);
     this.setState({ kLoading: false });
     if (this.isDestroyed) return;
@@ -139,7 +143,7 @@ export class LoginScreen extends Screen<LoginState> {
       this.ctx.alerts.alert(FAILED_MESSAGE, FAILED_TITLE);
       return;
     }
-    this.storeSession(success.sessionRecord, uname, passwordVerifier);
+    this.storeSession(sessionRecord, uname, passwordVerifier);
   }
 
   /** Issues one write; a failure only reaches the debug log. */
