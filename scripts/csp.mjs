@@ -1,5 +1,8 @@
 // The Content-Security-Policy for a deployment: everything from the kiosk's own origin, wasm
-// allowed for the database, and network access only to the kiosk service and the photo store.
+// allowed for the database, and connections only to the kiosk service. Images may come from
+// any https: address, since the service names the organization's logo and it often lives on
+// another host; an image cannot run code. The service and the photo store are named as well
+// for the local demo, which reaches them over plain HTTP.
 
 /** @param {{ HTTPS: string, URL: string, PHOTO_URL: string }} config */
 export function contentSecurityPolicy(config) {
@@ -9,7 +12,7 @@ export function contentSecurityPolicy(config) {
     "default-src 'self'",
     "script-src 'self' 'wasm-unsafe-eval'",
     "style-src 'self'",
-    `img-src 'self' blob: ${photos} ${service}`,
+    `img-src 'self' data: blob: https: ${photos} ${service}`,
     "media-src 'self' blob:",
     "font-src 'self'",
     `connect-src 'self' ${service}`,

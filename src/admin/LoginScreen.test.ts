@@ -219,6 +219,60 @@ describe('login success steps', () => {
     expect(harness.platform.store.entries.size).toBe(0);
   });
 
+  it.each<[string, ScriptedReply, string]>([
+    ['a failure', failedReply(), 'Please try again.'],
+    ['"INACTIVE"', okReply('INACTIVE'), 'User Inactive.'],
+    ['"AUTHFAIL"', okReply('AUTHFAIL'), 'Username/Password or Domain is incorrect.'],
+  ])('tells %s at once, without hashing the password', async (_, reply, message) => {
+    const made: string[] = [];
+    const hanging: PasswordVerifier = {
+      make: (password) => {
+        made.push(password);
+        return new Promise(() => undefined);
+      },
+      matches: () => Promise.resolve(false),
+    };
+    const harness = startHarness('Login', {}, hanging);
+    const screen = harness.top(LoginScreen);
+    harness.http.reply(reply);
+    screen.setUname('admin');
+    screen.setPassword('pw');
+    screen.setOrganizationCode('acme');
+    await screen._kLogin('1');
+    expect(harness.shownAlerts().map(([, text]) => text)).toEqual([message]);
+    expect(screen.state.kLoading).toBe(false);
+    expect(made).toEqual([]);
+  });
+
+  it('hashes the password only on success, keeping the spinner until the verifier is made', async () => {
+    const made: string[] = [];
+    let finish: (text: string) => void = () => undefined;
+    const slow: PasswordVerifier = {
+      make: (password) => {
+        made.push(password);
+        return new Promise((resolve) => (finish = resolve));
+      },
+      matches: () => Promise.resolve(false),
+    };
+    const harness = startHarness('Login', {}, slow);
+    const screen = harness.top(LoginScreen);
+    harness.http.reply(okReply(`AUTHFAIL${sessionRecordText()}`));
+    screen.setUname('admin');
+    screen.setPassword('pw');
+    screen.setOrganizationCode('acme');
+    const login = screen._kLogin('1');
+    await settle();
+    // the refusal within the success is told before the hash ends
+    expect(harness.shownAlerts()).toEqual([['', 'Username/Password or Domain is incorrect.']]);
+    expect(made).toEqual(['pw']);
+    expect(screen.state.kLoading).toBe(true);
+    expect(harness.shape()).toEqual(LOGIN_SHOWN);
+    finish('pbkdf2-sha256$1000$c2FsdA==$aGFzaA==');
+    await login;
+    expect(screen.state.kLoading).toBe(false);
+    expect(harness.shape()).toEqual(KIOSK_SHOWN);
+  });
+
   it('keeps the first login when a second quick tap also succeeds', async () => {
     const { screen, fill, http, shownAlerts, platform } = loginScreen();
     const first = sessionRecordText({ UserToken: 'first-token' });

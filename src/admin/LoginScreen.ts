@@ -27,6 +27,8 @@ export interface LoginDeps {
 /** The user type the login button sends; the view takes it from here, not from the service. */
 export { USER_TYPE } from '../service/constants.ts';
 
+type Success = Extract<LoginOutcome, { kind: 'success' }>;
+
 export const LOGIN_ERROR_TITLE = 'Error';
 
 /** The input checks, in the order they run; only the first failing one speaks. */
@@ -72,6 +74,11 @@ export class LoginScreen extends Screen<LoginState> {
     this.windowSize = ctx.platform.device.windowSize;
   }
 
+  /** The fixed text before the code in the address row: the scheme the requests use. */
+  get addressScheme(): string {
+    return this.ctx.platform.config.HTTPS;
+  }
+
   /** The fixed text after the code in the address row. */
   get domainSuffix(): string {
     return `${this.ctx.platform.config.URL}/`;
@@ -102,21 +109,32 @@ export class LoginScreen extends Screen<LoginState> {
       return;
     }
     this.setState({ kLoading: true });
-    // The verifier is made alongside the request, so a success need not wait for it.
-    const verifier = this.deps.verifier.make(password).then(
-      (text) => text,
-      (error: unknown) => {
-        this.ctx.platform.log.debug('password verifier could not be made', error);
-        return null;
-      },
-    );
     const outcomes = await this.ctx.service.Login(organizationCode, uname, password, userType);
-    const passwordVerifier = await verifier;
-    this.setState({ kLoading: false });
     // A second quick tap may complete after the first one's success replaced this screen: the
     // records of that first login stand, and its kiosk shows no stale alert.
+    if (this.isDestroyed) {
+      this.setState({ kLoading: false });
+      return;
+    }
+    // Only a success needs the verifier, and its hash takes a while on a slow tablet: refusals
+    // and failures are told at once, while a success keeps the spinner until it is made.
+    const success = outcomes.find((outcome): outcome is Success => outcome.kind === 'success');
+    if (success === undefined) this.setState({ kLoading: false });
+    for (const outcome of outcomes) if (outcome.kind !== 'success') this.tell(outcome);
+    if (success !== undefined) await this.succeed(success.sessionRecord, uname, password);
+  }
+
+  /** Makes the verifier, then the success steps, unless the screen has gone meanwhile. */
+  private async succeed(sessionRecord: string, uname: string, password: string): Promise<void> {
+    const passwordVerifier = await this.makeVerifier(password);
+    this.setState({ kLoading: false });
     if (this.isDestroyed) return;
-    for (const outcome of outcomes) this.act(outcome, uname, passwordVerifier);
+    if (passwordVerifier === null) {
+      // Without a verifier the kiosk could be left by anyone: no session is stored.
+      this.ctx.alerts.alert(FAILED_MESSAGE, FAILED_TITLE);
+      return;
+    }
+    this.storeSession(sessionRecord, uname, passwordVerifier);
   }
 
   /** Issues one write; a failure only reaches the debug log. */
@@ -124,7 +142,18 @@ export class LoginScreen extends Screen<LoginState> {
     this.ctx.settings.write(key, value);
   }
 
-  private act(outcome: LoginOutcome, uname: string, passwordVerifier: string | null): void {
+  private makeVerifier(password: string): Promise<string | null> {
+    return this.deps.verifier.make(password).then(
+      (text) => text,
+      (error: unknown) => {
+        this.ctx.platform.log.debug('password verifier could not be made', error);
+        return null;
+      },
+    );
+  }
+
+  /** The alerts of the outcomes that are not a success. */
+  private tell(outcome: Exclude<LoginOutcome, Success>): void {
     const { alerts } = this.ctx;
     switch (outcome.kind) {
       case 'failed':
@@ -135,14 +164,6 @@ export class LoginScreen extends Screen<LoginState> {
         return;
       case 'wrong credentials':
         alerts.alert(WRONG_CREDENTIALS_MESSAGE, '');
-        return;
-      case 'success':
-        if (passwordVerifier === null) {
-          // Without a verifier the kiosk could be left by anyone: no session is stored.
-          alerts.alert(FAILED_MESSAGE, FAILED_TITLE);
-          return;
-        }
-        this.storeSession(outcome.sessionRecord, uname, passwordVerifier);
         return;
     }
   }

@@ -64,7 +64,7 @@ export function LoginView({ screen }: { screen: LoginScreen }) {
               </button>
             </div>
             <div className="login-row">
-              <span className="login-fixed">https://</span>
+              <span className="login-fixed">{screen.addressScheme}</span>
               <input
                 {...PLAIN_INPUT}
                 type="text"

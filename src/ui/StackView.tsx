@@ -3,22 +3,31 @@ import type { AnyScreen, Entry, StackNode } from '../app/navigator.ts';
 
 export type ScreenView = ComponentType<{ screen: AnyScreen }>;
 
-/** Every entry stays mounted so covered screens keep their state; only the top one shows. */
+/**
+ * Every entry stays mounted so covered screens keep their state; only the top one shows. A
+ * covered entry is made invisible and inert rather than taken out of the layout: an element
+ * that comes back from `display: none` starts its CSS animations again, so a screen shown by a
+ * back move would replay its entrance.
+ */
 export function StackView({ stack }: { stack: StackNode<ScreenView> }) {
   const top = stack.entries.length - 1;
   return (
     <>
-      {stack.entries.map((entry, index) => (
-        <div
-          key={entry.id}
-          className="stack-entry"
-          hidden={index !== top}
-          data-route={entry.route}
-          data-stack={stack.name}
-        >
-          <EntryView entry={entry} />
-        </div>
-      ))}
+      {stack.entries.map((entry, index) => {
+        const isCovered = index !== top;
+        return (
+          <div
+            key={entry.id}
+            className={isCovered ? 'stack-entry stack-entry-covered' : 'stack-entry'}
+            inert={isCovered}
+            aria-hidden={isCovered || undefined}
+            data-route={entry.route}
+            data-stack={stack.name}
+          >
+            <EntryView entry={entry} />
+          </div>
+        );
+      })}
     </>
   );
 }

@@ -19,7 +19,9 @@ test('over HTTPS a login opens the kiosk and the session cookie comes back', asy
   expect(secure.config.HTTPS).toBe('https://');
   const org = await createOrganization(secure.service, { from: 'demo' });
   await openKiosk(page, secure);
-  await new LoginPage(page).logIn(org);
+  const login = new LoginPage(page);
+  await expect(login.addressParts).toHaveText(['https://', `${secure.config.URL}/`]);
+  await login.logIn(org);
   const welcome = new WelcomePage(page);
   await welcome.tapOn(welcome.tapToStart);
   await expect(new MenuPage(page).title).toBeVisible();

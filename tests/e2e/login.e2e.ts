@@ -35,6 +35,12 @@ test.describe('administrator login', () => {
     expect(requests).toEqual([]);
   });
 
+  test('the address row reads as the service address in use', async ({ page, kiosk }) => {
+    await openKiosk(page, kiosk);
+    expect(kiosk.config.HTTPS).toBe('http://');
+    await expect(new LoginPage(page).addressParts).toHaveText(['http://', `${kiosk.config.URL}/`]);
+  });
+
   test('the password can be shown and masked again, its text unchanged', async ({
     page,
     kiosk,

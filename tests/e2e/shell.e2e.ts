@@ -49,6 +49,17 @@ test.describe('startup gate', () => {
   });
 });
 
+test("the page links one web app manifest, the kiosk's", async ({ page, kiosk }) => {
+  await openKiosk(page, kiosk);
+  const link = page.locator('link[rel="manifest"]');
+  await expect(link).toHaveCount(1);
+  const manifest = await link.evaluate(async (element: HTMLLinkElement) => {
+    const response = await fetch(element.href);
+    return (await response.json()) as Record<string, unknown>;
+  });
+  expect(manifest).toMatchObject({ name: 'visitors', display: 'fullscreen' });
+});
+
 test('a second load without network still opens the kiosk', async ({ page, context, kiosk }) => {
   await openKiosk(page, kiosk);
   await page.evaluate(async () => {
@@ -85,6 +96,28 @@ test('the kiosk keeps to its security policy and sends the session cookie back',
   const { issued, sentBack } = await loginCookie(kiosk.service, org.code);
   expect(issued).toBeTruthy();
   expect(sentBack).toBe(issued);
+});
+
+test('an organization logo on another https host is let through the security policy', async ({
+  page,
+  kiosk,
+  org,
+  cspViolations,
+}) => {
+  const logo = 'https://logos.example.test/brand.png';
+  await page.route(logo, (route) => route.fulfill({ path: 'public/icon-192.png' }));
+  const settings = await loggedInSettings(kiosk, org);
+  const record = JSON.parse(settings.user_access ?? '') as Record<string, unknown>[];
+  record[0] = { ...record[0], OrganizationLogo: logo };
+  await openKiosk(page, kiosk);
+  await seedSettings(page, { ...settings, user_access: JSON.stringify(record) });
+  await page.reload();
+  const welcome = new WelcomePage(page);
+  await expect(welcome.organizationLogo).toHaveAttribute('src', logo);
+  await expect
+    .poll(() => welcome.organizationLogo.evaluate((image: HTMLImageElement) => image.naturalWidth))
+    .toBe(192);
+  expect(cspViolations).toEqual([]);
 });
 
 test('a tap asks for full screen, and again after full screen was left', async ({

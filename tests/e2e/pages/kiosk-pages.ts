@@ -17,6 +17,8 @@ export class LoginPage {
   readonly loginButton: Locator;
   readonly visibilityToggle: Locator;
   readonly spinner: Locator;
+  /** The fixed texts around the code in the address row: scheme, then domain suffix. */
+  readonly addressParts: Locator;
 
   constructor(readonly page: Page) {
     this.screen = shownScreen(page, 'Login', 'login');
@@ -26,6 +28,7 @@ export class LoginPage {
     this.loginButton = this.screen.locator('.login-button');
     this.visibilityToggle = this.screen.locator('.login-toggle');
     this.spinner = this.screen.getByRole('status', { name: 'Logging in' });
+    this.addressParts = this.screen.locator('.login-fixed');
   }
 
   async fill(login: Partial<AdminLogin>): Promise<void> {
