@@ -55,7 +55,7 @@ export function LoginView({ screen }: { screen: LoginScreen }) {
               />
               <button
                 type="button"
-                className="login-toggle"
+                className="login-toggle touch-target"
                 aria-label={hidePassword ? 'Show password' : 'Hide password'}
                 onClick={() => {
                   screen.managePasswordVisibility();
