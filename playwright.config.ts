@@ -19,6 +19,8 @@ export default defineConfig({
     ignoreHTTPSErrors: true,
     viewport: { width: 1280, height: 800 },
     hasTouch: true,
+    // entrances end at once; a test of an animation opts out in its file
+    reducedMotion: 'reduce',
     launchOptions: {
       executablePath: chromiumPath(),
       args: CHROMIUM_ARGS,

@@ -1,6 +1,7 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import type { WindowSize } from '../platform/device/types.ts';
 import { Icon } from '../ui/Icon.tsx';
+import { useModalFocus } from '../ui/use-modal-focus.ts';
 import '../ui/animations.css';
 import './admin-dialog.css';
 
@@ -29,10 +30,10 @@ export function AdminVerificationDialog({
   // Stays drawn after closing until its slide to the right has ended.
   const [isDrawn, setDrawn] = useState(isOpen);
   if (isOpen && !isDrawn) setDrawn(true);
+  const panel = useRef<HTMLDivElement>(null);
   const input = useRef<HTMLInputElement>(null);
-  useEffect(() => {
-    if (isOpen) input.current?.focus();
-  }, [isOpen]);
+  // the input takes the focus so that the keyboard comes up; Escape is "Cancel"
+  useModalFocus(panel, isOpen, { initialFocus: input, onEscape: onCancel });
   if (!isDrawn) return null;
   return (
     <div
@@ -47,6 +48,7 @@ export function AdminVerificationDialog({
         onClick={onBackdrop}
       />
       <div
+        ref={panel}
         className={`admin-panel${isOpen ? '' : ' anim-slide-out-right'}`}
         role="dialog"
         aria-modal="true"

@@ -54,7 +54,7 @@ export function LoginView({ screen }: { screen: LoginScreen }) {
               />
               <button
                 type="button"
-                className="login-toggle"
+                className="login-toggle touch-target"
                 aria-label={hidePassword ? 'Show password' : 'Hide password'}
                 onClick={() => {
                   screen.managePasswordVisibility();

@@ -1,37 +1,46 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import type { AlertCenter } from '../app/alert-center.ts';
+import { useModalFocus } from './use-modal-focus.ts';
 
 export function AlertLayer({ center }: { center: AlertCenter }) {
   const queue = useSyncExternalStore(center.subscribe, center.getSnapshot);
   const current = queue[0];
+  const box = useRef<HTMLDivElement>(null);
   const button = useRef<HTMLButtonElement>(null);
+  const dismiss = () => {
+    if (current) center.dismiss(current.id);
+  };
+  useModalFocus(box, current !== undefined, { initialFocus: button, onEscape: dismiss });
   useEffect(() => {
+    // the next alert of a queue takes the focus as the first one did
     button.current?.focus();
   }, [current?.id]);
   if (!current) return null;
+  const titleId = `alert-title-${current.id}`;
+  const messageId = `alert-message-${current.id}`;
+  // an alert without a title is named by its message; what shows stays the same
+  const hasTitle = current.title !== '';
   return (
     <div className="alert-backdrop">
       <div
+        ref={box}
         className="alert-box"
         role="alertdialog"
         aria-modal="true"
-        aria-labelledby={`alert-title-${current.id}`}
-        aria-describedby={`alert-message-${current.id}`}
+        aria-labelledby={hasTitle ? titleId : messageId}
+        aria-describedby={hasTitle ? messageId : undefined}
       >
-        <h2 id={`alert-title-${current.id}`} className="alert-title">
-          {current.title}
-        </h2>
-        <p id={`alert-message-${current.id}`} className="alert-message">
+        {hasTitle ? (
+          <h2 id={titleId} className="alert-title">
+            {current.title}
+          </h2>
+        ) : (
+          <div className="alert-title" />
+        )}
+        <p id={messageId} className="alert-message">
           {current.message}
         </p>
-        <button
-          ref={button}
-          type="button"
-          className="alert-button"
-          onClick={() => {
-            center.dismiss(current.id);
-          }}
-        >
+        <button ref={button} type="button" className="alert-button touch-target" onClick={dismiss}>
           OK
         </button>
       </div>

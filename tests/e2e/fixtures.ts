@@ -1,8 +1,9 @@
 // Each worker runs its own reference kiosk service (control interface on) and serves the built
 // kiosk configured for it; each test gets an organization of its own, so tests never share
-// service state. Pages run with a tablet viewport and reduced motion, which the kiosk's styles
-// answer by ending entrance animations at once. Reduced motion also hides animation faults, so
-// a test of an animated screen opts out with `test.use({ reducedMotion: 'no-preference' })`.
+// service state. Pages run with a tablet viewport and reduced motion (playwright.config.ts), which
+// the kiosk's styles answer by ending entrance animations at once. Reduced motion also hides
+// animation faults, so a test of an animated screen opts out with
+// `test.use({ reducedMotion: 'no-preference' })`.
 import { test as base, expect, type Page } from '@playwright/test';
 import { startKioskService, type RunningKioskService } from '../../kiosk-service/server.ts';
 import { createOrganization } from '../../kiosk-service/control-client.ts';
@@ -85,9 +86,6 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     });
     await use(violations);
   },
-  // the default of every file that uses these fixtures; test.use() in a shared module would
-  // reach only the first file a worker loads
-  reducedMotion: ['reduce', { option: true }],
 });
 
 test.use({ viewport: { width: 1280, height: 800 }, hasTouch: true });

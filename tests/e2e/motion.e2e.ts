@@ -40,8 +40,8 @@ test('back from the visitor form shows the menu as it was, without replaying its
   const entry = page.locator('.stack-entry[data-route="Menu"]');
   await entry.evaluate((root) => {
     const started: string[] = [];
-    root.addEventListener('animationstart', (event: AnimationEvent) => {
-      started.push(event.animationName);
+    root.addEventListener('animationstart', (event) => {
+      if (event instanceof AnimationEvent) started.push(event.animationName);
     });
     (root as unknown as { startedAnimations: string[] }).startedAnimations = started;
   });
