@@ -122,7 +122,8 @@ test.describe('code reader', () => {
     expect(await trackStates(page)).toEqual(['ended']);
     expect(await page.evaluate(() => window.cameraHarness.previewHasStream())).toBe(false);
 
-    expect(await page.evaluate(() => window.cameraHarness.openReader())).toBe('open');
+    // the reader reads whether or not a view shows its picture
+    expect(await page.evaluate(() => window.cameraHarness.openReader(false))).toBe('open');
     await expect.poll(() => reads(page)).toEqual([CODE, CODE]);
     await page.evaluate(() => window.cameraHarness.stopReader());
     expect(await trackStates(page)).toEqual(['ended', 'ended']);

@@ -31,7 +31,8 @@ export interface CameraHarness {
   release(uri: string): void;
   /** Whether a picture loads from the address (false once it is released). */
   loads(uri: string): Promise<{ readonly width: number } | null>;
-  openReader(): Promise<string>;
+  /** Opens the reader, showing its preview unless told not to. */
+  openReader(withPreview?: boolean): Promise<string>;
   stopReader(): void;
   readonly reads: readonly string[];
   /** Resolves after the preview has shown `count` more camera frames. */
@@ -129,11 +130,11 @@ const harness: CameraHarness = {
       image.onerror = () => resolve(null);
       image.src = uri;
     }),
-  async openReader() {
+  async openReader(withPreview = true) {
     const opened = await reader.open((data) => reads.push(data));
     if (!opened.ok) return opened.reason;
     readerSession = opened.session;
-    readerSession.preview.attach(preview);
+    if (withPreview) readerSession.preview.attach(preview);
     return 'open';
   },
   stopReader: () => readerSession?.stop(),
