@@ -7,6 +7,8 @@ import { browserClock } from './clock/browser.ts';
 import { createBrowserDevice } from './device/browser.ts';
 import { createBrowserSettingsStore } from './store/browser.ts';
 import { createBrowserHttpClient } from './http/browser.ts';
+import { createBrowserCamera } from './camera/browser.ts';
+import { createBrowserQrReader } from './qr/browser.ts';
 
 /** What the page brings that the platform does not build itself. */
 export interface BrowserPlatformParts {
@@ -28,11 +30,7 @@ export function createBrowserPlatform(config: KioskConfig, parts: BrowserPlatfor
     http: createBrowserHttpClient({ log, clock }),
     database: parts.database,
     crypto: window.crypto,
-    // the camera and the code reader come with the visitor form
-    camera: {
-      open: () => Promise.resolve({ ok: false, reason: 'unavailable' }),
-      release: () => undefined,
-    },
-    qr: { open: () => Promise.resolve({ ok: false, reason: 'unavailable' }) },
+    camera: createBrowserCamera({ log, clock }),
+    qr: createBrowserQrReader({ log, clock }),
   };
 }

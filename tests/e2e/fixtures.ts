@@ -3,8 +3,10 @@
 // service state. Pages run with a tablet viewport and reduced motion (playwright.config.ts), which
 // the kiosk's styles answer by ending entrance animations at once. Reduced motion also hides
 // animation faults, so a test of an animated screen opts out with
-// `test.use({ reducedMotion: 'no-preference' })`.
-import { test as base, expect, type Page } from '@playwright/test';
+// `test.use({ reducedMotion: 'no-preference' })`. The camera is Chromium's fake device; a test
+// chooses what it shows with the options of camera-device.ts.
+import { expect, type Page } from '@playwright/test';
+import { cameraTest as base } from './camera-device.ts';
 import { startKioskService, type RunningKioskService } from '../../kiosk-service/server.ts';
 import { createOrganization } from '../../kiosk-service/control-client.ts';
 import { makeCertificate } from '../../kiosk-service/tls-certificate.ts';

@@ -1,14 +1,16 @@
 import type { Clock } from './types.ts';
 
 // The host's own timers: the same in the page and in the database worker, which has no window.
+const host: WindowOrWorkerGlobalScope = globalThis;
+
 export const browserClock = {
   now: () => Date.now(),
-  setTimeout: (callback, delayMs) => globalThis.setTimeout(callback, delayMs),
+  setTimeout: (callback, delayMs) => host.setTimeout(callback, delayMs),
   clearTimeout: (handle) => {
-    globalThis.clearTimeout(handle);
+    host.clearTimeout(handle);
   },
-  setInterval: (callback, periodMs) => globalThis.setInterval(callback, periodMs),
+  setInterval: (callback, periodMs) => host.setInterval(callback, periodMs),
   clearInterval: (handle) => {
-    globalThis.clearInterval(handle);
+    host.clearInterval(handle);
   },
 } satisfies Clock;
