@@ -1,3 +1,4 @@
+import { trackWork } from '../fake-work.ts';
 import { OperationQueue } from './operation-queue.ts';
 import type { SettingsStore } from './types.ts';
 
@@ -26,6 +27,6 @@ export class MemorySettingsStore implements SettingsStore {
   }
 
   private enqueue<T>(operation: () => T): Promise<T> {
-    return this.queue.run(operation);
+    return trackWork(this.queue.run(operation));
   }
 }
