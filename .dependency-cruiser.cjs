@@ -33,9 +33,9 @@ module.exports = {
       comment:
         "Outside src/platform/, use the Platform object and the facilities' types.ts. Two " +
         'entries build implementations and may import them: src/main.tsx (the page) and ' +
-        'src/db/database.worker.ts (the database worker, which makes its own log and timers ' +
-        "because the page's platform does not exist in the worker). Tests may import the " +
-        'platform parts listed in PLATFORM_FOR_TESTS.',
+        'src/db/database.worker.ts (the database worker, which builds its own log and uses ' +
+        "the host's clock, because the page's platform does not exist in the worker). Tests " +
+        'may import the platform parts listed in PLATFORM_FOR_TESTS.',
       from: {
         path: '^src/',
         pathNot: [
