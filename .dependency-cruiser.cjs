@@ -10,12 +10,14 @@
 const PLATFORM_INTERFACE = '^src/platform/(platform\\.ts|[^/]+/types\\.ts)$';
 
 /**
- * What a unit test may use of the platform besides the interfaces: the fakes, the fake platform,
- * and the two implementations that run unchanged in Node (the log's formatting and the HTTP
- * client's retries), which tests drive for real. Never a browser.ts: those need a browser.
+ * What a unit test may use of the platform besides the interfaces: the fakes, the work they
+ * have in hand (fake-work.ts), the fake platform, and the two implementations that run
+ * unchanged in Node (the log's formatting and the HTTP client's retries), which tests drive for
+ * real. Never a browser.ts: those need a browser.
  */
 const PLATFORM_FOR_TESTS = [
   '^src/platform/[^/]+/fake\\.ts$',
+  '^src/platform/fake-work\\.ts$',
   '^src/platform/test-support/',
   '^src/platform/log/log\\.ts$',
   '^src/platform/http/retrying-client\\.ts$',
@@ -31,9 +33,9 @@ module.exports = {
       comment:
         "Outside src/platform/, use the Platform object and the facilities' types.ts. Two " +
         'entries build implementations and may import them: src/main.tsx (the page) and ' +
-        'src/db/database.worker.ts (the database worker, which makes its own log and timers ' +
-        "because the page's platform does not exist in the worker). Tests may import the " +
-        'platform parts listed in PLATFORM_FOR_TESTS.',
+        'src/db/database.worker.ts (the database worker, which builds its own log and uses ' +
+        "the host's clock, because the page's platform does not exist in the worker). Tests " +
+        'may import the platform parts listed in PLATFORM_FOR_TESTS.',
       from: {
         path: '^src/',
         pathNot: [

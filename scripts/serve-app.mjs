@@ -1,9 +1,13 @@
 // Serves the built kiosk (dist/) with its deployment settings as config.json and the
-// Content-Security-Policy header. Only files inside the folder are ever served.
+// Content-Security-Policy header. Only files inside the folder are ever served. Text (and the
+// database's WebAssembly) goes out compressed when the browser accepts it: the start-up bundle
+// shrinks to about a third.
 import { createServer as createHttpServer } from 'node:http';
 import { createServer as createHttpsServer } from 'node:https';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlibConstants, gzip } from 'node:zlib';
 import { contentSecurityPolicy } from './csp.mjs';
 
 const TYPES = {
@@ -23,6 +27,44 @@ const TYPES = {
   '.webm': 'video/webm',
 };
 
+/** Types worth compressing; pictures, fonts and videos are compressed already. */
+const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.webmanifest',
+  '.svg',
+  '.wasm',
+]);
+
+const COMPRESS = {
+  // a middling quality: the highest takes seconds on the WebAssembly for a few per cent
+  br: (body) =>
+    promisify(brotliCompress)(body, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 5 } }),
+  gzip: (body) => promisify(gzip)(body),
+};
+
+/**
+ * The encoding to answer an Accept-Encoding header with: brotli before gzip, neither when the
+ * browser names none of them (or refuses them with q=0).
+ * @param {string | undefined} header
+ * @returns {'br' | 'gzip' | null}
+ */
+export function chooseEncoding(header) {
+  const accepted = new Map();
+  for (const part of (header ?? '').split(',')) {
+    const [name = '', ...parameters] = part.split(';').map((text) => text.trim().toLowerCase());
+    const q = parameters.find((parameter) => parameter.startsWith('q='));
+    accepted.set(name, q === undefined ? 1 : Number(q.slice(2)));
+  }
+  const quality = (name) => accepted.get(name) ?? accepted.get('*') ?? 0;
+  if (quality('br') > 0) return 'br';
+  if (quality('gzip') > 0) return 'gzip';
+  return null;
+}
+
 /**
  * @param {{ dir: string, port?: number, host?: string, config: object, tls?: { key: string, cert: string } }} options
  * @returns {Promise<{ port: number, origin: string, setConfig(config: object): void, close(): Promise<void> }>}
@@ -37,6 +79,18 @@ export async function serveApp({
 }) {
   const root = resolve(dir);
   let current = config;
+  /** Compressed bodies by file, size, time and encoding; the files do not change while served. */
+  const compressed = new Map();
+  const encode = (file, info, body, encoding) => {
+    const key = `${encoding} ${info.size} ${info.mtimeMs} ${file}`;
+    let done = compressed.get(key);
+    if (!done) {
+      done = COMPRESS[encoding](body);
+      compressed.set(key, done);
+      done.catch(() => compressed.delete(key));
+    }
+    return done;
+  };
   const handler = async (req, res) => {
     const headers = {
       'Content-Security-Policy': contentSecurityPolicy(current),
@@ -64,13 +118,18 @@ export async function serveApp({
         info = await stat(file);
       }
       const ext = extname(file);
-      const body = await readFile(file);
+      let body = await readFile(file);
       const isShell = ext === '.html' || file.endsWith(`${sep}sw.js`) || ext === '.webmanifest';
+      const isCompressible = COMPRESSIBLE.has(ext);
+      const encoding = isCompressible ? chooseEncoding(req.headers['accept-encoding']) : null;
+      if (encoding) body = await encode(file, info, body, encoding);
       res.writeHead(200, {
         ...headers,
         'Content-Type': TYPES[ext] ?? 'application/octet-stream',
         'Content-Length': body.length,
         'Cache-Control': isShell ? 'no-cache' : 'public, max-age=31536000, immutable',
+        ...(isCompressible && { Vary: 'Accept-Encoding' }),
+        ...(encoding && { 'Content-Encoding': encoding }),
       });
       res.end(req.method === 'HEAD' ? undefined : body);
     } catch {

@@ -1,5 +1,6 @@
 // The admin credential record stored under "ac": the user name and the password's verifier,
 // never the password. Only the verified logout reads it back.
+import { ownMember } from '../service/own-member.ts';
 import type { PasswordVerifier } from './password-verifier.ts';
 
 export interface AdminCredentials {
@@ -35,10 +36,7 @@ export async function checkAdminPassword(
     return 'mismatch';
   }
   if (parsed === null || parsed === '') return 'no record';
-  const stored =
-    typeof parsed === 'object' && Object.hasOwn(parsed, 'passwordVerifier')
-      ? (parsed as { passwordVerifier: unknown }).passwordVerifier
-      : undefined;
+  const stored = ownMember(parsed, 'passwordVerifier');
   if (typeof stored !== 'string') return 'mismatch';
   return (await verifier.matches(typed, stored)) ? 'match' : 'mismatch';
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createFakePlatform } from '../platform/test-support/fake-platform.ts';
+import { fakesIdle } from '../platform/fake-work.ts';
 import { insetsFor } from './insets.ts';
 import { decideStart, MainScreen } from './startup-gate.ts';
 import { startTestNavigator } from './test-support/test-navigator.ts';
@@ -29,8 +30,7 @@ function startWith(entries: Record<string, string>, failingReads: readonly strin
 
 async function startGate(platform: ReturnType<typeof createFakePlatform>) {
   const nav = startTestNavigator({ Main: (ctx) => new MainScreen(ctx) }, platform);
-  await new Promise((resolve) => setTimeout(resolve, 0));
-  await new Promise((resolve) => setTimeout(resolve, 0));
+  await fakesIdle();
   return nav.getSnapshot().entries.map((entry) => entry.route);
 }
 

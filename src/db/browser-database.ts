@@ -1,19 +1,15 @@
 import { createReceiverDatabase } from './receiver-database.ts';
+import { createTurnScheduler } from './message-turns.ts';
 import { databaseWorkerClient } from './worker-host.ts';
 import type { DatabaseCalls } from './worker-protocol.ts';
 import type { CreateDatabase } from '../platform/database/types.ts';
 
-const turns = new MessageChannel();
-const waiting: (() => void)[] = [];
-turns.port1.onmessage = () => {
-  waiting.shift()?.();
-};
+const schedule = createTurnScheduler();
 
-/** A new task without the clamped delay of nested timers: the page can draw and take taps. */
+/** A new task, so the page can draw and take taps between parts of a row set. */
 function nextTurn(): Promise<void> {
   return new Promise((resolve) => {
-    waiting.push(resolve);
-    turns.port2.postMessage(null);
+    schedule(resolve);
   });
 }
 

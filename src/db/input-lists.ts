@@ -3,6 +3,7 @@
 // usable rows into plain lists of the values the table stores, in its column order.
 import type { Table } from './schema.ts';
 import { filledColumns } from './schema.ts';
+import { isPlainObject, ownMember } from '../service/own-member.ts';
 
 export type ListReading =
   | { readonly kind: 'rows'; readonly rows: readonly unknown[] }
@@ -24,14 +25,7 @@ export function readList(value: unknown, isMissingEmpty: boolean): ListReading {
   return { kind: 'unusable', reason: 'not a list' };
 }
 
-export function isPlainObject(value: unknown): value is Readonly<Record<string, unknown>> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** A member of a reply object, read as an own property so that no inherited name can answer. */
-export function ownMember(value: unknown, name: string): unknown {
-  return isPlainObject(value) && Object.hasOwn(value, name) ? value[name] : undefined;
-}
+export { isPlainObject, ownMember };
 
 /** A value ready for the JSON text that carries a step's rows into the engine. */
 export type CellValue = string | number | boolean | null | object;

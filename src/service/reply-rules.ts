@@ -5,6 +5,7 @@
 import type { HttpResult } from '../platform/http/types.ts';
 import type { JsonId } from './records.ts';
 import { AUTHFAIL, AUTHSUCCESS, INACTIVE, REAUTH } from './constants.ts';
+import { ownMember } from './own-member.ts';
 
 export type LoginOutcome =
   | { readonly kind: 'failed' }
@@ -70,11 +71,6 @@ function isEmptyReply(value: unknown): boolean {
   );
 }
 
-function member(value: unknown, key: string): unknown {
-  if (typeof value !== 'object' || value === null || !Object.hasOwn(value, key)) return undefined;
-  return (value as Record<string, unknown>)[key];
-}
-
 /**
  * "Compared loosely" admits just the number 1 and the text "1". JavaScript's `==` would also
  * let in true, " 1 ", "01", "1.0", "0x1" and [1]; none of those is a form the service uses for
@@ -118,10 +114,10 @@ export function parseDataFetchText(text: string): DataFetchTextOutcome {
   return {
     kind: 'data',
     reply: {
-      PeloraData: member(parsed, 'PeloraData'),
-      Visitors: member(parsed, 'Visitors'),
-      VisitTypes: member(parsed, 'VisitTypes'),
-      GeneralSettings: member(parsed, 'GeneralSettings'),
+      PeloraData: ownMember(parsed, 'PeloraData'),
+      Visitors: ownMember(parsed, 'Visitors'),
+      VisitTypes: ownMember(parsed, 'VisitTypes'),
+      GeneralSettings: ownMember(parsed, 'GeneralSettings'),
     },
   };
 }
@@ -157,18 +153,18 @@ export function addVisitorOutcome(result: HttpResult): AddVisitorOutcome {
   const prefix = visitReplyPrefix(result);
   if (!('parsed' in prefix)) return prefix;
   const { parsed } = prefix;
-  if (!isSuccessResponse(member(parsed, 'Response'))) return { kind: 'refused' };
-  const visitorData = member(parsed, 'VisitorData');
+  if (!isSuccessResponse(ownMember(parsed, 'Response'))) return { kind: 'refused' };
+  const visitorData = ownMember(parsed, 'VisitorData');
   const first: unknown = Array.isArray(visitorData) ? visitorData[0] : undefined;
-  const VisitorId = asId(member(first, 'VisitorId'));
+  const VisitorId = asId(ownMember(first, 'VisitorId'));
   if (VisitorId === undefined) return { kind: 'failed' };
-  return { kind: 'success', VisitorId, VisitorCode: asText(member(first, 'VisitorCode')) ?? '' };
+  return { kind: 'success', VisitorId, VisitorCode: asText(ownMember(first, 'VisitorCode')) ?? '' };
 }
 
 export function visitOperationOutcome(result: HttpResult): VisitOperationOutcome {
   const prefix = visitReplyPrefix(result);
   if (!('parsed' in prefix)) return prefix;
   const { parsed } = prefix;
-  if (isSuccessResponse(member(parsed, 'Response'))) return { kind: 'success' };
-  return { kind: 'refused', Msg: asText(member(parsed, 'Msg')) ?? '' };
+  if (isSuccessResponse(ownMember(parsed, 'Response'))) return { kind: 'success' };
+  return { kind: 'refused', Msg: asText(ownMember(parsed, 'Msg')) ?? '' };
 }

@@ -1,17 +1,14 @@
 // Reads the four members the kiosk uses from a stored session record (the whole text of a
 // successful Login reply). The text came from the service, so nothing in it is trusted.
 
+import { ownMember } from './own-member.ts';
+
 export interface SessionInfo {
   readonly OrganizationCode: string;
   readonly UserToken: string;
   readonly OrganizationName: string;
   /** The empty text means no logo. */
   readonly OrganizationLogo: string;
-}
-
-function own(value: unknown, key: string): unknown {
-  if (typeof value !== 'object' || value === null || !Object.hasOwn(value, key)) return undefined;
-  return (value as Record<string, unknown>)[key];
 }
 
 export interface SessionMembers {
@@ -30,13 +27,13 @@ function text(value: unknown): string {
 /** The members of element 0 of an already parsed session record, each checked. */
 export function sessionMembers(parsed: unknown): SessionMembers {
   const first: unknown = Array.isArray(parsed) ? parsed[0] : undefined;
-  const code = own(first, 'OrganizationCode');
-  const token = own(first, 'UserToken');
+  const code = ownMember(first, 'OrganizationCode');
+  const token = ownMember(first, 'UserToken');
   const canAddress =
     typeof code === 'string' && typeof token === 'string' && code !== '' && token !== '';
   return {
-    OrganizationName: text(own(first, 'OrganizationName')),
-    OrganizationLogo: text(own(first, 'OrganizationLogo')),
+    OrganizationName: text(ownMember(first, 'OrganizationName')),
+    OrganizationLogo: text(ownMember(first, 'OrganizationLogo')),
     credentials: canAddress ? { OrganizationCode: code, UserToken: token } : null,
   };
 }

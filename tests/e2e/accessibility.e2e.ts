@@ -37,15 +37,12 @@ test.describe('axe-core finds nothing beyond the fixed looks', () => {
   });
 });
 
-/** Resolves once every animation of the page has ended (the login's entrance, say). */
-async function settled(page: Page): Promise<void> {
+/** Resolves once the login form has entered and holds still. */
+async function formEntered(login: LoginPage): Promise<void> {
+  const column = login.screen.locator('.login-column');
   await expect
-    .poll(() =>
-      page.evaluate(() =>
-        document.getAnimations().every((animation) => animation.playState === 'finished'),
-      ),
-    )
-    .toBe(true);
+    .poll(() => column.evaluate((element) => element.getAnimations().map((a) => a.playState)))
+    .toEqual(['finished']);
 }
 
 /** Where the keyboard's focus is, as the role and name a screen reader would announce. */
@@ -139,7 +136,7 @@ test.describe('touch and sight', () => {
     const login = new LoginPage(page);
     const rows = login.screen.locator('.login-row');
     const boxes = () => rows.evaluateAll((all) => all.map((row) => row.getBoundingClientRect()));
-    await settled(page);
+    await formEntered(login);
     const unfocused = await boxes();
     for (const [index, input] of [login.userName, login.password, login.domain].entries()) {
       const before = await rows.nth(index).screenshot();
@@ -179,7 +176,7 @@ test.describe('touch and sight', () => {
           ),
         );
       });
-    await settled(page);
+    await formEntered(login);
     expect(await isHitAcross44(login.visibilityToggle)).toBe(true);
     await login.loginButton.tap();
     expect(await isHitAcross44(alert.box.getByRole('button', { name: 'OK' }))).toBe(true);

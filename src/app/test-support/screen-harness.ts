@@ -11,6 +11,7 @@ import {
   createFakePlatform,
   type FakePlatform,
 } from '../../platform/test-support/fake-platform.ts';
+import { fakesIdle } from '../../platform/fake-work.ts';
 import { routeShape, startTestNavigator, topScreen, type ScreenFactory } from './test-navigator.ts';
 
 class StartScreen extends Screen<object> {
@@ -73,9 +74,12 @@ export function startScreenHarness(
   };
 }
 
-/** Lets every pending promise callback and scripted reply run. */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 3; i++) await new Promise((resolve) => setImmediate(resolve));
+/**
+ * Waits until the fakes have finished all they have in hand and the screens have reacted to it.
+ * Replies the test holds back stay pending.
+ */
+export function settle(): Promise<void> {
+  return fakesIdle();
 }
 
 /** A session record as the service's login reply carries it. */

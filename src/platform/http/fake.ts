@@ -1,5 +1,6 @@
 // Scripted HTTP client for unit tests: records every request and answers from a queue that
 // the test fills. A queued promise lets a test decide when a reply arrives.
+import { trackWork } from '../fake-work.ts';
 import type { HttpClient, HttpRequest, HttpResult } from './types.ts';
 
 export type ScriptedReply =
@@ -28,11 +29,13 @@ export function createFakeHttpClient(): FakeHttpClient {
     reply(...replies: ScriptedReply[]) {
       queue.push(...replies);
     },
-    async send(request: HttpRequest): Promise<HttpResult> {
+    send(request: HttpRequest): Promise<HttpResult> {
       sent.push(request);
       const next = queue.shift();
-      if (next === undefined) return failedReply('no scripted reply');
-      return typeof next === 'function' ? next(request) : next;
+      const reply = typeof next === 'function' ? next(request) : next;
+      // a promise is the test's to resolve; anything else is answered by the fake itself
+      if (reply instanceof Promise) return reply;
+      return trackWork(Promise.resolve(reply ?? failedReply('no scripted reply')));
     },
   } satisfies FakeHttpClient;
   return client;

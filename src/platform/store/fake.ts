@@ -1,9 +1,11 @@
+import { trackWork } from '../fake-work.ts';
+import { OperationQueue } from './operation-queue.ts';
 import type { SettingsStore } from './types.ts';
 
 /** An in-memory store for screen tests; answers in issue order like the real one. */
 export class MemorySettingsStore implements SettingsStore {
   readonly entries = new Map<string, string>();
-  private tail: Promise<unknown> = Promise.resolve();
+  private readonly queue = new OperationQueue();
   /** Keys whose writes fail, to exercise failure paths. */
   readonly failingKeys = new Set<string>();
 
@@ -25,8 +27,6 @@ export class MemorySettingsStore implements SettingsStore {
   }
 
   private enqueue<T>(operation: () => T): Promise<T> {
-    const result = this.tail.then(operation);
-    this.tail = result.catch(() => undefined);
-    return result;
+    return trackWork(this.queue.run(operation));
   }
 }

@@ -2,6 +2,7 @@ import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it } from 'vitest';
 import { createMemoryLog } from '../log/fake.ts';
 import { IndexedDbSettingsStore, type IndexedDbStoreOptions } from './indexeddb-store.ts';
+import { settingsStoreContract } from './test-support/settings-store-contract.ts';
 
 function makeStore(overrides: Partial<IndexedDbStoreOptions> = {}) {
   const indexedDB = new IDBFactory();
@@ -15,6 +16,21 @@ function makeStore(overrides: Partial<IndexedDbStoreOptions> = {}) {
   });
   return { store, indexedDB, log };
 }
+
+/** Crypto whose encryption fails: the only way a write of an encrypted key can fail here. */
+const failingCrypto = {
+  getRandomValues: globalThis.crypto.getRandomValues.bind(globalThis.crypto),
+  subtle: {
+    generateKey: globalThis.crypto.subtle.generateKey.bind(globalThis.crypto.subtle),
+    encrypt: () => Promise.reject(new Error('no crypto')),
+  },
+} as unknown as Crypto;
+
+settingsStoreContract('IndexedDB', (failingKey) =>
+  failingKey === undefined
+    ? makeStore().store
+    : makeStore({ crypto: failingCrypto, encryptedKeys: new Set([failingKey]) }).store,
+);
 
 async function rawEntry(indexedDB: IDBFactory, key: string): Promise<unknown> {
   const db = await new Promise<IDBDatabase>((resolve) => {
@@ -31,42 +47,6 @@ async function rawEntry(indexedDB: IDBFactory, key: string): Promise<unknown> {
     };
   });
 }
-
-describe('settings store order', () => {
-  it('lets a read see every write issued before it, none awaited', async () => {
-    const { store } = makeStore();
-    void store.write('user_auths', 'first');
-    void store.write('user_auths', 'true');
-    const read = store.read('user_auths');
-    expect(await read).toBe('true');
-  });
-
-  it('keeps a write issued after a clear that was not awaited', async () => {
-    const { store } = makeStore();
-    await store.write('gs', '{}');
-    void store.clear();
-    void store.write('user_auths', 'true');
-    expect(await store.read('user_auths')).toBe('true');
-    expect(await store.read('gs')).toBeNull();
-  });
-
-  it('applies the four login writes in order, so the kiosk flag never stands alone', async () => {
-    const { store } = makeStore();
-    const order: string[] = [];
-    const keys = ['user_auths', 'user_access', 'ac', 'false'];
-    for (const key of keys) void store.write(key, 'true').then(() => order.push(key));
-    expect(await store.read('false')).toBe('true');
-    expect(order).toEqual(keys);
-  });
-
-  it('reads an absent key as null and clears keys it does not know', async () => {
-    const { store } = makeStore();
-    await store.write('something-else', 'x');
-    await store.clear();
-    expect(await store.read('something-else')).toBeNull();
-    expect(await store.read('user_auths')).toBeNull();
-  });
-});
 
 describe('session record at rest', () => {
   const record = '[{"OrganizationCode":"demo","UserToken":"tok-ÄÖ-123","x":"AUTHSUCCESS"}]';
@@ -96,23 +76,6 @@ describe('session record at rest', () => {
     const { store, indexedDB } = makeStore();
     await store.write('false', 'true');
     expect(await rawEntry(indexedDB, 'false')).toBe('true');
-  });
-});
-
-describe('failures', () => {
-  it('reports a failed write, changes nothing, and goes on with later operations', async () => {
-    const failing = {
-      getRandomValues: globalThis.crypto.getRandomValues.bind(globalThis.crypto),
-      subtle: {
-        generateKey: globalThis.crypto.subtle.generateKey.bind(globalThis.crypto.subtle),
-        encrypt: () => Promise.reject(new Error('no crypto')),
-      },
-    } as unknown as Crypto;
-    const { store } = makeStore({ crypto: failing });
-    await store.write('user_auths', 'true');
-    await expect(store.write('user_access', '[]')).rejects.toThrow('no crypto');
-    expect(await store.read('user_access')).toBeNull();
-    expect(await store.read('user_auths')).toBe('true');
   });
 });
 

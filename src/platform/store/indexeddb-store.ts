@@ -2,6 +2,7 @@
 // entries (plain texts, or {iv, cipher} for the keys kept encrypted), object store "keys" holds
 // the non-extractable AES-GCM key. A queue applies operations strictly in the order issued.
 import type { Log } from '../log/types.ts';
+import { OperationQueue } from './operation-queue.ts';
 import type { SettingsStore } from './types.ts';
 
 const DB_NAME = 'kiosk-settings';
@@ -27,7 +28,7 @@ export interface IndexedDbStoreOptions {
 }
 
 export class IndexedDbSettingsStore implements SettingsStore {
-  private tail: Promise<unknown> = Promise.resolve();
+  private readonly queue = new OperationQueue();
   private db: Promise<IDBDatabase> | null = null;
   private sessionKey: Promise<CryptoKey> | null = null;
   private hasAskedPersistence = false;
@@ -35,7 +36,7 @@ export class IndexedDbSettingsStore implements SettingsStore {
   constructor(private readonly options: IndexedDbStoreOptions) {}
 
   read(key: string): Promise<string | null> {
-    return this.enqueue(async () => {
+    return this.queue.run(async () => {
       const db = await this.open();
       const stored: unknown = await request(
         db.transaction(SETTINGS).objectStore(SETTINGS).get(key),
@@ -48,7 +49,7 @@ export class IndexedDbSettingsStore implements SettingsStore {
   }
 
   write(key: string, value: string): Promise<void> {
-    return this.enqueue(async () => {
+    return this.queue.run(async () => {
       const db = await this.open();
       const stored = this.options.encryptedKeys.has(key) ? await this.seal(value) : value;
       const tx = db.transaction(SETTINGS, 'readwrite');
@@ -59,18 +60,12 @@ export class IndexedDbSettingsStore implements SettingsStore {
   }
 
   clear(): Promise<void> {
-    return this.enqueue(async () => {
+    return this.queue.run(async () => {
       const db = await this.open();
       const tx = db.transaction(SETTINGS, 'readwrite');
       tx.objectStore(SETTINGS).clear();
       await done(tx);
     });
-  }
-
-  private enqueue<T>(operation: () => Promise<T>): Promise<T> {
-    const result = this.tail.then(operation);
-    this.tail = result.catch(() => undefined);
-    return result;
   }
 
   private open(): Promise<IDBDatabase> {
