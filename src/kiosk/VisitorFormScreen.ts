@@ -349,8 +349,12 @@ export class VisitorFormScreen extends Screen<VisitorFormState, 'VisitorForm'> {
     const { clock } = this.ctx.platform;
     if (this.interval !== null) clock.clearInterval(this.interval);
     this.interval = clock.setInterval(() => {
-      if (this.state.timer > 0) this.setState({ timer: this.state.timer - 1 });
-      else this.takePicture();
+      if (this.state.timer > 0) {
+        this.setState({ timer: this.state.timer - 1 });
+        return;
+      }
+      this.stopCountdown();
+      this.takePicture();
     }, COUNTDOWN_STEP_MS);
   }
 
@@ -364,10 +368,10 @@ export class VisitorFormScreen extends Screen<VisitorFormState, 'VisitorForm'> {
 
   /** The countdown at 0, or a tap on its number: one still picture, then `submit`. */
   takePicture(): void {
-    // a tap on the number ends the running countdown too, so it captures no second time
-    this.stopCountdown();
     const session = this.cameraSession;
     if (!session || !this.state.showCamera || this.isCapturing) return;
+    // a tap on the number ends the running countdown too, so it captures no second time
+    this.stopCountdown();
     this.isCapturing = true;
     session.capture(PHOTO_CAPTURE).then(
       (photo) => {
