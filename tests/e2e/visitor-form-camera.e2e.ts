@@ -8,7 +8,9 @@ import {
   VisitorFormPage,
   cameraTracks,
   openMenu,
+  photoAddresses,
   watchCameraTracks,
+  watchPhotoAddresses,
 } from './pages/visitor-form.ts';
 
 /** A visitor of every organization copied from the demo. */
@@ -23,6 +25,7 @@ test.describe('the photo of a new visitor', () => {
     // normal motion: an entrance that plays again on the way back would show here
     await page.emulateMedia({ reducedMotion: 'no-preference' });
     await watchCameraTracks(page);
+    await watchPhotoAddresses(page);
     await page.clock.install();
     const menu = await openMenu(page, kiosk, org);
     await menu.button('New Visitor').tap();
@@ -49,12 +52,19 @@ test.describe('the photo of a new visitor', () => {
     const host = shownScreen(page, 'HostScreen', 'kiosk');
     await expect(host).toBeVisible();
     await expect.poll(() => cameraTracks(page)).toEqual({ opened: 1, live: 0 });
+    const photo = { type: 'image/jpeg', width: 250, height: 250 };
+    expect(await photoAddresses(page)).toEqual([{ ...photo, isFreed: false }]);
 
     // back on the form: the kept values show, and nothing enters again
     await host.getByRole('button', { name: 'Back' }).tap();
     await expect(form.field('First Name')).toHaveValue('Nadia');
     await expect(form.field('Phone')).toHaveValue('+442079460018');
     expect(await runningAnimations(blocks)).toBe(0);
+
+    // the visit is over once the form is left: its photo's address is freed
+    await form.back.tap();
+    await expect(menu.screen).toBeVisible();
+    expect(await photoAddresses(page)).toEqual([{ ...photo, isFreed: true }]);
   });
 
   test.describe('with the camera permission refused', () => {
