@@ -254,8 +254,11 @@ export class VisitorFormScreen extends Screen<VisitorFormState, 'VisitorForm'> {
 
   /** The cards the name search shows: none unless the list may show and something matches. */
   visibleVisitors(): readonly VisitorEntry[] {
-    const { showList, searchTerm } = this.state;
-    if (!showList) return [];
+    return this.state.showList ? this.visitorsMatching(this.state.searchTerm) : [];
+  }
+
+  /** The entries the term finds, in list order; the empty term finds none. */
+  visitorsMatching(searchTerm: string): readonly VisitorEntry[] {
     const last = this.lastFilter;
     if (last?.search === this.search && last.term === searchTerm) return last.matches;
     const matches = this.search.filter(searchTerm);
