@@ -9,6 +9,8 @@ import { LoginView } from './admin/LoginView.tsx';
 import { createPasswordVerifier } from './admin/password-verifier.ts';
 import { MenuScreen } from './kiosk/MenuScreen.ts';
 import { MenuView } from './kiosk/MenuView.tsx';
+import { VisitorFormScreen } from './kiosk/VisitorFormScreen.ts';
+import { VisitorFormView } from './kiosk/VisitorFormView.tsx';
 import { WelcomeScreen } from './kiosk/WelcomeScreen.ts';
 import { WelcomeView } from './kiosk/WelcomeView.tsx';
 import { PlaceholderView } from './ui/PlaceholderView.tsx';
@@ -30,7 +32,7 @@ export const SCREENS: ScreenDefinitions<ScreenView> = {
     WelcomeView,
   ),
   Menu: defineScreen((ctx) => new MenuScreen(ctx), MenuView),
-  VisitorForm: placeholder('VisitorForm'),
+  VisitorForm: defineScreen((ctx, record) => new VisitorFormScreen(ctx, record), VisitorFormView),
   HostScreen: placeholder('HostScreen'),
   Checkin: placeholder('Checkin'),
 };
