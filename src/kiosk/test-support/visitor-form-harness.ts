@@ -17,7 +17,7 @@ import {
   createFakePlatform,
   type FakePlatform,
 } from '../../platform/test-support/fake-platform.ts';
-import { AlertCenter } from '../../ui/alert-center.ts';
+import { AlertCenter } from '../../app/alert-center.ts';
 import { VisitorFormScreen } from '../VisitorFormScreen.ts';
 import { sessionRecordText, settle } from './screen-harness.ts';
 
