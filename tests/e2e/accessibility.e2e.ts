@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expectNoAxeViolations } from './axe.ts';
 import { expect, openKiosk, test, type KioskEnvironment, type Organization } from './fixtures.ts';
 import { LoginPage, MenuPage, MessageAlert, WelcomePage } from './pages/kiosk-pages.ts';
+import { VisitorFormPage, openMenu } from './pages/visitor-form.ts';
 
 async function logIn(page: Page, kiosk: KioskEnvironment, org: Organization): Promise<WelcomePage> {
   await openKiosk(page, kiosk);
@@ -33,6 +34,33 @@ test.describe('axe-core finds nothing beyond the fixed looks', () => {
     await welcome.tapToStart.tap();
     const menu = new MenuPage(page);
     await expect(menu.organizationLogo).toBeVisible();
+    await expectNoAxeViolations(page);
+  });
+
+  test('on the visitor form, its camera view, the name search and the code scanner', async ({
+    page,
+    kiosk,
+    org,
+  }) => {
+    const menu = await openMenu(page, kiosk, org);
+    await menu.button('New Visitor').tap();
+    const form = new VisitorFormPage(page);
+    await expect(form.field('First Name')).toBeVisible();
+    await expectNoAxeViolations(page);
+    await form.fill({ 'First Name': 'Nadia', 'Last Name': 'Quinn', Phone: '+442079460018' });
+    await form.next.tap();
+    await expect(form.countdown).toBeVisible();
+    await expectNoAxeViolations(page);
+    await form.back.tap();
+    await expect(menu.screen).toBeVisible();
+
+    await menu.button('Existing Visitor').tap();
+    await expect(form.search).toBeVisible();
+    await form.search.fill('a');
+    await expect(form.cards.first()).toBeVisible();
+    await expectNoAxeViolations(page);
+    await form.haveCode.tap();
+    await expect(form.stopScanning).toBeVisible();
     await expectNoAxeViolations(page);
   });
 });
