@@ -186,6 +186,7 @@ export async function benchmarkRebuild(
         },
         { file: REPLY_FILE, count: runs },
       );
+      if (process.env.BENCH_LOG) console.log(timings.lines.join('\n'));
       if (timings.lines.some((line) => line.includes('working in memory'))) {
         throw new Error('the worker could not open its file on OPFS');
       }

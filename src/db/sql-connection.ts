@@ -2,6 +2,7 @@
 // read as SQL and stay independent of the engine's object API.
 import type { Database as WasmDatabase, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { SqlValue } from '../platform/database/types.ts';
+import { rowBinder } from './row-binder.ts';
 
 /** A value bound to a positional parameter. */
 export type SqlParam = string | number | null;
@@ -12,10 +13,16 @@ export interface QueryResult {
   readonly values: readonly (readonly SqlValue[])[];
 }
 
+/** A value bound to a row insert's parameter: true and false go in as 1 and 0. */
+export type BindValue = string | number | boolean | null;
+
 /** One statement prepared once and run many times. */
 export interface PreparedRun {
-  /** Runs the statement with these values; throws the engine's error, and stays reusable. */
-  run(params: readonly SqlParam[]): void;
+  /**
+   * Runs the statement with these values. Answers null when it ran, or the engine's message when
+   * the engine refused it; the statement stays reusable either way.
+   */
+  run(params: readonly BindValue[]): string | null;
   finalize(): void;
 }
 
@@ -61,21 +68,7 @@ export function wasmConnection(sqlite3: Sqlite3Static, db: WasmDatabase): SqlCon
       }
     },
     prepare(sql) {
-      const stmt = db.prepare(sql);
-      return {
-        run(params) {
-          stmt.bind([...params]);
-          try {
-            stmt.step();
-          } finally {
-            // a failed step leaves its error code in reset's answer; the statement is reusable anyway
-            stmt.resetNoThrow(true);
-          }
-        },
-        finalize() {
-          stmt.finalize();
-        },
-      };
+      return rowBinder(sqlite3, db, sql);
     },
     isInTransaction() {
       return db.pointer !== undefined && sqlite3.capi.sqlite3_get_autocommit(db.pointer) === 0;
