@@ -51,7 +51,7 @@ export type RowReading =
  */
 function nestedText(value: object): BindValue {
   try {
-    return JSON.stringify(value) ?? null;
+    return JSON.stringify(value);
   } catch {
     return null;
   }

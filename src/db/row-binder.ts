@@ -90,14 +90,14 @@ export function rowBinder(sqlite3: Sqlite3Static, db: WasmDatabase, sql: string)
   const reserve = (bytes: number): void => {
     if (buffer !== 0 && bytes <= capacity) return;
     const size = Math.max(bytes, FIRST_BUFFER_BYTES, capacity * 2);
-    const grown = wasm.alloc(size) as number;
+    const grown = wasm.alloc(size);
     if (buffer !== 0) wasm.dealloc(buffer);
     buffer = grown;
     capacity = size;
   };
 
   const refusal = (rc: number): string =>
-    `${capi.sqlite3_js_rc_str(rc) ?? `code ${rc}`}: ${db.pointer === undefined ? '' : capi.sqlite3_errmsg(db.pointer)}`;
+    `${capi.sqlite3_js_rc_str(rc)}: ${db.pointer === undefined ? '' : capi.sqlite3_errmsg(db.pointer)}`;
 
   const bindAll = (params: readonly BindValue[]): number => {
     let needed = 0;
@@ -120,7 +120,8 @@ export function rowBinder(sqlite3: Sqlite3Static, db: WasmDatabase, sql: string)
             : offset + encoder.encodeInto(value, heap.subarray(offset, buffer + capacity)).written;
         rc = calls.sqlite3_bind_text(pointer, at, offset, end - offset, SQLITE_STATIC);
         offset = end;
-      } else if (typeof value === 'boolean') rc = calls.sqlite3_bind_int(pointer, at, value ? 1 : 0);
+      } else if (typeof value === 'boolean')
+        rc = calls.sqlite3_bind_int(pointer, at, value ? 1 : 0);
       else if (isInt32(value)) rc = calls.sqlite3_bind_int(pointer, at, value);
       else if (Number.isInteger(value) && Math.abs(value) < INT64_LIMIT) {
         // wider integers keep their digits: bound as a double, a TEXT column would add ".0"
