@@ -21,9 +21,14 @@ function settingsText(settings: unknown): string | null {
   }
 }
 
-/** The data-fetch reply rules applied to a reply text; "REAUTH" brings no data here. */
-export function readRefreshReply(replyText: string): RefreshReply {
-  const parsed = parseDataFetchText(replyText);
+const decoder = new TextDecoder();
+
+/**
+ * The data-fetch reply rules applied to a reply, given as its text or as its bytes (decoded as
+ * UTF-8, the way a fetched text is); "REAUTH" brings no data here.
+ */
+export function readRefreshReply(reply: string | Uint8Array): RefreshReply {
+  const parsed = parseDataFetchText(typeof reply === 'string' ? reply : decoder.decode(reply));
   if (parsed.kind !== 'data') return { outcome: { kind: 'no data' }, reply: null };
   return {
     outcome: { kind: 'data', generalSettings: settingsText(parsed.reply.GeneralSettings) },

@@ -1,6 +1,6 @@
 // Scripted HTTP client for unit tests: records every request and answers from a queue that
 // the test fills. A queued promise lets a test decide when a reply arrives.
-import type { HttpClient, HttpRequest, HttpResult } from './types.ts';
+import type { HttpBytesResult, HttpClient, HttpRequest, HttpResult } from './types.ts';
 
 export type ScriptedReply =
   HttpResult | Promise<HttpResult> | ((request: HttpRequest) => HttpResult | Promise<HttpResult>);
@@ -33,6 +33,12 @@ export function createFakeHttpClient(): FakeHttpClient {
       const next = queue.shift();
       if (next === undefined) return failedReply('no scripted reply');
       return typeof next === 'function' ? next(request) : next;
+    },
+    /** The same script; a reply's text arrives as its UTF-8 bytes. */
+    async sendForBytes(request: HttpRequest): Promise<HttpBytesResult> {
+      const result = await client.send(request);
+      if (!result.ok) return result;
+      return { ok: true, status: result.status, bytes: new TextEncoder().encode(result.text) };
     },
   } satisfies FakeHttpClient;
   return client;
