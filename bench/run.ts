@@ -1,10 +1,13 @@
 // The benchmarks: `npx tsx bench/run.ts`. Each figure is printed against its baseline measured in
 // the same run, so the ratios hold from one machine to another where the times do not.
-// BENCH_RUNS sets how many times each measurement runs (the median is printed).
+// BENCH_RUNS sets how many times each measurement runs (the median is printed); BENCH_LOG=1 also
+// prints the database worker's log of the last rebuild (its time per table).
 import { LARGE_ORGANIZATION, benchmarkRebuild } from './database-rebuild.ts';
 
 /** The ratio the rebuild aims for against native SQLite. */
-const GOAL_RATIO = 2.0;
+const GOAL_RATIO = 1.5;
+/** The longest main-thread task the kiosk allows itself during a refresh or a query (ms). */
+const TASK_GOAL_MS = 50;
 
 const runs = Math.max(1, Number.parseInt(process.env.BENCH_RUNS ?? '3', 10) || 3);
 
@@ -37,10 +40,29 @@ for (const query of figures.queries) {
       `   (native: ${query.nativeMs.toFixed(0)} ms)`,
   );
 }
-const longest = (value: number) => (value === 0 ? '  none over 50 ms' : ms(value));
+const replyBytes = figures.replyMegabytes * 1e6;
+const mb = (bytes: number) => `${(bytes / 1e6).toFixed(0).padStart(6)} MB`;
+console.log('');
 console.log(
-  `longest main-thread task during the refreshes    ${longest(figures.longestMainThreadTaskMs)}`,
+  `refresh of the ${figures.replyMegabytes.toFixed(0)} MB reply, fetched by the kiosk's HTTP client and rebuilt (median of ${runs}):`,
 );
+for (const [form, label] of [
+  ['text', 'reply decoded on the UI thread, text copied to the worker'],
+  ['bytes', 'reply bytes moved to the worker, decoded there'],
+] as const) {
+  const refresh = figures.refreshes[form];
+  console.log(`  ${label}:`);
+  console.log(
+    `    longest main-thread task                     ${ms(refresh.longestMainThreadTaskMs)}` +
+      (form === 'bytes'
+        ? `   ${ratio(refresh.longestMainThreadTaskMs, figures.refreshes.text.longestMainThreadTaskMs)} of the text form   (goal ≤ ${TASK_GOAL_MS} ms)`
+        : '   1.00×'),
+  );
+  console.log(
+    `    renderer memory at its highest (page+worker) ${mb(refresh.rendererPeakBytes)}   ${ratio(refresh.rendererPeakBytes, replyBytes)} the reply` +
+      `   (${ratio(refresh.rendererPeakBytes - refresh.rendererBeforeBytes, replyBytes)} above the ${mb(refresh.rendererBeforeBytes).trim()} before)`,
+  );
+}
 console.log(
-  `longest main-thread task during the queries      ${longest(figures.longestQueryTaskMs)}`,
+  `longest main-thread task during the queries      ${ms(figures.longestQueryTaskMs)}   (goal ≤ ${TASK_GOAL_MS} ms)`,
 );

@@ -5,7 +5,7 @@
 import type { DirectoryRefreshOutcome } from '../platform/database/types.ts';
 import type { Log } from '../platform/log/types.ts';
 import type { LocalDatabase } from './local-database.ts';
-import type { QueryName, QueryReply } from './queries.ts';
+import { queryReplyBuffers, type QueryName, type QueryReply } from './queries.ts';
 import type { SqlParam } from './sql-connection.ts';
 
 export type DatabaseRequest =
@@ -114,7 +114,9 @@ export function serveDatabase(endpoint: MessageEndpoint, database: LocalDatabase
     }
     answer.then(
       (reply) => {
-        endpoint.postMessage({ type: 'reply', seq, reply } satisfies WorkerMessage);
+        // a query's row parts move across; copying them would be the UI thread's work
+        const transfer = request.kind === 'query' ? queryReplyBuffers(reply as QueryReply) : [];
+        endpoint.postMessage({ type: 'reply', seq, reply } satisfies WorkerMessage, transfer);
       },
       (error: unknown) => {
         endpoint.postMessage({
