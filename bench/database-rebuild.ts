@@ -12,8 +12,10 @@ import { isPlainObject, ownMember } from '../src/db/input-lists.ts';
 import { QUERIES } from '../src/db/queries.ts';
 import { TABLES, createTableSql, filledColumns, type Table } from '../src/db/schema.ts';
 import { buildDatabaseHarness } from '../tests/e2e/database-harness/build.ts';
-import type { HarnessQuery } from '../tests/e2e/database-harness/harness.ts';
+import type { HarnessQuery, ReplyForm } from '../tests/e2e/database-harness/harness.ts';
 import { serveDatabaseHarness } from '../tests/e2e/database-harness/serve.ts';
+import { longestMainThreadTask, rendererPid } from './main-thread.ts';
+import { peakMemory } from './process-memory.ts';
 
 export const LARGE_ORGANIZATION: OrganizationSize = {
   employees: 50_000,
@@ -42,10 +44,18 @@ export interface RebuildFigures {
     readonly workerMs: number;
     readonly nativeMs: number;
   }[];
-  /** The longest main-thread task during refreshes and rebuilds; 0 when none took 50 ms. */
-  readonly longestMainThreadTaskMs: number;
-  /** The same during the queries: the row records are built on the UI thread. */
+  /** A refresh as the welcome screen runs it, fetched by the kiosk's HTTP client, by form. */
+  readonly refreshes: Readonly<Record<ReplyForm, RefreshFigures>>;
+  /** The longest main-thread task during the queries: the row records are built on the UI thread. */
   readonly longestQueryTaskMs: number;
+}
+
+export interface RefreshFigures {
+  /** Medians: the longest main-thread task from the request until the rebuild has ended (ms). */
+  readonly longestMainThreadTaskMs: number;
+  /** The renderer's resident memory (page and database worker) before and at its highest. */
+  readonly rendererBeforeBytes: number;
+  readonly rendererPeakBytes: number;
 }
 
 function median(values: readonly number[]): number {
@@ -159,11 +169,6 @@ export async function benchmarkRebuild(
         async ({ file, count }) => {
           const harness = window.databaseHarness;
           const text = await (await fetch(file)).text();
-          const longTasks: number[] = [];
-          const observer = new PerformanceObserver((list) => {
-            for (const entry of list.getEntries()) longTasks.push(entry.duration);
-          });
-          observer.observe({ type: 'longtask', buffered: false });
           const parse: number[] = [];
           const rebuild: number[] = [];
           for (let run = 0; run < count; run++) {
@@ -174,18 +179,11 @@ export async function benchmarkRebuild(
             parse.push(answered - started);
             rebuild.push(performance.now() - answered);
           }
-          // long tasks are reported after they end: let the last ones arrive
-          await new Promise((resolve) => requestAnimationFrame(resolve));
-          observer.disconnect();
-          return {
-            parse,
-            rebuild,
-            longest: Math.max(0, ...longTasks),
-            lines: harness.logLines.slice(-20),
-          };
+          return { parse, rebuild, lines: harness.logLines.slice(-20) };
         },
         { file: REPLY_FILE, count: runs },
       );
+      if (process.env.BENCH_LOG) console.log(timings.lines.join('\n'));
       if (timings.lines.some((line) => line.includes('working in memory'))) {
         throw new Error('the worker could not open its file on OPFS');
       }
@@ -196,21 +194,19 @@ export async function benchmarkRebuild(
         ['getVisitors', 'getVisitors', QUERIES.getVisitors.sql, []],
         ['getVisitorByCode', { code }, QUERIES.getVisitorByCode.sql, [code]],
       ];
-      await page.evaluate(() => {
-        const tasks: number[] = [];
-        new PerformanceObserver((list) => {
-          for (const entry of list.getEntries()) tasks.push(entry.duration);
-        }).observe({ type: 'longtask' });
-        (window as unknown as { queryTasks: number[] }).queryTasks = tasks;
-      });
       const queries = [];
+      let longestQueryTaskMs = 0;
       for (const [name, query, sql, params] of queryCases) {
         const worker: number[] = [];
         const native: number[] = [];
         let rows = 0;
         for (let run = 0; run < runs; run++) {
-          const timed = await page.evaluate((q) => window.databaseHarness.time(q), query);
+          const traced = await longestMainThreadTask(page, () =>
+            page.evaluate((q) => window.databaseHarness.time(q), query),
+          );
+          const timed = traced.result;
           if (timed === null) throw new Error(`${name} did not answer`);
+          longestQueryTaskMs = Math.max(longestQueryTaskMs, traced.longestMs);
           worker.push(timed.ms);
           const baseline = nativeQueryMs(nativeFile, sql, params);
           native.push(baseline.ms);
@@ -221,10 +217,61 @@ export async function benchmarkRebuild(
         queries.push({ name, rows, workerMs: median(worker), nativeMs: median(native) });
       }
 
-      const longestQueryTaskMs = await page.evaluate(async () => {
-        await new Promise((resolve) => requestAnimationFrame(resolve));
-        return Math.max(0, ...(window as unknown as { queryTasks: number[] }).queryTasks);
+      // each refresh in a page of its own, its renderer freshly started, as after the kiosk
+      // starts: its memory then shows what one refresh needs, not what earlier work left
+      await page.close();
+      const refreshOnce = async (form: ReplyForm) => {
+        const fresh = await browser.newPage();
+        try {
+          await fresh.goto(`${served.origin}/index.html`);
+          await fresh.waitForFunction(() => 'databaseHarness' in window);
+          // the worker starts and opens the file first: that start is not the reply's cost
+          await fresh.evaluate(() => window.databaseHarness.settled());
+          const measured = await peakMemory([await rendererPid(fresh)], () =>
+            longestMainThreadTask(fresh, () =>
+              fresh.evaluate(
+                async ({ file, as }) => {
+                  const outcome = await window.databaseHarness.refreshFrom(file, as);
+                  await window.databaseHarness.settled();
+                  const lines = window.databaseHarness.logLines;
+                  if (lines.some((line) => line.includes('working in memory'))) return 'in memory';
+                  return outcome?.kind ?? 'failed';
+                },
+                { file: REPLY_FILE, as: form },
+              ),
+            ),
+          );
+          if (measured.result.result !== 'data') {
+            throw new Error(`refresh as ${form}: ${measured.result.result}`);
+          }
+          return measured;
+        } finally {
+          await fresh.close();
+        }
+      };
+      const refreshRuns: Record<
+        ReplyForm,
+        { longest: number[]; before: number[]; peak: number[] }
+      > = {
+        text: { longest: [], before: [], peak: [] },
+        bytes: { longest: [], before: [], peak: [] },
+      };
+      for (let run = 0; run < runs; run++) {
+        // the two forms take turns, so that neither always comes first
+        const forms = run % 2 === 0 ? (['text', 'bytes'] as const) : (['bytes', 'text'] as const);
+        for (const form of forms) {
+          const measured = await refreshOnce(form);
+          refreshRuns[form].longest.push(measured.result.longestMs);
+          refreshRuns[form].before.push(measured.beforeBytes);
+          refreshRuns[form].peak.push(measured.peakBytes);
+        }
+      }
+      const refreshFigures = (form: ReplyForm): RefreshFigures => ({
+        longestMainThreadTaskMs: median(refreshRuns[form].longest),
+        rendererBeforeBytes: median(refreshRuns[form].before),
+        rendererPeakBytes: median(refreshRuns[form].peak),
       });
+
       return {
         longestQueryTaskMs,
         replyMegabytes: Buffer.byteLength(replyText) / 1e6,
@@ -234,7 +281,7 @@ export async function benchmarkRebuild(
         workerParseMs: median(timings.parse),
         nativeParseMs: median(nativeParse),
         queries,
-        longestMainThreadTaskMs: timings.longest,
+        refreshes: { text: refreshFigures('text'), bytes: refreshFigures('bytes') },
       };
     } finally {
       await browser.close();

@@ -1,49 +1,107 @@
 // The benchmarks: `npx tsx bench/run.ts`. Each figure is printed against its baseline measured in
 // the same run, so the ratios hold from one machine to another where the times do not.
-// BENCH_RUNS sets how many times each measurement runs (the median is printed).
+// BENCH_RUNS sets how many times each measurement runs (the median is printed); BENCH_LOG=1 also
+// prints the database worker's log of the last rebuild (its time per table); BENCH_ONLY=database
+// BENCH_ONLY=start-up or BENCH_ONLY=email runs one part.
 import { LARGE_ORGANIZATION, benchmarkRebuild } from './database-rebuild.ts';
 import { printEmailCheckBench } from './email-check.ts';
+import { benchmarkStartUp } from './start-up.ts';
 
 /** The ratio the rebuild aims for against native SQLite. */
-const GOAL_RATIO = 2.0;
+const GOAL_RATIO = 1.5;
+/** The longest main-thread task the kiosk allows itself during a refresh or a query (ms). */
+const TASK_GOAL_MS = 50;
 
 const runs = Math.max(1, Number.parseInt(process.env.BENCH_RUNS ?? '3', 10) || 3);
+const only = process.env.BENCH_ONLY;
+
+/** The start-up goals: gzip bytes before the welcome screen shows, and time against a bare page. */
+const START_UP_GOAL_BYTES = 150_000;
+const START_UP_GOAL_RATIO = 1.5;
 
 const ms = (value: number) => `${value.toFixed(0).padStart(6)} ms`;
 const ratio = (value: number, baseline: number) => `${(value / baseline).toFixed(2)}×`;
 
-const size = LARGE_ORGANIZATION;
-console.log(
-  `Directory rebuild: ${size.employees.toLocaleString('en')} employees (in both lists), ` +
-    `${size.companies.toLocaleString('en')} companies, departments, designations and stations, ` +
-    `${size.visitors.toLocaleString('en')} visitors, ${size.visitTypes} visit types; median of ${runs}`,
-);
-const figures = await benchmarkRebuild(size, runs);
-console.log(`reply: ${figures.replyMegabytes.toFixed(1)} MB of JSON`);
-console.log('');
-console.log(
-  `rebuild, native SQLite (better-sqlite3, file)    ${ms(figures.nativeRebuildMs)}   1.00×`,
-);
-console.log(
-  `rebuild, kiosk worker (sqlite-wasm, OPFS)        ${ms(figures.workerRebuildMs)}   ${ratio(figures.workerRebuildMs, figures.nativeRebuildMs)}` +
-    `   (goal ≤ ${GOAL_RATIO.toFixed(1)}×)`,
-);
-console.log(
-  `parse, kiosk worker vs Node JSON.parse            ${ms(figures.workerParseMs)}   ${ratio(figures.workerParseMs, figures.nativeParseMs)}` +
-    `   (Node: ${figures.nativeParseMs.toFixed(0)} ms)`,
-);
-for (const query of figures.queries) {
+async function databaseFigures(): Promise<void> {
+  const size = LARGE_ORGANIZATION;
   console.log(
-    `${`${query.name} (${query.rows.toLocaleString('en')} rows), receiver called`.padEnd(49)}${ms(query.workerMs)}   ${ratio(query.workerMs, query.nativeMs)}` +
-      `   (native: ${query.nativeMs.toFixed(0)} ms)`,
+    `Directory rebuild: ${size.employees.toLocaleString('en')} employees (in both lists), ` +
+      `${size.companies.toLocaleString('en')} companies, departments, designations and stations, ` +
+      `${size.visitors.toLocaleString('en')} visitors, ${size.visitTypes} visit types; median of ${runs}`,
+  );
+  const figures = await benchmarkRebuild(size, runs);
+  console.log(`reply: ${figures.replyMegabytes.toFixed(1)} MB of JSON`);
+  console.log('');
+  console.log(
+    `rebuild, native SQLite (better-sqlite3, file)    ${ms(figures.nativeRebuildMs)}   1.00×`,
+  );
+  console.log(
+    `rebuild, kiosk worker (sqlite-wasm, OPFS)        ${ms(figures.workerRebuildMs)}   ${ratio(figures.workerRebuildMs, figures.nativeRebuildMs)}` +
+      `   (goal ≤ ${GOAL_RATIO.toFixed(1)}×)`,
+  );
+  console.log(
+    `parse, kiosk worker vs Node JSON.parse            ${ms(figures.workerParseMs)}   ${ratio(figures.workerParseMs, figures.nativeParseMs)}` +
+      `   (Node: ${figures.nativeParseMs.toFixed(0)} ms)`,
+  );
+  for (const query of figures.queries) {
+    console.log(
+      `${`${query.name} (${query.rows.toLocaleString('en')} rows), receiver called`.padEnd(49)}${ms(query.workerMs)}   ${ratio(query.workerMs, query.nativeMs)}` +
+        `   (native: ${query.nativeMs.toFixed(0)} ms)`,
+    );
+  }
+  const replyBytes = figures.replyMegabytes * 1e6;
+  const mb = (bytes: number) => `${(bytes / 1e6).toFixed(0).padStart(6)} MB`;
+  console.log('');
+  console.log(
+    `refresh of the ${figures.replyMegabytes.toFixed(0)} MB reply, fetched by the kiosk's HTTP client and rebuilt (median of ${runs}):`,
+  );
+  for (const [form, label] of [
+    ['text', 'reply decoded on the UI thread, text copied to the worker'],
+    ['bytes', 'reply bytes moved to the worker, decoded there'],
+  ] as const) {
+    const refresh = figures.refreshes[form];
+    console.log(`  ${label}:`);
+    console.log(
+      `    longest main-thread task                     ${ms(refresh.longestMainThreadTaskMs)}` +
+        (form === 'bytes'
+          ? `   ${ratio(refresh.longestMainThreadTaskMs, figures.refreshes.text.longestMainThreadTaskMs)} of the text form   (goal ≤ ${TASK_GOAL_MS} ms)`
+          : '   1.00×'),
+    );
+    console.log(
+      `    renderer memory at its highest (page+worker) ${mb(refresh.rendererPeakBytes)}   ${ratio(refresh.rendererPeakBytes, replyBytes)} the reply` +
+        `   (${ratio(refresh.rendererPeakBytes - refresh.rendererBeforeBytes, replyBytes)} above the ${mb(refresh.rendererBeforeBytes).trim()} before)`,
+    );
+  }
+  console.log(
+    `longest main-thread task during the queries      ${ms(figures.longestQueryTaskMs)}   (goal ≤ ${TASK_GOAL_MS} ms)`,
   );
 }
-const longest = (value: number) => (value === 0 ? '  none over 50 ms' : ms(value));
-console.log(
-  `longest main-thread task during the refreshes    ${longest(figures.longestMainThreadTaskMs)}`,
-);
-console.log(
-  `longest main-thread task during the queries      ${longest(figures.longestQueryTaskMs)}`,
-);
-console.log('');
-printEmailCheckBench(runs);
+
+async function startUpFigures(): Promise<void> {
+  const figures = await benchmarkStartUp(Math.max(runs, 5));
+  const kb = (bytes: number) => `${(bytes / 1000).toFixed(1).padStart(6)} kB`;
+  console.log(
+    `Start-up with a stored session, until "TAP TO START" shows; median of ${Math.max(runs, 5)}, each in a fresh context`,
+  );
+  console.log(
+    `JS and CSS loaded by then (gzip), bare React page ${kb(figures.bare.gzipBytes)}   1.00×`,
+  );
+  console.log(
+    `JS and CSS loaded by then (gzip), kiosk          ${kb(figures.kiosk.gzipBytes)}   ${ratio(figures.kiosk.gzipBytes, figures.bare.gzipBytes)}` +
+      `   (goal < ${START_UP_GOAL_BYTES / 1000} kB)`,
+  );
+  for (const [name, bytes] of figures.kiosk.files) console.log(`    ${kb(bytes)}  ${name}`);
+  console.log(
+    `navigation to visible, bare React page            ${ms(figures.bare.visibleMs)}   1.00×`,
+  );
+  console.log(
+    `navigation to visible, kiosk                      ${ms(figures.kiosk.visibleMs)}   ${ratio(figures.kiosk.visibleMs, figures.bare.visibleMs)}` +
+      `   (goal ≤ ${START_UP_GOAL_RATIO.toFixed(1)}×)`,
+  );
+}
+
+if (only === undefined || only === 'database') await databaseFigures();
+if (only === undefined) console.log('');
+if (only === undefined || only === 'start-up') await startUpFigures();
+if (only === undefined) console.log('');
+if (only === undefined || only === 'email') printEmailCheckBench(runs);

@@ -4,6 +4,7 @@
 import type { Table } from './schema.ts';
 import { filledColumns } from './schema.ts';
 import { isPlainObject, ownMember } from '../service/own-member.ts';
+import type { BindValue } from './sql-connection.ts';
 
 export type ListReading =
   | { readonly kind: 'rows'; readonly rows: readonly unknown[] }
@@ -27,67 +28,75 @@ export function readList(value: unknown, isMissingEmpty: boolean): ListReading {
 
 export { isPlainObject, ownMember };
 
-/** A value ready for the JSON text that carries a step's rows into the engine. */
-export type CellValue = string | number | boolean | null | object;
-
 export interface RefusedRow {
   /** Position of the row in the reply's list. */
   readonly index: number;
   readonly reason: string;
 }
 
-export interface ProjectedRows {
-  /** Usable rows, each holding the filled columns' values in layout order. */
-  readonly rows: CellValue[][];
-  /** For each usable row, its position in the reply's list. */
-  readonly listIndexes: number[];
-  readonly refused: RefusedRow[];
+/** A row's values in the table's filled-column order, or why the row is refused. */
+export type RowReading =
+  | { readonly kind: 'values'; readonly values: readonly BindValue[] }
+  | { readonly kind: 'refused'; readonly reason: string };
+
+/**
+ * A nested list or object is stored as its JSON text. Values that JSON cannot write (a bigint
+ * or a cycle inside, possible in lists handed over already parsed) are stored as NULL.
+ */
+function nestedText(value: object): BindValue {
+  try {
+    return JSON.stringify(value);
+  } catch {
+    return null;
+  }
 }
 
-function cell(value: unknown): CellValue {
-  if (value === undefined) return null;
-  if (typeof value === 'bigint') return Number(value);
-  if (typeof value === 'function' || typeof value === 'symbol') return null;
-  return value;
+function cell(value: unknown): BindValue {
+  switch (typeof value) {
+    case 'string':
+    case 'boolean':
+      return value;
+    case 'number':
+      // JSON has no NaN or infinities; a list handed over already parsed might
+      return Number.isFinite(value) ? value : null;
+    case 'bigint':
+      return Number(value);
+    case 'object':
+      return value === null ? null : nestedText(value);
+    default:
+      return null;
+  }
 }
 
 /**
- * Picks each row's values by position (directory rows) or member name (visitor and visit-type
+ * Reads each row's values by position (directory rows) or member name (visitor and visit-type
  * objects); a position or member the row lacks becomes NULL. A row of the wrong kind, or one
  * without a key, is refused here: the engine would otherwise invent a key for it, which could
- * then push out the real row of that key.
+ * then push out the real row of that key. The answer's values are only good until the next
+ * row is read: one list serves every row, since a large list would otherwise make as many.
  */
-export function projectRows(table: Table, rows: readonly unknown[]): ProjectedRows {
-  const columns = filledColumns(table);
-  const sources = columns.map((column) => column.source);
-  const keyAt = columns.findIndex((column) => column.isKey);
-  const result: ProjectedRows = { rows: [], listIndexes: [], refused: [] };
-  rows.forEach((row, index) => {
-    let values: CellValue[];
-    if (Array.isArray(row)) {
-      if (table.role === 'refusable') {
-        result.refused.push({ index, reason: 'not an object' });
-        return;
+export function rowReader(table: Table): (row: unknown) => RowReading {
+  const sources = filledColumns(table).map((column) => column.source);
+  const keyAt = filledColumns(table).findIndex((column) => column.isKey);
+  const values: BindValue[] = sources.map(() => null);
+  const reading: RowReading = { kind: 'values', values };
+  const refused = (reason: string): RowReading => ({ kind: 'refused', reason });
+  const isObjectTable = table.role === 'refusable';
+  return (row) => {
+    if (isObjectTable) {
+      if (!isPlainObject(row)) return refused('not an object');
+      for (let at = 0; at < sources.length; at++) {
+        const source = sources[at];
+        values[at] = typeof source === 'string' ? cell(ownMember(row, source)) : null;
       }
-      const list: readonly unknown[] = row;
-      values = sources.map((source) => (typeof source === 'number' ? cell(list[source]) : null));
-    } else if (isPlainObject(row) && table.role === 'refusable') {
-      values = sources.map((source) =>
-        typeof source === 'string' ? cell(ownMember(row, source)) : null,
-      );
     } else {
-      result.refused.push({
-        index,
-        reason: table.role === 'refusable' ? 'not an object' : 'not a list',
-      });
-      return;
+      if (!Array.isArray(row)) return refused('not a list');
+      const list: readonly unknown[] = row;
+      for (let at = 0; at < sources.length; at++) {
+        const source = sources[at];
+        values[at] = typeof source === 'number' ? cell(list[source]) : null;
+      }
     }
-    if (values[keyAt] === null) {
-      result.refused.push({ index, reason: 'no key' });
-      return;
-    }
-    result.rows.push(values);
-    result.listIndexes.push(index);
-  });
-  return result;
+    return values[keyAt] === null ? refused('no key') : reading;
+  };
 }

@@ -48,11 +48,12 @@ export class LocalDatabase {
   }
 
   /**
-   * Applies the data-fetch reply rules to a reply text, answers at once and leaves the rebuild
-   * queued. "REAUTH" is the caller's to handle before; here it brings no data.
+   * Applies the data-fetch reply rules to a reply (its text or its UTF-8 bytes), answers at once
+   * and leaves the rebuild queued. "REAUTH" is the caller's to handle before; here it brings no
+   * data.
    */
-  refreshFromReply(replyText: string): DirectoryRefreshOutcome {
-    const { outcome, reply } = readRefreshReply(replyText);
+  refreshFromReply(replyTextOrBytes: string | Uint8Array): DirectoryRefreshOutcome {
+    const { outcome, reply } = readRefreshReply(replyTextOrBytes);
     if (reply) this.createTables(reply.PeloraData, null, reply.Visitors, reply.VisitTypes);
     return outcome;
   }

@@ -144,22 +144,34 @@ const ONE_PART_CHARS = 256 * 1024;
 
 /** A query's answer as it crosses to the UI thread. */
 export interface QueryReply {
-  /** JSON texts of consecutive parts of the list of row records, in result order. */
-  readonly rowsJsonParts: readonly string[];
+  /**
+   * UTF-8 JSON texts of consecutive parts of the list of row records, in result order. As bytes
+   * their buffers move across instead of being copied: copying the texts of 200,000 visitors
+   * would hold the UI thread for one long task when the answer arrives.
+   */
+  readonly rowsJsonParts: readonly Uint8Array[];
 }
+
+const encoder = new TextEncoder();
+const decoder = new TextDecoder();
 
 /**
  * Cuts a large row set text into parts, off the UI thread, so that reading 200,000 visitors
  * there takes many short turns instead of one long freeze.
  */
 export function toQueryReply(rowsJson: string): QueryReply {
-  if (rowsJson.length <= ONE_PART_CHARS) return { rowsJsonParts: [rowsJson] };
+  if (rowsJson.length <= ONE_PART_CHARS) return { rowsJsonParts: [encoder.encode(rowsJson)] };
   const rows = JSON.parse(rowsJson) as unknown[];
-  const parts: string[] = [];
+  const parts: Uint8Array[] = [];
   for (let start = 0; start < rows.length; start += ROW_SET_PART_ROWS) {
-    parts.push(JSON.stringify(rows.slice(start, start + ROW_SET_PART_ROWS)));
+    parts.push(encoder.encode(JSON.stringify(rows.slice(start, start + ROW_SET_PART_ROWS))));
   }
   return { rowsJsonParts: parts };
+}
+
+/** The buffers of a reply's parts, to transfer with it. */
+export function queryReplyBuffers(reply: QueryReply): ArrayBuffer[] {
+  return reply.rowsJsonParts.map((part) => part.buffer as ArrayBuffer);
 }
 
 /** Reads the parts in order, one per turn; `nextTurn` lets the page draw in between. */
@@ -167,7 +179,7 @@ export async function toRowSet(reply: QueryReply, nextTurn: () => Promise<void>)
   const rows: Row[] = [];
   for (const [index, part] of reply.rowsJsonParts.entries()) {
     if (index > 0) await nextTurn();
-    for (const row of JSON.parse(part) as Row[]) rows.push(row);
+    for (const row of JSON.parse(decoder.decode(part)) as Row[]) rows.push(row);
   }
   return { length: rows.length, rows };
 }

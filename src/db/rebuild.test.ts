@@ -458,8 +458,8 @@ describe('a rebuild after a good one, given faulty input', () => {
   });
 });
 
-describe('the set-based insert', () => {
-  // what a plain row-by-row insert of the same values stores, to hold the fast path to it
+describe('the row insert', () => {
+  // what the engine's own binding of the same values stores, to hold the fast binder to it
   async function storedOneByOne(
     table: Table,
     values: readonly (string | number | boolean | null)[],
@@ -492,6 +492,10 @@ describe('the set-based insert', () => {
     ['null', null],
     ['a text with an apostrophe and umlaut', "O'Brien Müller"],
     ['a text that looks like an exponent', '1e3'],
+    ['a text in three scripts with an emoji', 'Zoë 山田 😀'],
+    ['a text with a lone surrogate', 'a\ud800b'],
+    ['a long text beyond ASCII', 'Ünïcödé '.repeat(100)],
+    ['a number wider than 32 bits', 12345678901],
   ])('stores %s as a row-by-row insert would', async (_name, value) => {
     for (const table of [TABLE.Stations, TABLE.Employees_All]) {
       const row = Array.from({ length: 28 }, (_unused, position) => (position === 0 ? 1 : value));

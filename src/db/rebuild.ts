@@ -1,11 +1,10 @@
 // The table rebuild: thirteen steps, each one transaction, run one after another by the caller's
-// queue. Rows enter the engine set-based, as one JSON text per table, because passing values one
-// by one from JavaScript into the engine costs several times what the inserts themselves cost.
-// The outcome is the one a row-by-row insert gives: a directory step still rolls back whole on
-// any refused row, and a visitor step still skips exactly the refused rows.
+// queue. Each step inserts its rows one by one through one prepared statement whose values are
+// bound straight into the engine's memory (see row-binder.ts): a directory step rolls back whole
+// on any refused row, and a visitor step skips exactly the refused rows.
 import type { Log } from '../platform/log/types.ts';
-import type { ListReading, ProjectedRows, RefusedRow } from './input-lists.ts';
-import { isPlainObject, ownMember, projectRows, readList } from './input-lists.ts';
+import type { ListReading, RefusedRow } from './input-lists.ts';
+import { isPlainObject, ownMember, readList, rowReader } from './input-lists.ts';
 import type { Table } from './schema.ts';
 import { TABLES, createTableSql, filledColumns } from './schema.ts';
 import type { SqlConnection } from './sql-connection.ts';
@@ -19,6 +18,9 @@ export interface RebuildStep {
 const MAX_REFUSED_LINES = 20;
 
 const LOG_PREFIX = 'createTables:';
+
+/** Ends a step as an engine failure does: rolled back, without a message of its own. */
+class StepAbort extends Error {}
 
 function now(): number {
   return performance.now();
@@ -38,7 +40,7 @@ function inTransaction(connection: SqlConnection, body: () => boolean): boolean 
       isCommitted = true;
     }
   } catch (error) {
-    if (!isEngineError(error)) throw error;
+    if (!(error instanceof StepAbort) && !isEngineError(error)) throw error;
   } finally {
     if (!isCommitted && connection.isInTransaction()) connection.exec('ROLLBACK');
   }
@@ -61,67 +63,36 @@ function createLogged(
   }
 }
 
-function extractList(table: Table): string {
-  return filledColumns(table)
-    .map((_column, index) => `value->>${index}`)
-    .join(', ');
-}
-
-function columnList(table: Table): string {
-  return filledColumns(table)
-    .map((column) => column.name)
-    .join(', ');
-}
-
-/** One statement for all rows: the engine reads them from a JSON list of value lists. */
-function insertAll(connection: SqlConnection, table: Table, rowsJson: string): void {
-  connection.run(
-    `INSERT INTO ${table.name} (${columnList(table)}) SELECT ${extractList(table)} FROM jsonb_each(?)`,
-    [rowsJson],
-  );
+function insertSql(table: Table): string {
+  const columns = filledColumns(table);
+  return `INSERT INTO ${table.name} (${columns.map((column) => column.name).join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
 }
 
 /**
- * After a refused row broke the one-statement insert, the rows go in one by one from a staging
- * table, so each refused row is skipped on its own and the others are stored in list order.
- * Staging keeps the values exactly as the one-statement insert would have read them.
+ * Inserts the rows one by one through one prepared statement. `onRefused` hears of each row that
+ * the reader or the engine refused and answers whether to go on; stopping answers false.
  */
-function insertOneByOne(
+function insertRows(
   connection: SqlConnection,
   table: Table,
-  rowsJson: string,
-  listIndexes: readonly number[],
-): RefusedRow[] {
-  const count = filledColumns(table).length;
-  const staged = Array.from({ length: count }, (_unused, index) => `v${index}`);
-  const staging = `temp.rebuild_${table.name}`;
-  connection.exec(`DROP TABLE IF EXISTS ${staging}`);
-  connection.exec(`CREATE TABLE ${staging} (seq INTEGER PRIMARY KEY, ${staged.join(', ')})`);
-  const refused: RefusedRow[] = [];
+  rows: readonly unknown[],
+  onRefused: (row: RefusedRow) => boolean,
+): boolean {
+  const read = rowReader(table);
+  const insert = connection.prepare(insertSql(table));
   try {
-    connection.run(`INSERT INTO ${staging} SELECT key, ${extractList(table)} FROM jsonb_each(?)`, [
-      rowsJson,
-    ]);
-    const insert = connection.prepare(
-      `INSERT INTO ${table.name} (${columnList(table)}) SELECT ${staged.join(', ')} FROM ${staging} WHERE seq = ?`,
-    );
-    try {
-      listIndexes.forEach((index, seq) => {
-        try {
-          insert.run([seq]);
-        } catch (error) {
-          // rows must never go in one by one outside the step's transaction
-          if (!connection.isInTransaction()) throw error;
-          refused.push({ index, reason: errorText(error) });
-        }
-      });
-    } finally {
-      insert.finalize();
+    for (let index = 0; index < rows.length; index++) {
+      const reading = read(rows[index]);
+      const reason = reading.kind === 'values' ? insert.run(reading.values) : reading.reason;
+      if (reason === null) continue;
+      // the engine may have ended the transaction itself (a full disk): no row may go in outside it
+      if (!connection.isInTransaction()) throw new StepAbort(reason);
+      if (!onRefused({ index, reason })) return false;
     }
+    return true;
   } finally {
-    if (connection.isInTransaction()) connection.exec(`DROP TABLE IF EXISTS ${staging}`);
+    insert.finalize();
   }
-  return refused;
 }
 
 function logRefused(log: Log, table: Table, refused: readonly RefusedRow[]): void {
@@ -144,19 +115,17 @@ function directoryStep(table: Table, reading: ListReading): RebuildStep {
         return;
       }
       const started = now();
-      const projected = reading.kind === 'rows' ? projectRows(table, reading.rows) : undefined;
+      const rows = reading.kind === 'rows' ? reading.rows : [];
       // a refused row ends the step without a message, as a refused insert does
       const isCommitted = inTransaction(connection, () => {
         connection.exec(`DROP TABLE IF EXISTS ${table.name}`);
         createLogged(connection, log, table, false);
-        if (projected === undefined) return true;
-        if (projected.refused.length > 0) return false;
-        insertAll(connection, table, JSON.stringify(projected.rows));
-        return true;
+        return rows.length === 0 || insertRows(connection, table, rows, () => false);
       });
       if (isCommitted) {
-        const count = projected?.rows.length ?? 0;
-        log.debug(`${LOG_PREFIX} ${table.name}: ${count} rows (${Math.round(now() - started)} ms)`);
+        log.debug(
+          `${LOG_PREFIX} ${table.name}: ${rows.length} rows (${Math.round(now() - started)} ms)`,
+        );
       }
     },
   };
@@ -167,7 +136,7 @@ function refusableStep(table: Table, reading: ListReading): RebuildStep {
     run(connection, log) {
       const started = now();
       let stored = 0;
-      let refused: RefusedRow[] = [];
+      const refused: RefusedRow[] = [];
       const isCommitted = inTransaction(connection, () => {
         connection.exec(`DROP TABLE IF EXISTS ${table.name}`);
         const isCreated = createLogged(connection, log, table, false);
@@ -181,15 +150,10 @@ function refusableStep(table: Table, reading: ListReading): RebuildStep {
           log.debug(`${LOG_PREFIX} ${table.name}: ${reading.rows.length} rows not stored`);
           return true;
         }
-        const projected: ProjectedRows = projectRows(table, reading.rows);
-        const rowsJson = JSON.stringify(projected.rows);
-        refused = [...projected.refused];
-        try {
-          insertAll(connection, table, rowsJson);
-        } catch (error) {
-          if (!connection.isInTransaction()) throw error;
-          refused.push(...insertOneByOne(connection, table, rowsJson, projected.listIndexes));
-        }
+        insertRows(connection, table, reading.rows, (row) => {
+          refused.push(row);
+          return true;
+        });
         stored = reading.rows.length - refused.length;
         return true;
       });

@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import type { RowSet } from '../platform/database/types.ts';
 import { createMemoryLog } from '../platform/log/fake.ts';
 import { ROW_SET_PART_ROWS, toQueryReply, toRowSet, type QueryReply } from './queries.ts';
+
+const bytes = (text: string) => new TextEncoder().encode(text);
 import { createReceiverDatabase } from './receiver-database.ts';
 import type { DatabaseCalls } from './worker-protocol.ts';
 
@@ -27,7 +29,7 @@ describe('large row sets', () => {
   });
 
   it('keep small sets in one part, the empty set included', async () => {
-    expect(toQueryReply('[]').rowsJsonParts).toEqual(['[]']);
+    expect(toQueryReply('[]').rowsJsonParts).toEqual([new TextEncoder().encode('[]')]);
     expect(await toRowSet(toQueryReply('[]'), () => Promise.resolve())).toEqual({
       length: 0,
       rows: [],
@@ -38,7 +40,7 @@ describe('large row sets', () => {
 describe('receivers', () => {
   it('are called in the order the statements completed, however long a set takes to read', async () => {
     const big = toQueryReply(JSON.stringify(visitors(3 * ROW_SET_PART_ROWS)));
-    const small: QueryReply = { rowsJsonParts: ['[{"VisitorVisitTypeId":1}]'] };
+    const small: QueryReply = { rowsJsonParts: [bytes('[{"VisitorVisitTypeId":1}]')] };
     const answers: QueryReply[] = [big, small];
     const calls: DatabaseCalls = {
       call: (request) =>
@@ -55,7 +57,10 @@ describe('receivers', () => {
   });
 
   it('are not called for a row set that cannot be read, and later ones still are', async () => {
-    const answers: QueryReply[] = [{ rowsJsonParts: ['[{"broken"'] }, { rowsJsonParts: ['[]'] }];
+    const answers: QueryReply[] = [
+      { rowsJsonParts: [bytes('[{"broken"')] },
+      { rowsJsonParts: [bytes('[]')] },
+    ];
     const calls: DatabaseCalls = {
       call: (request) =>
         Promise.resolve((request.kind === 'query' ? answers.shift() : undefined) as never),

@@ -52,6 +52,19 @@ export function createReceiverDatabase(
     }, ignore);
   };
 
+  const refresh = (reply: string | Uint8Array): Promise<DirectoryRefreshOutcome> =>
+    calls.call({ kind: 'refreshFromReply', reply }).catch((error: unknown) => {
+      // Without the worker the tables cannot be rebuilt, but the reply's field settings still
+      // count: read them here, on the UI thread, as the worker would have. Bytes that had
+      // already moved to a worker that then failed are gone, and give no data.
+      log.debug('database: the refresh failed, the tables stay as they are:', error);
+      try {
+        return readRefreshReply(reply).outcome;
+      } catch {
+        return NO_DATA;
+      }
+    });
+
   return {
     createTables(directory, projects, visitors, visitTypes) {
       calls
@@ -60,18 +73,8 @@ export function createReceiverDatabase(
           log.debug('database: the rebuild could not start:', error);
         });
     },
-    refreshFromReply(replyText) {
-      return calls.call({ kind: 'refreshFromReply', replyText }).catch((error: unknown) => {
-        // Without the worker the tables cannot be rebuilt, but the reply's field settings still
-        // count: read them here, on the UI thread, as the worker would have.
-        log.debug('database: the refresh failed, the tables stay as they are:', error);
-        try {
-          return readRefreshReply(replyText).outcome;
-        } catch {
-          return NO_DATA;
-        }
-      });
-    },
+    refreshFromReply: refresh,
+    refreshFromReplyBytes: refresh,
     selectQuery(receiver) {
       runQuery('selectQuery', [], receiver);
     },

@@ -2,6 +2,7 @@
 // read as SQL and stay independent of the engine's object API.
 import type { Database as WasmDatabase, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { SqlValue } from '../platform/database/types.ts';
+import { rowBinder } from './row-binder.ts';
 
 /** A value bound to a positional parameter. */
 export type SqlParam = string | number | null;
@@ -12,12 +13,9 @@ export interface QueryResult {
   readonly values: readonly (readonly SqlValue[])[];
 }
 
-/** One statement prepared once and run many times. */
-export interface PreparedRun {
-  /** Runs the statement with these values; throws the engine's error, and stays reusable. */
-  run(params: readonly SqlParam[]): void;
-  finalize(): void;
-}
+/** A value bound to a row insert's parameter: true and false go in as 1 and 0. */
+export type { BindValue, PreparedRun } from './prepared-run.ts';
+import type { PreparedRun } from './prepared-run.ts';
 
 export interface SqlConnection {
   /** Runs statements that take no values (schema changes, transaction control). */
@@ -61,21 +59,7 @@ export function wasmConnection(sqlite3: Sqlite3Static, db: WasmDatabase): SqlCon
       }
     },
     prepare(sql) {
-      const stmt = db.prepare(sql);
-      return {
-        run(params) {
-          stmt.bind([...params]);
-          try {
-            stmt.step();
-          } finally {
-            // a failed step leaves its error code in reset's answer; the statement is reusable anyway
-            stmt.resetNoThrow(true);
-          }
-        },
-        finalize() {
-          stmt.finalize();
-        },
-      };
+      return rowBinder(sqlite3, db, sql);
     },
     isInTransaction() {
       return db.pointer !== undefined && sqlite3.capi.sqlite3_get_autocommit(db.pointer) === 0;

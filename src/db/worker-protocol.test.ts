@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import type { RowSet } from '../platform/database/types.ts';
 import { createLog } from '../platform/log/log.ts';
 import { createMemoryLog } from '../platform/log/fake.ts';
 import { LocalDatabase } from './local-database.ts';
@@ -82,6 +83,31 @@ describe('the worker protocol', () => {
     expect(log.lines).toContain('createTables: table KioskVisitors ready');
   });
 
+  it('moves a reply given as bytes to the worker, and copies bytes that share their buffer', async () => {
+    const { database, runUntil } = overChannel();
+    const text = JSON.stringify(grownReply());
+    const bytes = new TextEncoder().encode(text);
+    expect(await database.refreshFromReplyBytes(bytes)).toEqual({
+      kind: 'data',
+      generalSettings: JSON.stringify(grownReply().GeneralSettings),
+    });
+    // moved, not copied: the UI thread no longer holds the reply
+    expect(bytes.byteLength).toBe(0);
+    await runUntil(database.settled());
+    const rows = await runUntil(
+      new Promise<RowSet>((resolve) => {
+        database.getVisitors(resolve);
+      }),
+    );
+    expect(rows.length).toBe(4);
+
+    // a view into a larger buffer: only its own bytes go, and the larger buffer stays whole
+    const framed = new TextEncoder().encode(`xx${text}yy`);
+    const view = framed.subarray(2, framed.length - 2);
+    expect(await database.refreshFromReplyBytes(view)).toMatchObject({ kind: 'data' });
+    expect(framed.byteLength).toBe(text.length + 4);
+  });
+
   it('matches each answer to its call when answers come back out of order', async () => {
     const { client, runUntil, pendingTurns } = overChannel();
     await client.call({
@@ -96,7 +122,7 @@ describe('the worker protocol', () => {
       isSettled = true;
     });
     // answered at once, while the rebuild still waits for its turns
-    expect(await client.call({ kind: 'refreshFromReply', replyText: 'null' })).toEqual({
+    expect(await client.call({ kind: 'refreshFromReply', reply: 'null' })).toEqual({
       kind: 'no data',
     });
     expect(isSettled).toBe(false);

@@ -5,7 +5,7 @@
 import type { DirectoryRefreshOutcome } from '../platform/database/types.ts';
 import type { Log } from '../platform/log/types.ts';
 import type { LocalDatabase } from './local-database.ts';
-import type { QueryName, QueryReply } from './queries.ts';
+import { queryReplyBuffers, type QueryName, type QueryReply } from './queries.ts';
 import type { SqlParam } from './sql-connection.ts';
 
 export type DatabaseRequest =
@@ -16,7 +16,8 @@ export type DatabaseRequest =
       readonly visitors: unknown;
       readonly visitTypes: unknown;
     }
-  | { readonly kind: 'refreshFromReply'; readonly replyText: string }
+  /** The reply as it came: its text, or its UTF-8 bytes (their buffer is transferred). */
+  | { readonly kind: 'refreshFromReply'; readonly reply: string | Uint8Array }
   | { readonly kind: 'query'; readonly query: QueryName; readonly params: readonly SqlParam[] }
   | { readonly kind: 'settled' };
 
@@ -46,7 +47,7 @@ export type WorkerMessage =
 
 /** What both ends need of a Worker, a worker's global scope or a MessagePort. */
 export interface MessageEndpoint {
-  postMessage(message: unknown): void;
+  postMessage(message: unknown, transfer?: Transferable[]): void;
   addEventListener(type: 'message', listener: (event: MessageEvent) => void): void;
   /** Ports deliver nothing until started; workers need no start. */
   start?: () => void;
@@ -80,7 +81,7 @@ export function answerRequest(database: LocalDatabase, request: DatabaseRequest)
       database.createTables(request.directory, null, request.visitors, request.visitTypes);
       return Promise.resolve(null);
     case 'refreshFromReply':
-      return Promise.resolve(database.refreshFromReply(request.replyText));
+      return Promise.resolve(database.refreshFromReply(request.reply));
     case 'query':
       return database.query(request.query, request.params);
     case 'settled':
@@ -113,7 +114,9 @@ export function serveDatabase(endpoint: MessageEndpoint, database: LocalDatabase
     }
     answer.then(
       (reply) => {
-        endpoint.postMessage({ type: 'reply', seq, reply } satisfies WorkerMessage);
+        // a query's row parts move across; copying them would be the UI thread's work
+        const transfer = request.kind === 'query' ? queryReplyBuffers(reply as QueryReply) : [];
+        endpoint.postMessage({ type: 'reply', seq, reply } satisfies WorkerMessage, transfer);
       },
       (error: unknown) => {
         endpoint.postMessage({
@@ -131,6 +134,29 @@ export function serveDatabase(endpoint: MessageEndpoint, database: LocalDatabase
 export function postLines(endpoint: MessageEndpoint): (line: string) => void {
   return (line) => {
     endpoint.postMessage({ type: 'log', line } satisfies WorkerMessage);
+  };
+}
+
+/**
+ * A reply's bytes travel by moving their buffer, not by copying it. Bytes that share a larger
+ * or shared buffer are copied into one of their own first, so nothing else is moved with them.
+ */
+function withTransfer(request: DatabaseRequest): {
+  message: DatabaseRequest;
+  transfer: Transferable[];
+} {
+  if (request.kind !== 'refreshFromReply' || typeof request.reply === 'string') {
+    return { message: request, transfer: [] };
+  }
+  const { reply } = request;
+  const isWhole =
+    reply.buffer instanceof ArrayBuffer &&
+    reply.byteOffset === 0 &&
+    reply.byteLength === reply.buffer.byteLength;
+  const bytes = isWhole ? reply : reply.slice();
+  return {
+    message: { kind: 'refreshFromReply', reply: bytes },
+    transfer: [bytes.buffer as ArrayBuffer],
   };
 }
 
@@ -172,7 +198,8 @@ export class DatabaseWorkerClient implements DatabaseCalls {
     return new Promise<ReplyTo<R>>((resolve, reject) => {
       this.pending.set(seq, { kind: request.kind, resolve, reject });
       try {
-        this.endpoint.postMessage({ seq, request } satisfies RequestEnvelope);
+        const { message, transfer } = withTransfer(request);
+        this.endpoint.postMessage({ seq, request: message } satisfies RequestEnvelope, transfer);
       } catch (error) {
         // lists that cannot be copied to the worker (a function, a symbol) fail here
         this.pending.delete(seq);

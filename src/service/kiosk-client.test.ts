@@ -86,6 +86,15 @@ describe('requests', () => {
       },
     ],
     [
+      'data-fetch, the reply as bytes',
+      (client) => client.fetchEmployeesReply('demo', TOKEN),
+      {
+        method: 'GET',
+        url: `${base}?m=Employees&p=PeloraDataVisitors&t=${ENCODED_TOKEN}`,
+        timeoutMs: 2222,
+      },
+    ],
+    [
       'AddVisitor',
       (client) => client.AddVisitor('demo', TOKEN, registration),
       {
@@ -180,12 +189,22 @@ describe('outcomes', () => {
     expect(await client.VisitOperation('demo', TOKEN, checkOutRecord('9'))).toEqual({
       kind: 'failed',
     });
+    // the data-fetch reply as bytes, for the database worker to decode; "REAUTH" still counts
+    http.reply(okReply('{"Visitors":["Zoë"]}'), okReply('REAUTH'), okReply(' REAUTH'));
+    expect(await client.fetchEmployeesReply('demo', TOKEN)).toEqual({
+      kind: 'reply',
+      bytes: new TextEncoder().encode('{"Visitors":["Zoë"]}'),
+    });
+    expect(await client.fetchEmployeesReply('demo', TOKEN)).toEqual({ kind: 'token expired' });
+    expect(await client.fetchEmployeesReply('demo', TOKEN)).toMatchObject({ kind: 'reply' });
   });
 
   it('resolves with the failure outcome when the HTTP client breaks its promise and rejects', async () => {
-    const { client } = setUp({ send: () => Promise.reject(new Error('broken')) });
+    const broken = () => Promise.reject(new Error('broken'));
+    const { client } = setUp({ send: broken, sendForBytes: broken });
     expect(await client.Login('demo', 'u', 'p', '1')).toEqual([{ kind: 'failed' }]);
     expect(await client.fetchEmployees('demo', TOKEN)).toEqual({ kind: 'no data' });
+    expect(await client.fetchEmployeesReply('demo', TOKEN)).toEqual({ kind: 'no data' });
     expect(await client.AddVisitor('demo', TOKEN, registration)).toEqual({ kind: 'failed' });
     expect(await client.VisitOperation('demo', TOKEN, checkOutRecord(1))).toEqual({
       kind: 'failed',

@@ -2,7 +2,12 @@
 // between requests (the cookies live in the HTTP client) and answers outcomes, not replies,
 // so no sender can skip a reply rule. Every operation resolves exactly once and never rejects.
 import type { KioskConfig } from '../platform/config/types.ts';
-import type { HttpClient, HttpRequest, HttpResult } from '../platform/http/types.ts';
+import type {
+  HttpBytesResult,
+  HttpClient,
+  HttpRequest,
+  HttpResult,
+} from '../platform/http/types.ts';
 import type { Log } from '../platform/log/types.ts';
 import {
   addVisitorAddress,
@@ -25,10 +30,12 @@ import {
 } from './records.ts';
 import {
   addVisitorOutcome,
+  dataFetchBytesCompletion,
   dataFetchCompletion,
   loginOutcomes,
   visitOperationOutcome,
   type AddVisitorOutcome,
+  type DataFetchBytesCompletion,
   type DataFetchCompletion,
   type LoginOutcome,
   type VisitOperationOutcome,
@@ -116,6 +123,28 @@ export class KioskServiceClient {
     return completion;
   }
 
+  /**
+   * The data-fetch request with the reply kept as bytes, for `Database.refreshFromReply`: the
+   * database worker decodes and parses it, and the UI thread never holds the decoded text.
+   */
+  async fetchEmployeesReply(code: string, token: string): Promise<DataFetchBytesCompletion> {
+    this.keepSecret(token);
+    const result = await this.sendFor(
+      'bytes',
+      'Employees',
+      code,
+      () => ({ method: 'GET', url: dataFetchAddress(this.config, code, token) }),
+      this.timeouts.dataFetchMs,
+    );
+    const completion = dataFetchBytesCompletion(result);
+    this.log.debug(
+      'Employees outcome',
+      completion.kind,
+      completion.kind === 'reply' ? completion.bytes.length : '',
+    );
+    return completion;
+  }
+
   async AddVisitor(
     code: string,
     token: string,
@@ -151,12 +180,29 @@ export class KioskServiceClient {
     if (secret !== '') this.log.addSecret(secret);
   }
 
-  private async send(
+  private send(
     name: RequestName,
     code: string,
     build: () => Pick<HttpRequest, 'method' | 'url' | 'form'>,
     timeoutMs = this.timeouts.requestMs,
   ): Promise<HttpResult> {
+    return this.sendFor('text', name, code, build, timeoutMs);
+  }
+
+  private async sendFor<F extends 'text' | 'bytes'>(
+    form: F,
+    name: RequestName,
+    code: string,
+    build: () => Pick<HttpRequest, 'method' | 'url' | 'form'>,
+    timeoutMs: number,
+  ): Promise<F extends 'text' ? HttpResult : HttpBytesResult>;
+  private async sendFor(
+    form: 'text' | 'bytes',
+    name: RequestName,
+    code: string,
+    build: () => Pick<HttpRequest, 'method' | 'url' | 'form'>,
+    timeoutMs: number,
+  ): Promise<HttpResult | HttpBytesResult> {
     if (!isOrganizationLabel(code)) {
       this.log.debug(`${name} not sent: the organization code is no host label`);
       return INVALID_CODE;
@@ -170,7 +216,8 @@ export class KioskServiceClient {
         timeoutMs,
       };
       this.log.debug(`${name} request`);
-      const result = await this.http.send(request);
+      const result =
+        form === 'bytes' ? await this.http.sendForBytes(request) : await this.http.send(request);
       if (!result.ok) this.log.debug(`${name} failed`, result.reason);
       return result;
     } catch {

@@ -1,12 +1,12 @@
 // The local directory database in Chromium: the kiosk's own worker, engine and file on the
 // origin-private file system, driven through a page that holds nothing else.
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { generateDataFetchReply } from '../../kiosk-service/generate.ts';
 import { buildDatabaseHarness } from './database-harness/build.ts';
-import type { HarnessQuery } from './database-harness/harness.ts';
+import type { HarnessQuery, ReplyForm } from './database-harness/harness.ts';
 import { serveDatabaseHarness, type ServedHarness } from './database-harness/serve.ts';
 
 const SIZE = {
@@ -19,6 +19,9 @@ const SIZE = {
   visitTypes: 4,
 };
 
+const FETCHED = { ...SIZE, employees: 2000, visitors: 20_000 };
+const REPLY_FILE = 'reply.json';
+
 test.describe.configure({ mode: 'serial' });
 
 let buildDir: string;
@@ -27,6 +30,8 @@ let served: ServedHarness;
 test.beforeAll(async () => {
   buildDir = await mkdtemp(join(tmpdir(), 'database-harness-'));
   await buildDatabaseHarness(buildDir);
+  // a larger organization's reply, served for the kiosk's own HTTP client to fetch
+  await writeFile(join(buildDir, REPLY_FILE), JSON.stringify(generateDataFetchReply(FETCHED, 5)));
   served = await serveDatabaseHarness(buildDir);
 });
 
@@ -111,4 +116,26 @@ test('a rebuild is still there after the browser restarts', async ({ playwright 
   } finally {
     await rm(profile, { recursive: true, force: true });
   }
+});
+
+test('a reply fetched as bytes rebuilds the tables as the same reply as text does', async ({
+  page,
+}) => {
+  await openHarness(page);
+  const refresh = (form: ReplyForm) =>
+    page.evaluate(
+      async ({ file, as }) => {
+        const outcome = await window.databaseHarness.refreshFrom(file, as);
+        await window.databaseHarness.settled();
+        return outcome;
+      },
+      { file: REPLY_FILE, as: form },
+    );
+  expect(await refresh('text')).toMatchObject({ kind: 'data' });
+  const fromText = await snapshot(page);
+  await rebuildFromReply(page);
+  expect(await refresh('bytes')).toMatchObject({ kind: 'data' });
+  const fromBytes = await snapshot(page);
+  expect(fromBytes).toEqual(fromText);
+  expect(fromBytes[1]?.length).toBe(FETCHED.visitors);
 });

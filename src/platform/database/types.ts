@@ -31,9 +31,17 @@ export interface Database {
   /**
    * Parses a data-fetch reply text off the UI thread, answers its outcome as soon as it is
    * parsed and, for data, goes on to rebuild the tables from it. Never rejects: without a
-   * working database the answer is no data.
+   * working database the answer is no data. The text is copied to the worker on the UI thread:
+   * for a reply of tens of megabytes, prefer `refreshFromReplyBytes`.
    */
   refreshFromReply(replyText: string): Promise<DirectoryRefreshOutcome>;
+  /**
+   * The same for the reply's bytes as they came (`HttpClient.sendForBytes`): their buffer moves
+   * to the database worker and is decoded there, so the UI thread neither decodes nor copies
+   * the reply, and the caller's array is left empty. Every database of the kiosk has it; it is
+   * optional only for hand-made test doubles.
+   */
+  refreshFromReplyBytes?(bytes: Uint8Array): Promise<DirectoryRefreshOutcome>;
   selectQuery(receiver: RowSetReceiver): void;
   getVisitors(receiver: RowSetReceiver): void;
   getVisitorByCode(code: string, receiver: RowSetReceiver): void;
@@ -42,6 +50,7 @@ export interface Database {
 
 /** A database whose queued work can be awaited: for tests and tools, never needed by screens. */
 export interface SettlingDatabase extends Database {
+  refreshFromReplyBytes(bytes: Uint8Array): Promise<DirectoryRefreshOutcome>;
   /** Resolves once every rebuild and query issued so far has run. */
   settled(): Promise<void>;
 }

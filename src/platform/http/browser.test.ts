@@ -14,6 +14,7 @@ interface Seen {
 }
 
 const seen: Seen[] = [];
+const BODY = Buffer.from(`{"Visitors":["${'Zoë 😀 '.repeat(40_000)}"]}`);
 let onStalledClose: (() => void) | undefined;
 let base = '';
 
@@ -27,6 +28,14 @@ const server = http.createServer((req, res) => {
       res.writeHead(200, { 'Content-Type': 'application/json' });
       res.write('{"PeloraData":');
       res.on('close', () => onStalledClose?.());
+      return;
+    }
+    if (req.url?.startsWith('/bytes')) {
+      // several chunks, with or without a declared length
+      const isSized = req.url === '/bytes-sized';
+      res.writeHead(200, isSized ? { 'Content-Length': String(BODY.length) } : {});
+      for (let at = 0; at < BODY.length; at += 50_000) res.write(BODY.subarray(at, at + 50_000));
+      res.end();
       return;
     }
     res.writeHead(req.url === '/missing' ? 404 : 200, {
@@ -93,6 +102,19 @@ describe('fetchTransport', () => {
     expect([...decoded.keys()]).toEqual(['data']);
     expect(decoded.get('data')).toBe(data);
   });
+
+  it.each(['/bytes', '/bytes-sized'])(
+    'reads %s as the bytes that came, in one buffer of their own',
+    async (path) => {
+      const result = await createBrowserHttpClient({ clock: new FakeClock() }).sendForBytes(
+        get(path),
+      );
+      if (!result.ok) throw new Error(result.reason);
+      expect(Buffer.from(result.bytes).equals(BODY)).toBe(true);
+      // the whole buffer, so that it can be transferred to a worker without a copy
+      expect([result.bytes.byteOffset, result.bytes.buffer.byteLength]).toEqual([0, BODY.length]);
+    },
+  );
 
   it('reports an error status as a failure after the retries', async () => {
     seen.length = 0;

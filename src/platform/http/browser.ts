@@ -7,7 +7,7 @@ import type { HttpClient } from './types.ts';
  * "multipart/form-data; boundary=…" itself, which is the protocol's value with the boundary
  * added. A bare "multipart/form-data" with a body would be unreadable for the service.
  */
-export const fetchTransport = (async (request, signal, onProgress) => {
+export const fetchTransport = (async (request, signal, onProgress, form = 'text') => {
   const headers = new Headers();
   for (const [name, value] of request.headers) headers.append(name, value);
   let body: FormData | undefined;
@@ -25,9 +25,41 @@ export const fetchTransport = (async (request, signal, onProgress) => {
   onProgress?.();
   // The same signal aborts the body read, so a reply that stalls mid-body still times out;
   // every chunk that arrives tells the attempt that the service is still sending.
+  if (form === 'bytes')
+    return { status: response.status, bytes: await readBytes(response, onProgress) };
   const text = await readText(response, onProgress);
   return { status: response.status, text };
 }) satisfies HttpTransport;
+
+/**
+ * The body's bytes in one buffer of their own, so it can be transferred whole. With a declared
+ * length the chunks are copied into place as they arrive, and the page never holds the body
+ * twice; without one (or when the body outgrows it) the buffer grows by doubling.
+ */
+async function readBytes(response: Response, onProgress?: () => void): Promise<Uint8Array> {
+  if (!response.body) return new Uint8Array(await response.arrayBuffer());
+  const declared = Number(response.headers.get('Content-Length'));
+  // a compressed body arrives longer than its declared length: that is only a first guess
+  let buffer = new Uint8Array(
+    Number.isSafeInteger(declared) && declared > 0 ? declared : 64 * 1024,
+  );
+  let length = 0;
+  const reader = response.body.getReader();
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    if (length + value.length > buffer.length) {
+      const grown = new Uint8Array(Math.max(length + value.length, buffer.length * 2));
+      grown.set(buffer.subarray(0, length));
+      buffer = grown;
+    }
+    buffer.set(value, length);
+    length += value.length;
+    onProgress?.();
+  }
+  // a buffer filled exactly is handed on as it is; otherwise one copy trims it
+  return length === buffer.length ? buffer : buffer.slice(0, length);
+}
 
 async function readText(response: Response, onProgress?: () => void): Promise<string> {
   if (!response.body || !onProgress) return response.text();

@@ -1,7 +1,7 @@
 // Scripted HTTP client for unit tests: records every request and answers from a queue that
 // the test fills. A queued promise lets a test decide when a reply arrives.
 import { trackWork } from '../fake-work.ts';
-import type { HttpClient, HttpRequest, HttpResult } from './types.ts';
+import type { HttpBytesResult, HttpClient, HttpRequest, HttpResult } from './types.ts';
 
 export type ScriptedReply =
   HttpResult | Promise<HttpResult> | ((request: HttpRequest) => HttpResult | Promise<HttpResult>);
@@ -36,6 +36,12 @@ export function createFakeHttpClient(): FakeHttpClient {
       // a promise is the test's to resolve; anything else is answered by the fake itself
       if (reply instanceof Promise) return reply;
       return trackWork(Promise.resolve(reply ?? failedReply('no scripted reply')));
+    },
+    /** The same script; a reply's text arrives as its UTF-8 bytes. */
+    async sendForBytes(request: HttpRequest): Promise<HttpBytesResult> {
+      const result = await client.send(request);
+      if (!result.ok) return result;
+      return { ok: true, status: result.status, bytes: new TextEncoder().encode(result.text) };
     },
   } satisfies FakeHttpClient;
   return client;

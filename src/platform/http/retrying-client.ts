@@ -3,7 +3,7 @@
 // attempts. Keeping it apart from the transports means the Node tests run the very loop the
 // kiosk runs.
 import type { Log } from '../log/types.ts';
-import type { HttpClient, HttpRequest, HttpResult } from './types.ts';
+import type { HttpBytesResult, HttpClient, HttpRequest, HttpResult } from './types.ts';
 import type { Clock } from '../clock/types.ts';
 
 /** The request as a transport sends it: headers already settled for the body it encodes. */
@@ -20,16 +20,27 @@ export interface TransportReply {
   readonly text: string;
 }
 
+/** A reply whose body was read as bytes, when the attempt asked for them. */
+export interface TransportBytesReply {
+  readonly status: number;
+  readonly bytes: Uint8Array;
+}
+
+/** How the attempt wants the body: decoded as UTF-8 text, or as the bytes that arrived. */
+export type BodyForm = 'text' | 'bytes';
+
 /**
- * One attempt. Resolves with the status and the whole body text; rejects on a network error.
- * It must stop, and reject, when the signal aborts, also while it reads the body. It calls
- * `onProgress` whenever part of the body arrives, which restarts the attempt's time-out.
+ * One attempt. Resolves with the status and the whole body; rejects on a network error. It must
+ * stop, and reject, when the signal aborts, also while it reads the body. It calls `onProgress`
+ * whenever part of the body arrives, which restarts the attempt's time-out. Asked for bytes, a
+ * transport may still answer text: the client then encodes it.
  */
 export type HttpTransport = (
   request: TransportRequest,
   signal: AbortSignal,
   onProgress?: () => void,
-) => Promise<TransportReply>;
+  form?: BodyForm,
+) => Promise<TransportReply | TransportBytesReply>;
 
 /** The part of the platform's clock that the time-outs and retry pauses use. */
 export type HttpClock = Pick<Clock, 'setTimeout' | 'clearTimeout'>;
@@ -56,10 +67,30 @@ export function createRetryingHttpClient(
 ): HttpClient {
   const retryDelayMs = options.retryDelayMs ?? RETRY_DELAY_MS;
   const { clock, log } = options;
+  const settings = { clock, retryDelayMs, log };
   return {
-    send: (request) => sendWithRetries(transport, request, { clock, retryDelayMs, log }),
+    send: async (request) => {
+      const result = await sendWithRetries(transport, request, settings, 'text');
+      if (!result.ok) return result;
+      const { status, body } = result;
+      return { ok: true, status, text: typeof body === 'string' ? body : decoder.decode(body) };
+    },
+    sendForBytes: async (request) => {
+      const result = await sendWithRetries(transport, request, settings, 'bytes');
+      if (!result.ok) return result;
+      const { status, body } = result;
+      return { ok: true, status, bytes: typeof body === 'string' ? encoder.encode(body) : body };
+    },
   };
 }
+
+const decoder = new TextDecoder();
+const encoder = new TextEncoder();
+
+/** A completion as the attempt loop sees it, whichever form the body came in. */
+type AttemptResult =
+  | { readonly ok: true; readonly status: number; readonly body: string | Uint8Array }
+  | Extract<HttpResult | HttpBytesResult, { ok: false }>;
 
 interface LoopSettings {
   readonly clock: HttpClock;
@@ -71,15 +102,16 @@ async function sendWithRetries(
   transport: HttpTransport,
   request: HttpRequest,
   settings: LoopSettings,
-): Promise<HttpResult> {
+  form: BodyForm,
+): Promise<AttemptResult> {
   const { clock, retryDelayMs, log } = settings;
   const prepared = prepare(request);
   const attempts =
     1 + (Number.isFinite(request.retryCount) ? Math.max(0, Math.floor(request.retryCount)) : 0);
-  let last: HttpResult = { ok: false, reason: FAILURE_REASONS.network };
+  let last: AttemptResult = { ok: false, reason: FAILURE_REASONS.network };
   for (let attempt = 1; attempt <= attempts; attempt += 1) {
     if (attempt > 1 && retryDelayMs > 0) await pause(clock, retryDelayMs);
-    last = await attemptOnce(transport, prepared, request.timeoutMs, clock);
+    last = await attemptOnce(transport, prepared, request.timeoutMs, clock, form);
     if (last.ok) return last;
     log?.debug(`HTTP attempt ${attempt} of ${attempts} failed:`, last.reason);
   }
@@ -118,7 +150,8 @@ function attemptOnce(
   request: TransportRequest,
   timeoutMs: number,
   clock: HttpClock,
-): Promise<HttpResult> {
+  form: BodyForm,
+): Promise<AttemptResult> {
   return new Promise((resolve) => {
     const controller = new AbortController();
     let isSettled = false;
@@ -135,29 +168,31 @@ function attemptOnce(
       clock.clearTimeout(timer);
       timer = startTimer();
     };
-    function finish(result: HttpResult): void {
+    function finish(result: AttemptResult): void {
       if (isSettled) return;
       isSettled = true;
       clock.clearTimeout(timer);
       resolve(result);
     }
     // The race with the timer also covers a transport that ignores its signal.
-    let reply: Promise<TransportReply>;
+    let reply: Promise<TransportReply | TransportBytesReply>;
     try {
-      reply = transport(request, controller.signal, onProgress);
+      reply = transport(request, controller.signal, onProgress, form);
     } catch {
       finish({ ok: false, reason: FAILURE_REASONS.network });
       return;
     }
     reply.then(
-      ({ status, text }) => {
+      (answer) => {
+        const { status } = answer;
+        const body: unknown = 'bytes' in answer ? answer.bytes : answer.text;
         if (
-          typeof text === 'string' &&
+          (typeof body === 'string' || body instanceof Uint8Array) &&
           Number.isInteger(status) &&
           status >= 200 &&
           status <= 299
         ) {
-          finish({ ok: true, status, text });
+          finish({ ok: true, status, body });
         } else {
           finish({ ok: false, reason: FAILURE_REASONS.status(status) });
         }

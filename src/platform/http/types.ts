@@ -25,7 +25,17 @@ export type HttpResult =
   | { readonly ok: true; readonly status: number; readonly text: string }
   | { readonly ok: false; readonly reason: string };
 
+/** A completion whose body was kept as the bytes that arrived, not decoded. */
+export type HttpBytesResult =
+  | { readonly ok: true; readonly status: number; readonly bytes: Uint8Array }
+  | { readonly ok: false; readonly reason: string };
+
 export interface HttpClient {
   /** Resolves once, after the last attempt; never rejects. */
   send(request: HttpRequest): Promise<HttpResult>;
+  /**
+   * The same exchange, answering the body undecoded. A body of tens of megabytes can then be
+   * handed to a worker, its buffer transferred, without ever being decoded on this thread.
+   */
+  sendForBytes(request: HttpRequest): Promise<HttpBytesResult>;
 }

@@ -18,6 +18,7 @@ export interface FakePlatform extends Platform {
 
 const unscriptedHttp: HttpClient = {
   send: () => Promise.resolve({ ok: false, reason: 'no scripted reply' }),
+  sendForBytes: () => Promise.resolve({ ok: false, reason: 'no scripted reply' }),
 };
 
 const emptyDatabase: Database = {

@@ -2,13 +2,24 @@
 // for the end-to-end test and the benchmark to drive from outside.
 import { createBrowserDatabase } from '../../../src/db/browser-database.ts';
 import type { DirectoryRefreshOutcome, RowSet } from '../../../src/platform/database/types.ts';
+import { browserClock } from '../../../src/platform/clock/browser.ts';
+import { createBrowserHttpClient } from '../../../src/platform/http/browser.ts';
+import type { HttpRequest } from '../../../src/platform/http/types.ts';
 import { createLog } from '../../../src/platform/log/log.ts';
 
 export type HarnessQuery =
   'selectQuery' | 'getVisitors' | 'getVisitorsVisitTypes' | { readonly code: string };
 
+/** How a refresh hands the reply to the worker: the decoded text, or the bytes moved. */
+export type ReplyForm = 'text' | 'bytes';
+
 export interface DatabaseHarness {
   refresh(replyText: string): Promise<DirectoryRefreshOutcome>;
+  /**
+   * Fetches the reply at `path` with the kiosk's own HTTP client and hands it to the database
+   * as the welcome screen would, as text or as bytes; null when the request failed.
+   */
+  refreshFrom(path: string, form: ReplyForm): Promise<DirectoryRefreshOutcome | null>;
   settled(): Promise<void>;
   /** The query's row set, or null when its receiver was not called. */
   rows(query: HarnessQuery): Promise<RowSet | null>;
@@ -33,8 +44,26 @@ function run(query: HarnessQuery, receiver: (rows: RowSet) => void): void {
   else database.getVisitorsVisitTypes(receiver);
 }
 
+const http = createBrowserHttpClient({ clock: browserClock });
+
 const harness: DatabaseHarness = {
   refresh: (replyText) => database.refreshFromReply(replyText),
+  async refreshFrom(path, form) {
+    const request: HttpRequest = {
+      method: 'GET',
+      url: new URL(path, location.href).href,
+      withCredentials: false,
+      headers: [],
+      retryCount: 0,
+      timeoutMs: 120_000,
+    };
+    if (form === 'bytes') {
+      const result = await http.sendForBytes(request);
+      return result.ok ? database.refreshFromReplyBytes(result.bytes) : null;
+    }
+    const result = await http.send(request);
+    return result.ok ? database.refreshFromReply(result.text) : null;
+  },
   settled: () => database.settled(),
   async rows(query) {
     let received: RowSet | null = null;

@@ -1,0 +1,194 @@
+// Start-up of the kiosk with a stored session against a bare React page built the same way:
+// the JavaScript and CSS each page has loaded when "TAP TO START" shows (gzip bytes), and the
+// time from navigation until it shows. Both are served with the kiosk's own server and headers,
+// each run in a fresh browser context with a cold cache.
+import { readFile, mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import react from '@vitejs/plugin-react';
+import { chromium, type Browser } from 'playwright-core';
+import { build } from 'vite';
+import { createOrganization } from '../kiosk-service/control-client.ts';
+import { startKioskService } from '../kiosk-service/server.ts';
+import { chromiumPath, CHROMIUM_ARGS } from '../scripts/chromium.mjs';
+import { configFor, UNCONFIGURED } from '../scripts/kiosk-config.ts';
+import { serveApp } from '../scripts/serve-app.mjs';
+import type { KioskEnvironment } from '../tests/e2e/fixtures.ts';
+import { loggedInSettings } from '../tests/e2e/pages/service.ts';
+import { seedSettings } from '../tests/e2e/pages/settings.ts';
+
+const PROJECT_ROOT = fileURLToPath(new URL('..', import.meta.url));
+const BARE_PAGE = fileURLToPath(new URL('./bare-page', import.meta.url));
+
+export interface PageStart {
+  /** Median time from navigation until "TAP TO START" shows (ms). */
+  readonly visibleMs: number;
+  /** JavaScript and CSS loaded by then, gzip-compressed, in bytes. */
+  readonly gzipBytes: number;
+  /** Those files by name, with their gzip bytes. */
+  readonly files: readonly (readonly [name: string, gzipBytes: number])[];
+}
+
+export interface StartUpFigures {
+  readonly kiosk: PageStart;
+  readonly bare: PageStart;
+  readonly runs: number;
+}
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1
+    ? (sorted[middle] ?? 0)
+    : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
+}
+
+/**
+ * Notes, each frame, when the text first shows; the time is from the start of navigation. A
+ * text, not a function: the loader that runs the benchmark would add helpers to a function's
+ * source that the page does not have.
+ */
+const WATCH_FOR_TEXT = `
+  (function look() {
+    if (document.body && document.body.innerText.includes('TAP TO START')) {
+      window.visibleAt = performance.now();
+      return;
+    }
+    requestAnimationFrame(look);
+  })();
+`;
+
+async function measure(
+  browser: Browser,
+  origin: string,
+  dir: string,
+  settings: Record<string, string> | null,
+): Promise<{ visibleMs: number; files: [string, number][] }> {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+  try {
+    const page = await context.newPage();
+    if (settings !== null) {
+      // a stored session, written where the app keeps it, before the app first loads
+      await page.goto(`${origin}/config.json`);
+      await seedSettings(page, settings);
+    }
+    await page.addInitScript({ content: WATCH_FOR_TEXT });
+    await page.goto(`${origin}/`);
+    await page
+      .waitForFunction(() => 'visibleAt' in window, undefined, { timeout: 30_000 })
+      .catch(async (error: unknown) => {
+        const shown = await page.evaluate(() => document.body.innerText.slice(0, 200));
+        throw new Error(`"TAP TO START" never showed; the page shows: ${shown}`, { cause: error });
+      });
+    const { visibleAt, loaded } = await page.evaluate(() => {
+      const at = (window as unknown as { visibleAt: number }).visibleAt;
+      const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+      return {
+        visibleAt: at,
+        loaded: entries.filter((entry) => entry.responseEnd <= at).map((entry) => entry.name),
+      };
+    });
+    const files: [string, number][] = [];
+    for (const url of loaded) {
+      const path = new URL(url).pathname;
+      if (!/\.(js|mjs|css)$/.test(path)) continue;
+      const body = await readFile(join(dir, decodeURIComponent(path)));
+      files.push([path.slice(1), gzipSync(body, { level: 9 }).length]);
+    }
+    return { visibleMs: visibleAt, files };
+  } finally {
+    await context.close();
+  }
+}
+
+async function measureRuns(
+  browser: Browser,
+  origin: string,
+  dir: string,
+  settings: () => Promise<Record<string, string> | null>,
+  runs: number,
+): Promise<PageStart> {
+  const times: number[] = [];
+  let files: [string, number][] = [];
+  for (let run = 0; run < runs; run++) {
+    const measured = await measure(browser, origin, dir, await settings());
+    times.push(measured.visibleMs);
+    files = measured.files;
+  }
+  return {
+    visibleMs: median(times),
+    gzipBytes: files.reduce((sum, [, bytes]) => sum + bytes, 0),
+    files,
+  };
+}
+
+export async function benchmarkStartUp(runs: number): Promise<StartUpFigures> {
+  const work = await mkdtemp(join(tmpdir(), 'kiosk-start-up-'));
+  const kioskDir = join(work, 'kiosk');
+  const bareDir = join(work, 'bare');
+  try {
+    await build({
+      root: PROJECT_ROOT,
+      configFile: join(PROJECT_ROOT, 'vite.config.ts'),
+      logLevel: 'warn',
+      build: { outDir: kioskDir, emptyOutDir: true },
+    });
+    await build({
+      root: BARE_PAGE,
+      configFile: false,
+      base: './',
+      logLevel: 'warn',
+      plugins: [react()],
+      build: { outDir: bareDir, emptyOutDir: true, target: 'es2022', sourcemap: false },
+    });
+
+    const kioskApp = await serveApp({ dir: kioskDir, config: UNCONFIGURED });
+    const bareApp = await serveApp({ dir: bareDir, config: UNCONFIGURED });
+    const service = await startKioskService({
+      https: false,
+      control: true,
+      quiet: true,
+      kioskOrigins: [kioskApp.origin],
+    });
+    const config = configFor(service);
+    kioskApp.setConfig(config);
+    const environment: KioskEnvironment = {
+      service,
+      appOrigin: kioskApp.origin,
+      config,
+      close: () => Promise.resolve(),
+    };
+    const browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      headless: true,
+      args: CHROMIUM_ARGS,
+    });
+    try {
+      const session = async () =>
+        loggedInSettings(environment, await createOrganization(service, { from: 'demo' }));
+      // the two pages take turns run by run, so that the machine's load falls on both alike
+      const kioskRuns: PageStart[] = [];
+      const bareRuns: PageStart[] = [];
+      for (let run = 0; run < runs; run++) {
+        kioskRuns.push(await measureRuns(browser, kioskApp.origin, kioskDir, session, 1));
+        bareRuns.push(
+          await measureRuns(browser, bareApp.origin, bareDir, () => Promise.resolve(null), 1),
+        );
+      }
+      const summary = (measured: PageStart[]): PageStart => ({
+        ...(measured.at(-1) as PageStart),
+        visibleMs: median(measured.map((page) => page.visibleMs)),
+      });
+      return { kiosk: summary(kioskRuns), bare: summary(bareRuns), runs };
+    } finally {
+      await browser.close();
+      await service.close();
+      await kioskApp.close();
+      await bareApp.close();
+    }
+  } finally {
+    await rm(work, { recursive: true, force: true });
+  }
+}
