@@ -23,6 +23,10 @@ function recordingDatabase(outcome: () => Promise<DirectoryRefreshOutcome>) {
       texts.push(text);
       return outcome();
     },
+    refreshFromReplyBytes: (bytes) => {
+      texts.push(new TextDecoder().decode(bytes));
+      return outcome();
+    },
     selectQuery: () => undefined,
     getVisitors: () => undefined,
     getVisitorByCode: () => undefined,

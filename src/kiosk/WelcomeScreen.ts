@@ -64,7 +64,7 @@ export class WelcomeScreen extends Screen<WelcomeState> {
       return;
     }
     const { OrganizationCode, UserToken } = this.credentials;
-    const completion = await this.ctx.service.fetchEmployees(OrganizationCode, UserToken);
+    const completion = await this.ctx.service.fetchEmployeesReply(OrganizationCode, UserToken);
     if (completion.kind === 'no data') return;
     if (completion.kind === 'token expired') {
       this.loguserOut();
@@ -72,7 +72,8 @@ export class WelcomeScreen extends Screen<WelcomeState> {
     }
     let outcome: DirectoryRefreshOutcome;
     try {
-      outcome = await database.refreshFromReply(completion.text);
+      // the bytes move to the worker: the UI thread never decodes or copies a large reply
+      outcome = await database.refreshFromReplyBytes(completion.bytes);
     } catch (error) {
       log.debug('directory refresh failed', error);
       return;

@@ -38,10 +38,9 @@ export interface Database {
   /**
    * The same for the reply's bytes as they came (`HttpClient.sendForBytes`): their buffer moves
    * to the database worker and is decoded there, so the UI thread neither decodes nor copies
-   * the reply, and the caller's array is left empty. Every database of the kiosk has it; it is
-   * optional only for hand-made test doubles.
+   * the reply, and the caller's array is left empty.
    */
-  refreshFromReplyBytes?(bytes: Uint8Array): Promise<DirectoryRefreshOutcome>;
+  refreshFromReplyBytes(bytes: Uint8Array): Promise<DirectoryRefreshOutcome>;
   selectQuery(receiver: RowSetReceiver): void;
   getVisitors(receiver: RowSetReceiver): void;
   getVisitorByCode(code: string, receiver: RowSetReceiver): void;

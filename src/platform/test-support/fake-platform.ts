@@ -24,6 +24,7 @@ const unscriptedHttp: HttpClient = {
 const emptyDatabase: Database = {
   createTables: () => undefined,
   refreshFromReply: () => Promise.resolve({ kind: 'no data' }),
+  refreshFromReplyBytes: () => Promise.resolve({ kind: 'no data' }),
   selectQuery: () => undefined,
   getVisitors: () => undefined,
   getVisitorByCode: () => undefined,
