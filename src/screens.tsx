@@ -7,6 +7,10 @@ import { PlaceholderScreen } from './app/placeholder-screen.ts';
 import { LoginScreen } from './admin/LoginScreen.ts';
 import { LoginView } from './admin/LoginView.tsx';
 import { createPasswordVerifier } from './admin/password-verifier.ts';
+import { CheckinScreen } from './kiosk/CheckinScreen.ts';
+import { CheckinView } from './kiosk/CheckinView.tsx';
+import { HostScreen } from './kiosk/HostScreen.ts';
+import { HostView } from './kiosk/HostView.tsx';
 import { MenuScreen } from './kiosk/MenuScreen.ts';
 import { MenuView } from './kiosk/MenuView.tsx';
 import { WelcomeScreen } from './kiosk/WelcomeScreen.ts';
@@ -31,6 +35,6 @@ export const SCREENS: ScreenDefinitions<ScreenView> = {
   ),
   Menu: defineScreen((ctx) => new MenuScreen(ctx), MenuView),
   VisitorForm: placeholder('VisitorForm'),
-  HostScreen: placeholder('HostScreen'),
-  Checkin: placeholder('Checkin'),
+  HostScreen: defineScreen((ctx, record) => new HostScreen(ctx, record), HostView),
+  Checkin: defineScreen((ctx, record) => new CheckinScreen(ctx, record), CheckinView),
 };
