@@ -20,6 +20,7 @@ import { GENERAL_SETTINGS } from '../app/constants.ts';
 import { Screen, type ScreenContext } from '../app/screen.ts';
 import type { CameraOpenFailure, CameraSession, PreviewHandle } from '../platform/camera/types.ts';
 import type { TimerHandle } from '../platform/clock/types.ts';
+import type { WindowSize } from '../platform/device/types.ts';
 import type { SqlValue } from '../platform/database/types.ts';
 import type { QrSession } from '../platform/qr/types.ts';
 import { sessionMembers } from '../service/session-record.ts';
@@ -175,6 +176,11 @@ export class VisitorFormScreen extends Screen<VisitorFormState, 'VisitorForm'> {
       scannerStatus: 'opening',
       haveFieldsEntered: false,
     });
+  }
+
+  /** The window's size as measured at start: the camera views are sized by it. */
+  get windowSize(): WindowSize {
+    return this.ctx.platform.device.windowSize;
   }
 
   override create(): void {
