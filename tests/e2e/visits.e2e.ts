@@ -1,0 +1,427 @@
+// Whole visits as a person makes them, from the welcome screen back to a new one, against the
+// reference service: what the screens show, and what the service received and holds. The
+// result screen's timers are run forward on the page's clock from the moment its last reply
+// has been handled.
+import type { Page } from '@playwright/test';
+import {
+  expireTokens,
+  injectFaults,
+  receivedRequests,
+  recordedVisits,
+  registeredVisitors,
+  setGeneralSettings,
+} from '../../kiosk-service/control-client.ts';
+import type { ReceivedRequest } from '../../kiosk-service/control-types.ts';
+import { loopbackRequest } from '../../kiosk-service/loopback-request.ts';
+import { expect, openKiosk, test, type KioskEnvironment, type Organization } from './fixtures.ts';
+import { LoginPage, MenuPage, WelcomePage } from './pages/kiosk-pages.ts';
+import { debugLine } from './pages/screens.ts';
+import { loginReply } from './pages/service.ts';
+import { storedSettings } from './pages/settings.ts';
+import {
+  HostPage,
+  ResultPage,
+  VisitorFormPage,
+  demoDirectory,
+  type DemoHost,
+  type DemoVisitor,
+} from './pages/visit-pages.ts';
+
+const DIRECTORY = demoDirectory();
+const [HOST, OTHER_HOST] = DIRECTORY.hosts as [DemoHost, DemoHost];
+const [VISITOR, SCANNED_VISITOR] = DIRECTORY.visitors as [DemoVisitor, DemoVisitor];
+const MEETING = DIRECTORY.visitTypes[0] as { label: string; value: number };
+const INTERVIEW = DIRECTORY.visitTypes[1] as { label: string; value: number };
+
+/** The photo's countdown takes 7 s from the tap; the camera may take a moment to open. */
+const PHOTO_TIMEOUT_MS = 20_000;
+
+async function logIn(page: Page, kiosk: KioskEnvironment, org: Organization): Promise<WelcomePage> {
+  await openKiosk(page, kiosk);
+  await new LoginPage(page).logIn(org);
+  const welcome = new WelcomePage(page);
+  await expect(welcome.tapToStart).toBeVisible();
+  await expect.poll(async () => (await storedSettings(page)).gs).toBeDefined();
+  return welcome;
+}
+
+async function startVisit(
+  welcome: WelcomePage,
+  mode: 'New Visitor' | 'Existing Visitor' | 'Check Out',
+) {
+  // "TAP TO START" pulses for ever: it never holds still for a normal tap
+  await welcome.tapToStart.tap({ force: true });
+  await new MenuPage(welcome.page).button(mode).tap();
+  const form = new VisitorFormPage(welcome.page);
+  await expect(form.screen).toBeVisible();
+  return form;
+}
+
+/** Requests of one kind that reached the service, preflights left out. */
+async function received(
+  kiosk: KioskEnvironment,
+  code: string,
+  name: ReceivedRequest['request'],
+): Promise<ReceivedRequest[]> {
+  return (await receivedRequests(kiosk.service, code)).filter(
+    (request) => request.request === name && request.method !== 'OPTIONS',
+  );
+}
+
+/** Chooses the host by name and the purpose, as the visitor would. */
+async function chooseHost(host: HostPage, name: string, purpose: string): Promise<void> {
+  await host.search.fill(name.slice(0, -1).toUpperCase());
+  await host.card(name).tap();
+  await expect(host.dialog).toBeVisible();
+  await host.purpose(purpose).tap();
+}
+
+/**
+ * Runs the result screen's timeline on the page's clock from the handled reply: the waiting
+ * view up to 2000 ms, the outcome up to 8000 ms, then a new welcome screen.
+ */
+async function expectReturnAfter(page: Page, result: ResultPage, shownAt2000: () => Promise<void>) {
+  await page.clock.runFor(1999);
+  await expect(result.screen).toBeVisible();
+  await page.clock.runFor(1);
+  await shownAt2000();
+  await page.clock.runFor(5999);
+  await expect(result.screen).toBeVisible();
+  await page.clock.runFor(1);
+  await expect(new WelcomePage(page).tapToStart).toBeVisible();
+  await expect(result.screen).toHaveCount(0);
+}
+
+/** Checks a visitor in at the service directly, as another kiosk of the organization would. */
+async function checkInElsewhere(
+  kiosk: KioskEnvironment,
+  org: Organization,
+  visitorId: number,
+): Promise<void> {
+  const token = (JSON.parse(await loginReply(kiosk, org)) as { UserToken: string }[])[0]?.UserToken;
+  const data = JSON.stringify({ vid: visitorId, eid: HOST.EmployeeId, vt: MEETING.value, vst: 0 });
+  const response = await loopbackRequest(kiosk.service, {
+    method: 'POST',
+    host: `${org.code}.kiosk.localhost`,
+    path: `/m/kiosk/?m=VisitorsKiosk&p=VisitOperation&t=${encodeURIComponent(token ?? '')}&utype=1&data=${encodeURIComponent(data)}`,
+  });
+  expect(response.text).toContain('"Response":1');
+}
+
+test.describe('visits', () => {
+  test.beforeEach(async ({ kiosk, org }) => {
+    // every field shows, so the registration carries each member
+    await setGeneralSettings(kiosk.service, org.code, {
+      VisitorKiosk_HideFields: '',
+      VisitorKiosk_MandatoryFields: 'First Name,Last Name',
+    });
+  });
+
+  test('a new visitor registers, is checked in with the host and purpose, and the kiosk returns', async ({
+    page,
+    kiosk,
+    org,
+  }) => {
+    // normal motion: the review's entrance and the pulsing "Sign Me In" run as they do at the desk
+    await page.emulateMedia({ reducedMotion: 'no-preference' });
+    await page.clock.install();
+    const welcome = await logIn(page, kiosk, org);
+    const form = await startVisit(welcome, 'New Visitor');
+    const typed = {
+      'First Name': 'Zoë',
+      'Last Name': "O'Hara & Sons",
+      Company: 'Quay "Works"',
+      Designation: 'Surveyor',
+      Phone: '0712345987',
+      Email: 'zoe.ohara@example.net',
+    } as const;
+    for (const [label, value] of Object.entries(typed))
+      await form.field(label as keyof typeof typed).fill(value);
+    await form.next.tap();
+
+    const host = new HostPage(page);
+    await expect(host.screen).toBeVisible({ timeout: PHOTO_TIMEOUT_MS });
+    await expect(host.title).toHaveText('Whom would you like to meet?');
+    await expect(host.cards).toHaveCount(0);
+
+    // a tap beside the dialog closes it and keeps nothing chosen; the later host is the one sent
+    await host.search.fill(OTHER_HOST.EmployeeName);
+    await host.card(OTHER_HOST.EmployeeName).tap();
+    await expect(host.dialog).toBeVisible();
+    await expect(host.dialog.getByRole('button')).toHaveText(
+      DIRECTORY.visitTypes.map((type) => type.label),
+    );
+    await host.tapBackdrop();
+    await expect(host.dialog).toBeHidden();
+    await expect(host.card(OTHER_HOST.EmployeeName).getByTestId('host-photo')).toHaveAttribute(
+      'src',
+      `${kiosk.config.PHOTO_URL}${org.code}_${OTHER_HOST.Photo}.jpg`,
+    );
+    await chooseHost(host, HOST.EmployeeName, INTERVIEW.label);
+
+    await expect(host.title).toHaveText('Is Everything Okay?');
+    await expect(host.review).toBeVisible();
+    expect(await host.reviewRows()).toEqual([
+      ['I am ', "Zoë O'Hara & Sons"],
+      ['My Phone Numer is ', typed.Phone],
+      ['My Email is ', typed.Email],
+    ]);
+    await expect(host.review.getByRole('img')).toHaveAttribute('src', /^blob:/);
+    await expect(host.signIn.locator('.host-sign-in-pulse')).toHaveCSS(
+      'animation-iteration-count',
+      'infinite',
+    );
+
+    await page.clock.pauseAt(Date.now() + 1000);
+    const handled = debugLine(page, 'VisitOperation outcome');
+    await host.signIn.tap({ force: true });
+    const result = new ResultPage(page);
+    await expect(result.waiting).toHaveText(/Please wait !! Connecting your host/);
+    await handled;
+
+    const [added] = await received(kiosk, org.code, 'AddVisitor');
+    const registration = JSON.parse(added?.form.data ?? 'null') as Record<string, unknown>;
+    expect(Object.keys(registration)).toEqual(['fn', 'ln', 'em', 'pn', 'vt', 'p', 'cn', 'd']);
+    expect(JSON.stringify(registration)).toBe(added?.form.data);
+    expect(registration).toMatchObject({
+      fn: typed['First Name'],
+      ln: typed['Last Name'],
+      em: typed.Email,
+      pn: typed.Phone,
+      vt: INTERVIEW.value,
+      cn: typed.Company,
+      d: typed.Designation,
+    });
+    expect(registration.p).toMatch(/^[A-Za-z0-9+/]+=*$/);
+
+    const visitor = (await registeredVisitors(kiosk.service, org.code)).find(
+      (entry) => entry.addedByKiosk,
+    );
+    expect(visitor).toMatchObject({ FirstName: 'Zoë', photoType: 'jpeg', checkedIn: true });
+    expect(visitor?.photoBytes).toBeGreaterThan(0);
+    const [operation] = await received(kiosk, org.code, 'VisitOperation');
+    expect(operation?.query.data).toBe(
+      JSON.stringify({
+        vid: visitor?.VisitorId,
+        eid: HOST.EmployeeId,
+        vt: INTERVIEW.value,
+        vst: 0,
+      }),
+    );
+    expect(await recordedVisits(kiosk.service, org.code)).toMatchObject([
+      {
+        VisitorId: visitor?.VisitorId,
+        EmployeeId: HOST.EmployeeId,
+        VisitorVisitTypeId: INTERVIEW.value,
+        vst: 0,
+      },
+    ]);
+
+    const fetchesBefore = (await received(kiosk, org.code, 'Employees')).length;
+    await expectReturnAfter(page, result, async () => {
+      await expect(result.signedIn).toContainText('You are signed in');
+      await expect(result.code).toHaveText(visitor?.VisitorCode ?? '');
+      await expect(result.photo).toHaveAttribute('src', /^blob:/);
+    });
+    await expect
+      .poll(async () => (await received(kiosk, org.code, 'Employees')).length)
+      .toBe(fetchesBefore + 1);
+  });
+
+  test('an existing visitor checks in by name, another by a scanned code', async ({
+    page,
+    kiosk,
+    org,
+  }) => {
+    await page.clock.install();
+    const welcome = await logIn(page, kiosk, org);
+
+    for (const way of ['name', 'code'] as const) {
+      const visitor = way === 'name' ? VISITOR : SCANNED_VISITOR;
+      const form = await startVisit(welcome, 'Existing Visitor');
+      if (way === 'name') {
+        await form.nameSearch.fill(visitor.name);
+        await form.visitorCard(visitor.name).tap();
+      } else {
+        await form.haveCode.tap();
+      }
+      const host = new HostPage(page);
+      await expect(host.screen).toBeVisible({ timeout: PHOTO_TIMEOUT_MS });
+
+      await page.clock.pauseAt(Date.now() + 1000);
+      const handled = debugLine(page, 'VisitOperation outcome');
+      await chooseHost(host, HOST.EmployeeName, MEETING.label);
+      const result = new ResultPage(page);
+      await expect(result.waiting).toBeVisible();
+      await handled;
+      await expectReturnAfter(page, result, async () => {
+        await expect(result.signedIn).toContainText('You are signed in');
+        await expect(result.code).toHaveText(visitor.VisitorCode);
+        await expect(result.photo).toHaveAttribute('src', /NoPhotoM/);
+      });
+      await page.clock.resume();
+    }
+
+    expect((await received(kiosk, org.code, 'AddVisitor')).length).toBe(0);
+    expect(
+      (await received(kiosk, org.code, 'VisitOperation')).map((request) => request.query.data),
+    ).toEqual(
+      [VISITOR, SCANNED_VISITOR].map((visitor) =>
+        JSON.stringify({ vid: visitor.VisitorId, eid: HOST.EmployeeId, vt: MEETING.value, vst: 0 }),
+      ),
+    );
+    expect(await recordedVisits(kiosk.service, org.code)).toMatchObject(
+      [VISITOR, SCANNED_VISITOR].map((visitor) => ({ VisitorId: visitor.VisitorId, vst: 0 })),
+    );
+  });
+
+  test('a visitor who is in checks out', async ({ page, kiosk, org }) => {
+    await checkInElsewhere(kiosk, org, VISITOR.VisitorId);
+    await page.clock.install();
+    const welcome = await logIn(page, kiosk, org);
+    const form = await startVisit(welcome, 'Check Out');
+    await form.nameSearch.fill(VISITOR.name);
+    await form.visitorCard(VISITOR.name).tap();
+
+    const result = new ResultPage(page);
+    await expect(result.screen).toBeVisible({ timeout: PHOTO_TIMEOUT_MS });
+    await page.clock.pauseAt(Date.now() + 1000);
+    const handled = debugLine(page, 'VisitOperation outcome');
+    await expect(result.waiting).toHaveText(/Please wait !! Checking you out/);
+    await handled;
+    await expectReturnAfter(page, result, async () => {
+      await expect(result.signedOut).toContainText('You are signed out');
+      await expect(result.signedOut).toContainText('Thank You');
+      await expect(result.code).toHaveCount(0);
+    });
+    const [operation] = await received(kiosk, org.code, 'VisitOperation');
+    expect(operation?.query.data).toBe(
+      JSON.stringify({ vid: VISITOR.VisitorId, eid: '', vt: '', vst: 1 }),
+    );
+    expect((await recordedVisits(kiosk.service, org.code)).map((visit) => visit.vst)).toEqual([
+      0, 1,
+    ]);
+  });
+
+  test("a check-in of a visitor who is already in shows the service's message, then the welcome screen", async ({
+    page,
+    kiosk,
+    org,
+  }) => {
+    await checkInElsewhere(kiosk, org, VISITOR.VisitorId);
+    await page.clock.install();
+    const welcome = await logIn(page, kiosk, org);
+    const form = await startVisit(welcome, 'Existing Visitor');
+    await form.nameSearch.fill(VISITOR.name);
+    await form.visitorCard(VISITOR.name).tap();
+    const host = new HostPage(page);
+    await expect(host.screen).toBeVisible({ timeout: PHOTO_TIMEOUT_MS });
+
+    await page.clock.pauseAt(Date.now() + 1000);
+    const handled = debugLine(page, 'VisitOperation outcome');
+    await chooseHost(host, HOST.EmployeeName, MEETING.label);
+    await handled;
+    const result = new ResultPage(page);
+    // at once, with no timer run
+    await expect(result.error).toHaveText('You are already signed in.');
+    await page.clock.runFor(7999);
+    await expect(result.error).toBeVisible();
+    await page.clock.runFor(1);
+    await expect(new WelcomePage(page).tapToStart).toBeVisible();
+    expect(await recordedVisits(kiosk.service, org.code)).toHaveLength(1);
+  });
+
+  test('a failed registration sends no check-in, shows the error view and returns', async ({
+    page,
+    kiosk,
+    org,
+  }) => {
+    // the first attempt and both repeats fail
+    await injectFaults(kiosk.service, org.code, 'AddVisitor', [
+      { kind: 'status', status: 500 },
+      { kind: 'drop' },
+      { kind: 'status', status: 503 },
+    ]);
+    await page.clock.install();
+    const welcome = await logIn(page, kiosk, org);
+    const host = await reachReview(page, welcome);
+
+    await page.clock.pauseAt(Date.now() + 1000);
+    const handled = debugLine(page, 'AddVisitor outcome');
+    await host.signIn.tap({ force: true });
+    await handled;
+    const result = new ResultPage(page);
+    await expect(result.error).toBeVisible();
+    await expect(result.error).toHaveText('');
+    await page.clock.runFor(7999);
+    await expect(result.error).toBeVisible();
+    await page.clock.runFor(1);
+    await expect(new WelcomePage(page).tapToStart).toBeVisible();
+
+    expect(await received(kiosk, org.code, 'AddVisitor')).toHaveLength(3);
+    expect(await received(kiosk, org.code, 'VisitOperation')).toHaveLength(0);
+    expect((await registeredVisitors(kiosk.service, org.code)).some((v) => v.addedByKiosk)).toBe(
+      false,
+    );
+  });
+
+  test('"REAUTH" to the registration asks for a new login; the next refresh ends the session', async ({
+    page,
+    kiosk,
+    org,
+  }) => {
+    await page.clock.install();
+    const welcome = await logIn(page, kiosk, org);
+    const host = await reachReview(page, welcome);
+    await expireTokens(kiosk.service, org.code);
+
+    await page.clock.pauseAt(Date.now() + 1000);
+    const handled = debugLine(page, 'AddVisitor outcome');
+    await host.signIn.tap({ force: true });
+    await handled;
+    const result = new ResultPage(page);
+    await expect(result.loginNeeded).toHaveText(
+      'This kiosk must be logged in again. Please ask at the reception.',
+    );
+    await page.clock.runFor(8000);
+    await page.clock.resume();
+    await expect(new LoginPage(page).screen).toBeVisible();
+    await expect.poll(() => storedSettings(page)).toEqual({});
+    expect(await received(kiosk, org.code, 'VisitOperation')).toHaveLength(0);
+  });
+
+  test('a host picture that cannot be loaded shows the placeholder and the card still works', async ({
+    page,
+    kiosk,
+    org,
+  }) => {
+    await page.route(`${kiosk.config.PHOTO_URL}**`, (route) => route.abort());
+    const welcome = await logIn(page, kiosk, org);
+    const form = await startVisit(welcome, 'Existing Visitor');
+    await form.nameSearch.fill(VISITOR.name);
+    await form.visitorCard(VISITOR.name).tap();
+    const host = new HostPage(page);
+    await expect(host.screen).toBeVisible({ timeout: PHOTO_TIMEOUT_MS });
+    await host.search.fill(HOST.EmployeeName);
+    await expect(host.card(HOST.EmployeeName).getByTestId('host-photo')).toHaveAttribute(
+      'src',
+      /NoPhotoM/,
+    );
+    await host.card(HOST.EmployeeName).tap();
+    await expect(host.dialog).toBeVisible();
+  });
+});
+
+/** A new visitor's way to the review, host and purpose chosen. */
+async function reachReview(page: Page, welcome: WelcomePage): Promise<HostPage> {
+  const form = await startVisit(welcome, 'New Visitor');
+  await form.field('First Name').fill('Ines');
+  await form.field('Last Name').fill('Varga');
+  await form.next.tap();
+  const host = new HostPage(page);
+  await expect(host.screen).toBeVisible({ timeout: PHOTO_TIMEOUT_MS });
+  await chooseHost(host, HOST.EmployeeName, MEETING.label);
+  await expect(host.review).toBeVisible();
+  expect(await host.reviewRows()).toEqual([['I am ', 'Ines Varga']]);
+  return host;
+}
