@@ -9,6 +9,7 @@ import type {
   VisitMode,
   VisitTypeOption,
   VisitorEntry,
+  VisitorFormRecord,
 } from '../app/route-records.ts';
 import {
   recordsFromRows,
@@ -147,7 +148,7 @@ export class VisitorFormScreen extends Screen<VisitorFormState, 'VisitorForm'> {
 
   private readonly timers: TimerHandle[] = [];
 
-  constructor(ctx: ScreenContext, record: { readonly data: VisitMode }) {
+  constructor(ctx: ScreenContext, record: VisitorFormRecord) {
     super(ctx, 'VisitorForm', record, {
       screen: record.data,
       employees: [],
