@@ -13,15 +13,15 @@ import {
 } from '../../kiosk-service/control-client.ts';
 import type { ReceivedRequest } from '../../kiosk-service/control-types.ts';
 import { loopbackRequest } from '../../kiosk-service/loopback-request.ts';
-import { expect, openKiosk, test, type KioskEnvironment, type Organization } from './fixtures.ts';
+import { expect, test, type KioskEnvironment, type Organization } from './fixtures.ts';
 import { LoginPage, MenuPage, WelcomePage } from './pages/kiosk-pages.ts';
+import { VisitorFormPage, openMenu } from './pages/visitor-form.ts';
 import { debugLine } from './pages/screens.ts';
 import { loginReply } from './pages/service.ts';
 import { storedSettings } from './pages/settings.ts';
 import {
   HostPage,
   ResultPage,
-  VisitorFormPage,
   demoDirectory,
   type DemoHost,
   type DemoVisitor,
@@ -36,25 +36,30 @@ const INTERVIEW = DIRECTORY.visitTypes[1] as { label: string; value: number };
 /** The photo's countdown takes 7 s from the tap; the camera may take a moment to open. */
 const PHOTO_TIMEOUT_MS = 20_000;
 
-async function logIn(page: Page, kiosk: KioskEnvironment, org: Organization): Promise<WelcomePage> {
-  await openKiosk(page, kiosk);
-  await new LoginPage(page).logIn(org);
-  const welcome = new WelcomePage(page);
-  await expect(welcome.tapToStart).toBeVisible();
-  await expect.poll(async () => (await storedSettings(page)).gs).toBeDefined();
-  return welcome;
-}
-
+/** From a welcome screen (or, at first, a fresh login) to the visitor form in the mode. */
 async function startVisit(
-  welcome: WelcomePage,
+  page: Page,
   mode: 'New Visitor' | 'Existing Visitor' | 'Check Out',
-) {
-  // "TAP TO START" pulses for ever: it never holds still for a normal tap
-  await welcome.tapToStart.tap({ force: true });
-  await new MenuPage(welcome.page).button(mode).tap();
-  const form = new VisitorFormPage(welcome.page);
+  login?: { kiosk: KioskEnvironment; org: Organization },
+): Promise<VisitorFormPage> {
+  let menu: MenuPage;
+  if (login) {
+    menu = await openMenu(page, login.kiosk, login.org);
+  } else {
+    // "TAP TO START" pulses for ever: it never holds still for a normal tap
+    await new WelcomePage(page).tapToStart.tap({ force: true });
+    menu = new MenuPage(page);
+  }
+  await menu.button(mode).tap();
+  const form = new VisitorFormPage(page);
   await expect(form.screen).toBeVisible();
   return form;
+}
+
+/** A registered visitor's way to the photo: the name, then the card. */
+async function chooseByName(form: VisitorFormPage, visitor: DemoVisitor): Promise<void> {
+  await form.search.fill(visitor.name);
+  await form.cards.filter({ hasText: visitor.VisitorCode }).tap();
 }
 
 /** Requests of one kind that reached the service, preflights left out. */
@@ -125,8 +130,7 @@ test.describe('visits', () => {
     // normal motion: the review's entrance and the pulsing "Sign Me In" run as they do at the desk
     await page.emulateMedia({ reducedMotion: 'no-preference' });
     await page.clock.install();
-    const welcome = await logIn(page, kiosk, org);
-    const form = await startVisit(welcome, 'New Visitor');
+    const form = await startVisit(page, 'New Visitor', { kiosk, org });
     const typed = {
       'First Name': 'Zoë',
       'Last Name': "O'Hara & Sons",
@@ -234,14 +238,15 @@ test.describe('visits', () => {
     org,
   }) => {
     await page.clock.install();
-    const welcome = await logIn(page, kiosk, org);
-
     for (const way of ['name', 'code'] as const) {
       const visitor = way === 'name' ? VISITOR : SCANNED_VISITOR;
-      const form = await startVisit(welcome, 'Existing Visitor');
+      const form = await startVisit(
+        page,
+        'Existing Visitor',
+        way === 'name' ? { kiosk, org } : undefined,
+      );
       if (way === 'name') {
-        await form.nameSearch.fill(visitor.name);
-        await form.visitorCard(visitor.name).tap();
+        await chooseByName(form, visitor);
       } else {
         await form.haveCode.tap();
       }
@@ -278,10 +283,8 @@ test.describe('visits', () => {
   test('a visitor who is in checks out', async ({ page, kiosk, org }) => {
     await checkInElsewhere(kiosk, org, VISITOR.VisitorId);
     await page.clock.install();
-    const welcome = await logIn(page, kiosk, org);
-    const form = await startVisit(welcome, 'Check Out');
-    await form.nameSearch.fill(VISITOR.name);
-    await form.visitorCard(VISITOR.name).tap();
+    const form = await startVisit(page, 'Check Out', { kiosk, org });
+    await chooseByName(form, VISITOR);
 
     const result = new ResultPage(page);
     await expect(result.screen).toBeVisible({ timeout: PHOTO_TIMEOUT_MS });
@@ -310,10 +313,8 @@ test.describe('visits', () => {
   }) => {
     await checkInElsewhere(kiosk, org, VISITOR.VisitorId);
     await page.clock.install();
-    const welcome = await logIn(page, kiosk, org);
-    const form = await startVisit(welcome, 'Existing Visitor');
-    await form.nameSearch.fill(VISITOR.name);
-    await form.visitorCard(VISITOR.name).tap();
+    const form = await startVisit(page, 'Existing Visitor', { kiosk, org });
+    await chooseByName(form, VISITOR);
     const host = new HostPage(page);
     await expect(host.screen).toBeVisible({ timeout: PHOTO_TIMEOUT_MS });
 
@@ -343,8 +344,7 @@ test.describe('visits', () => {
       { kind: 'status', status: 503 },
     ]);
     await page.clock.install();
-    const welcome = await logIn(page, kiosk, org);
-    const host = await reachReview(page, welcome);
+    const host = await reachReview(page, { kiosk, org });
 
     await page.clock.pauseAt(Date.now() + 1000);
     const handled = debugLine(page, 'AddVisitor outcome');
@@ -371,8 +371,7 @@ test.describe('visits', () => {
     org,
   }) => {
     await page.clock.install();
-    const welcome = await logIn(page, kiosk, org);
-    const host = await reachReview(page, welcome);
+    const host = await reachReview(page, { kiosk, org });
     await expireTokens(kiosk.service, org.code);
 
     await page.clock.pauseAt(Date.now() + 1000);
@@ -396,10 +395,8 @@ test.describe('visits', () => {
     org,
   }) => {
     await page.route(`${kiosk.config.PHOTO_URL}**`, (route) => route.abort());
-    const welcome = await logIn(page, kiosk, org);
-    const form = await startVisit(welcome, 'Existing Visitor');
-    await form.nameSearch.fill(VISITOR.name);
-    await form.visitorCard(VISITOR.name).tap();
+    const form = await startVisit(page, 'Existing Visitor', { kiosk, org });
+    await chooseByName(form, VISITOR);
     const host = new HostPage(page);
     await expect(host.screen).toBeVisible({ timeout: PHOTO_TIMEOUT_MS });
     await host.search.fill(HOST.EmployeeName);
@@ -413,8 +410,11 @@ test.describe('visits', () => {
 });
 
 /** A new visitor's way to the review, host and purpose chosen. */
-async function reachReview(page: Page, welcome: WelcomePage): Promise<HostPage> {
-  const form = await startVisit(welcome, 'New Visitor');
+async function reachReview(
+  page: Page,
+  login: { kiosk: KioskEnvironment; org: Organization },
+): Promise<HostPage> {
+  const form = await startVisit(page, 'New Visitor', login);
   await form.field('First Name').fill('Ines');
   await form.field('Last Name').fill('Varga');
   await form.next.tap();

@@ -1,33 +1,8 @@
-// Page helpers for a visit past the menu: the visitor form, the host screen and the result
-// screen, in the terms a visitor would use; and what the demo organization's data holds.
+// Page helpers for a visit past the visitor form: the host screen and the result screen, in the terms a visitor would use; and what the demo organization's data holds.
 import type { Locator, Page } from '@playwright/test';
 import { demoData } from '../../../kiosk-service/demo-data.ts';
 import { EmployeePosition, NO_PHOTO_VALUE } from '../../../kiosk-service/generate.ts';
 import { shownScreen } from './screens.ts';
-
-export type FieldLabel = 'First Name' | 'Last Name' | 'Company' | 'Designation' | 'Phone' | 'Email';
-
-export class VisitorFormPage {
-  readonly screen: Locator;
-  readonly next: Locator;
-  readonly nameSearch: Locator;
-  readonly haveCode: Locator;
-
-  constructor(readonly page: Page) {
-    this.screen = shownScreen(page, 'VisitorForm', 'kiosk');
-    this.next = this.screen.getByRole('button', { name: 'Next' });
-    this.nameSearch = this.screen.getByPlaceholder('Type in your name');
-    this.haveCode = this.screen.getByRole('button', { name: 'Have Code?' });
-  }
-
-  field(label: FieldLabel): Locator {
-    return this.screen.getByLabel(label, { exact: true });
-  }
-
-  visitorCard(name: string): Locator {
-    return this.screen.getByRole('button').filter({ hasText: name });
-  }
-}
 
 export class HostPage {
   readonly screen: Locator;
