@@ -93,3 +93,50 @@ export function cameraTracks(page: Page): Promise<{ opened: number; live: number
     };
   });
 }
+
+/** Records the pictures the page makes local addresses for, and the addresses it frees. */
+export async function watchPhotoAddresses(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const made: { url: string; blob: Blob }[] = [];
+    const freed: string[] = [];
+    Object.assign(globalThis, { __photoAddresses: { made, freed } });
+    const create = URL.createObjectURL.bind(URL);
+    const revoke = URL.revokeObjectURL.bind(URL);
+    URL.createObjectURL = (object: Blob | MediaSource) => {
+      const url = create(object);
+      if (object instanceof Blob && object.type.startsWith('image/'))
+        made.push({ url, blob: object });
+      return url;
+    };
+    URL.revokeObjectURL = (url: string) => {
+      freed.push(url);
+      revoke(url);
+    };
+  });
+}
+
+export interface PhotoAddress {
+  readonly type: string;
+  readonly width: number;
+  readonly height: number;
+  readonly isFreed: boolean;
+}
+
+/** Each picture given a local address so far, with its size and whether it was freed. */
+export function photoAddresses(page: Page): Promise<PhotoAddress[]> {
+  return page.evaluate(async () => {
+    const { made, freed } = (
+      globalThis as unknown as {
+        __photoAddresses: { made: { url: string; blob: Blob }[]; freed: string[] };
+      }
+    ).__photoAddresses;
+    return Promise.all(
+      made.map(async ({ url, blob }) => {
+        const bitmap = await createImageBitmap(blob);
+        const size = { width: bitmap.width, height: bitmap.height };
+        bitmap.close();
+        return { type: blob.type, ...size, isFreed: freed.includes(url) };
+      }),
+    );
+  });
+}
