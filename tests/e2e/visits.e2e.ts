@@ -16,6 +16,7 @@ import { loopbackRequest } from '../../kiosk-service/loopback-request.ts';
 import { expect, test, type KioskEnvironment, type Organization } from './fixtures.ts';
 import { LoginPage, MenuPage, WelcomePage } from './pages/kiosk-pages.ts';
 import { VisitorFormPage, openMenu } from './pages/visitor-form.ts';
+import { RETRY_DELAY_MS } from '../../src/platform/http/retrying-client.ts';
 import { debugLine } from './pages/screens.ts';
 import { loginReply } from './pages/service.ts';
 import { storedSettings } from './pages/settings.ts';
@@ -35,6 +36,7 @@ const INTERVIEW = DIRECTORY.visitTypes[1] as { label: string; value: number };
 
 /** The photo's countdown takes 7 s from the tap; the camera may take a moment to open. */
 const PHOTO_TIMEOUT_MS = 20_000;
+const COUNTDOWN_MS = 7000;
 
 /** From a welcome screen (or, at first, a fresh login) to the visitor form in the mode. */
 async function startVisit(
@@ -60,6 +62,26 @@ async function startVisit(
 async function chooseByName(form: VisitorFormPage, visitor: DemoVisitor): Promise<void> {
   await form.search.fill(visitor.name);
   await form.cards.filter({ hasText: visitor.VisitorCode }).tap();
+}
+
+/**
+ * Stops the page's clock once the camera shows a picture, before the countdown has ended; the
+ * test then runs the countdown with `runFor(COUNTDOWN_MS)`.
+ */
+async function pauseWhenCameraShows(page: Page, form: VisitorFormPage): Promise<void> {
+  await expect(form.countdown).toBeVisible();
+  await expect
+    .poll(() => form.preview.evaluate((video: HTMLVideoElement) => video.readyState))
+    .toBeGreaterThanOrEqual(2);
+  await pauseClock(page);
+}
+
+/**
+ * Stops the page's clock a moment ahead of where it stands: it runs on while the time is read,
+ * and it may run ahead of this process's clock.
+ */
+async function pauseClock(page: Page): Promise<void> {
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 250);
 }
 
 /** Requests of one kind that reached the service, preflights left out. */
@@ -176,7 +198,7 @@ test.describe('visits', () => {
       'infinite',
     );
 
-    await page.clock.pauseAt(Date.now() + 1000);
+    await pauseClock(page);
     const handled = debugLine(page, 'VisitOperation outcome');
     await host.signIn.tap({ force: true });
     const result = new ResultPage(page);
@@ -232,64 +254,17 @@ test.describe('visits', () => {
       .toBe(fetchesBefore + 1);
   });
 
-  test('an existing visitor checks in by name, another by a scanned code', async ({
-    page,
-    kiosk,
-    org,
-  }) => {
-    await page.clock.install();
-    for (const way of ['name', 'code'] as const) {
-      const visitor = way === 'name' ? VISITOR : SCANNED_VISITOR;
-      const form = await startVisit(
-        page,
-        'Existing Visitor',
-        way === 'name' ? { kiosk, org } : undefined,
-      );
-      if (way === 'name') {
-        await chooseByName(form, visitor);
-      } else {
-        await form.haveCode.tap();
-      }
-      const host = new HostPage(page);
-      await expect(host.screen).toBeVisible({ timeout: PHOTO_TIMEOUT_MS });
-
-      await page.clock.pauseAt(Date.now() + 1000);
-      const handled = debugLine(page, 'VisitOperation outcome');
-      await chooseHost(host, HOST.EmployeeName, MEETING.label);
-      const result = new ResultPage(page);
-      await expect(result.waiting).toBeVisible();
-      await handled;
-      await expectReturnAfter(page, result, async () => {
-        await expect(result.signedIn).toContainText('You are signed in');
-        await expect(result.code).toHaveText(visitor.VisitorCode);
-        await expect(result.photo).toHaveAttribute('src', /NoPhotoM/);
-      });
-      await page.clock.resume();
-    }
-
-    expect((await received(kiosk, org.code, 'AddVisitor')).length).toBe(0);
-    expect(
-      (await received(kiosk, org.code, 'VisitOperation')).map((request) => request.query.data),
-    ).toEqual(
-      [VISITOR, SCANNED_VISITOR].map((visitor) =>
-        JSON.stringify({ vid: visitor.VisitorId, eid: HOST.EmployeeId, vt: MEETING.value, vst: 0 }),
-      ),
-    );
-    expect(await recordedVisits(kiosk.service, org.code)).toMatchObject(
-      [VISITOR, SCANNED_VISITOR].map((visitor) => ({ VisitorId: visitor.VisitorId, vst: 0 })),
-    );
-  });
-
   test('a visitor who is in checks out', async ({ page, kiosk, org }) => {
     await checkInElsewhere(kiosk, org, VISITOR.VisitorId);
     await page.clock.install();
     const form = await startVisit(page, 'Check Out', { kiosk, org });
     await chooseByName(form, VISITOR);
 
-    const result = new ResultPage(page);
-    await expect(result.screen).toBeVisible({ timeout: PHOTO_TIMEOUT_MS });
-    await page.clock.pauseAt(Date.now() + 1000);
+    // the check-out follows the photo at once: the clock stops before the countdown ends
+    await pauseWhenCameraShows(page, form);
     const handled = debugLine(page, 'VisitOperation outcome');
+    await page.clock.runFor(COUNTDOWN_MS);
+    const result = new ResultPage(page);
     await expect(result.waiting).toHaveText(/Please wait !! Checking you out/);
     await handled;
     await expectReturnAfter(page, result, async () => {
@@ -297,7 +272,8 @@ test.describe('visits', () => {
       await expect(result.signedOut).toContainText('Thank You');
       await expect(result.code).toHaveCount(0);
     });
-    const [operation] = await received(kiosk, org.code, 'VisitOperation');
+    // the check-in that came before reached the service from elsewhere
+    const operation = (await received(kiosk, org.code, 'VisitOperation')).at(-1);
     expect(operation?.query.data).toBe(
       JSON.stringify({ vid: VISITOR.VisitorId, eid: '', vt: '', vst: 1 }),
     );
@@ -318,7 +294,7 @@ test.describe('visits', () => {
     const host = new HostPage(page);
     await expect(host.screen).toBeVisible({ timeout: PHOTO_TIMEOUT_MS });
 
-    await page.clock.pauseAt(Date.now() + 1000);
+    await pauseClock(page);
     const handled = debugLine(page, 'VisitOperation outcome');
     await chooseHost(host, HOST.EmployeeName, MEETING.label);
     await handled;
@@ -337,18 +313,25 @@ test.describe('visits', () => {
     kiosk,
     org,
   }) => {
-    // the first attempt and both repeats fail
+    // the first attempt and both repeats fail (a dropped connection Chromium itself may repeat)
     await injectFaults(kiosk.service, org.code, 'AddVisitor', [
       { kind: 'status', status: 500 },
-      { kind: 'drop' },
+      { kind: 'status', status: 502 },
       { kind: 'status', status: 503 },
     ]);
     await page.clock.install();
     const host = await reachReview(page, { kiosk, org });
 
-    await page.clock.pauseAt(Date.now() + 1000);
+    await pauseClock(page);
     const handled = debugLine(page, 'AddVisitor outcome');
+    let failedAttempt = debugLine(page, 'HTTP attempt 1 of 3 failed');
     await host.signIn.tap({ force: true });
+    // the client pauses before each repeat, on the page's clock
+    for (const next of [2, 3]) {
+      await failedAttempt;
+      failedAttempt = debugLine(page, `HTTP attempt ${String(next)} of 3 failed`);
+      await page.clock.runFor(RETRY_DELAY_MS);
+    }
     await handled;
     const result = new ResultPage(page);
     await expect(result.error).toBeVisible();
@@ -374,7 +357,7 @@ test.describe('visits', () => {
     const host = await reachReview(page, { kiosk, org });
     await expireTokens(kiosk.service, org.code);
 
-    await page.clock.pauseAt(Date.now() + 1000);
+    await pauseClock(page);
     const handled = debugLine(page, 'AddVisitor outcome');
     await host.signIn.tap({ force: true });
     await handled;
@@ -406,6 +389,59 @@ test.describe('visits', () => {
     );
     await host.card(HOST.EmployeeName).tap();
     await expect(host.dialog).toBeVisible();
+  });
+});
+
+test.describe('visits by a scanned code', () => {
+  // the camera shows the second visitor's code; the photo by name is taken of it too
+  test.use({ cameraClip: { qr: SCANNED_VISITOR.VisitorCode } });
+
+  test('an existing visitor checks in by name, another by a scanned code', async ({
+    page,
+    kiosk,
+    org,
+  }) => {
+    await page.clock.install();
+    for (const way of ['name', 'code'] as const) {
+      const visitor = way === 'name' ? VISITOR : SCANNED_VISITOR;
+      const form = await startVisit(
+        page,
+        'Existing Visitor',
+        way === 'name' ? { kiosk, org } : undefined,
+      );
+      if (way === 'name') {
+        await chooseByName(form, visitor);
+      } else {
+        await form.haveCode.tap();
+      }
+      const host = new HostPage(page);
+      await expect(host.screen).toBeVisible({ timeout: PHOTO_TIMEOUT_MS });
+
+      await pauseClock(page);
+      const handled = debugLine(page, 'VisitOperation outcome');
+      await chooseHost(host, HOST.EmployeeName, MEETING.label);
+      const result = new ResultPage(page);
+      await expect(result.waiting).toBeVisible();
+      await handled;
+      await expectReturnAfter(page, result, async () => {
+        await expect(result.signedIn).toContainText('You are signed in');
+        await expect(result.code).toHaveText(visitor.VisitorCode);
+        await expect(result.photo).toHaveAttribute('src', /NoPhotoM/);
+      });
+      await page.clock.resume();
+    }
+
+    expect((await received(kiosk, org.code, 'AddVisitor')).length).toBe(0);
+    expect(
+      (await received(kiosk, org.code, 'VisitOperation')).map((request) => request.query.data),
+    ).toEqual(
+      [VISITOR, SCANNED_VISITOR].map((visitor) =>
+        JSON.stringify({ vid: visitor.VisitorId, eid: HOST.EmployeeId, vt: MEETING.value, vst: 0 }),
+      ),
+    );
+    expect(await recordedVisits(kiosk.service, org.code)).toMatchObject(
+      [VISITOR, SCANNED_VISITOR].map((visitor) => ({ VisitorId: visitor.VisitorId, vst: 0 })),
+    );
   });
 });
 
