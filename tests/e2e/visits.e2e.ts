@@ -4,6 +4,7 @@
 // has been handled.
 import type { Page } from '@playwright/test';
 import {
+  createOrganization,
   expireTokens,
   injectFaults,
   receivedRequests,
@@ -461,3 +462,44 @@ async function reachReview(
   expect(await host.reviewRows()).toEqual([['I am ', 'Ines Varga']]);
   return host;
 }
+
+test.describe('host search in a large organization', () => {
+  test('keeps only the cards in view in the page among 50,000 hosts', async ({ page, kiosk }) => {
+    test.slow();
+    const org = await createOrganization(kiosk.service, {
+      size: {
+        employees: 50_000,
+        visitors: 5,
+        companies: 5,
+        departments: 5,
+        designations: 5,
+        stations: 2,
+        visitTypes: 2,
+      },
+    });
+    const [visitor] = await registeredVisitors(kiosk.service, org.code);
+    if (!visitor) throw new Error('no visitor generated');
+    const form = await startVisit(page, 'Existing Visitor', { kiosk, org });
+    await form.search.fill(visitor.VisitorCode);
+    await form.cards.filter({ hasText: visitor.VisitorCode }).tap();
+    const host = new HostPage(page);
+    await expect(host.screen).toBeVisible({ timeout: PHOTO_TIMEOUT_MS });
+
+    // nearly every name holds an "a"
+    await host.search.fill('a');
+    await expect(host.cards.first()).toBeVisible();
+    const grid = host.screen.getByTestId('host-grid');
+    const firstName = await host.cards.first().locator('.host-card-name').textContent();
+    expect(await host.cards.count()).toBeLessThan(100);
+    // the grid is as tall as all its lines, and scrolling draws the cards at its end instead
+    expect(await grid.evaluate((element) => element.scrollHeight)).toBeGreaterThan(1000 * 240);
+    await grid.evaluate((element) => {
+      element.scrollTop = element.scrollHeight;
+    });
+    await expect(grid.getByText(firstName ?? '', { exact: true })).toHaveCount(0);
+    await expect(host.cards.first()).toBeVisible();
+    expect(await host.cards.count()).toBeLessThan(100);
+    await host.cards.last().tap();
+    await expect(host.dialog).toBeVisible();
+  });
+});
