@@ -85,6 +85,20 @@ async function pauseClock(page: Page): Promise<void> {
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 250);
 }
 
+/** Runs in the page: whether a picture loads from the address. */
+function isPictureLoadable(address: string): Promise<boolean> {
+  return new Promise((resolve) => {
+    const picture = new Image();
+    picture.onload = () => {
+      resolve(true);
+    };
+    picture.onerror = () => {
+      resolve(false);
+    };
+    picture.src = address;
+  });
+}
+
 /** Requests of one kind that reached the service, preflights left out. */
 async function received(
   kiosk: KioskEnvironment,
@@ -245,14 +259,19 @@ test.describe('visits', () => {
     ]);
 
     const fetchesBefore = (await received(kiosk, org.code, 'Employees')).length;
+    let photo = '';
     await expectReturnAfter(page, result, async () => {
       await expect(result.signedIn).toContainText('You are signed in');
       await expect(result.code).toHaveText(visitor?.VisitorCode ?? '');
       await expect(result.photo).toHaveAttribute('src', /^blob:/);
+      photo = (await result.photo.getAttribute('src')) ?? '';
+      expect(await page.evaluate(isPictureLoadable, photo)).toBe(true);
     });
     await expect
       .poll(async () => (await received(kiosk, org.code, 'Employees')).length)
       .toBe(fetchesBefore + 1);
+    // the photo's local address is freed with the visit
+    expect(await page.evaluate(isPictureLoadable, photo)).toBe(false);
   });
 
   test('a visitor who is in checks out', async ({ page, kiosk, org }) => {
