@@ -18,6 +18,7 @@ import { expect, test, type KioskEnvironment, type Organization } from './fixtur
 import { LoginPage, MenuPage, WelcomePage } from './pages/kiosk-pages.ts';
 import { VisitorFormPage, openMenu } from './pages/visitor-form.ts';
 import { RETRY_DELAY_MS } from '../../src/platform/http/retrying-client.ts';
+import { REQUEST_TIMEOUT_MS } from '../../src/service/constants.ts';
 import { debugLine } from './pages/screens.ts';
 import { loginReply } from './pages/service.ts';
 import { storedSettings } from './pages/settings.ts';
@@ -326,6 +327,47 @@ test.describe('visits', () => {
     await page.clock.runFor(1);
     await expect(new WelcomePage(page).tapToStart).toBeVisible();
     expect(await recordedVisits(kiosk.service, org.code)).toHaveLength(1);
+  });
+
+  test('a check-in the service never answers ends through the time-outs, then returns', async ({
+    page,
+    kiosk,
+    org,
+  }) => {
+    await injectFaults(kiosk.service, org.code, 'VisitOperation', [
+      { kind: 'hang' },
+      { kind: 'hang' },
+      { kind: 'hang' },
+    ]);
+    await page.clock.install();
+    const form = await startVisit(page, 'Existing Visitor', { kiosk, org });
+    await chooseByName(form, VISITOR);
+    const host = new HostPage(page);
+    await expect(host.screen).toBeVisible({ timeout: PHOTO_TIMEOUT_MS });
+
+    await pauseClock(page);
+    const handled = debugLine(page, 'VisitOperation outcome');
+    await chooseHost(host, HOST.EmployeeName, MEETING.label);
+    const result = new ResultPage(page);
+    for (const attempt of [1, 2, 3]) {
+      // the attempt's time-out runs from its start, which the service has seen by now
+      await expect
+        .poll(async () => (await received(kiosk, org.code, 'VisitOperation')).length)
+        .toBe(attempt);
+      const failed = debugLine(page, `HTTP attempt ${String(attempt)} of 3 failed`);
+      await page.clock.runFor(REQUEST_TIMEOUT_MS - 1);
+      await expect(result.waiting).toBeVisible();
+      await page.clock.runFor(1);
+      await failed;
+      if (attempt < 3) await page.clock.runFor(RETRY_DELAY_MS);
+    }
+    await handled;
+    await expect(result.error).toBeVisible();
+    await page.clock.runFor(7999);
+    await expect(result.error).toBeVisible();
+    await page.clock.runFor(1);
+    await expect(new WelcomePage(page).tapToStart).toBeVisible();
+    expect(await recordedVisits(kiosk.service, org.code)).toEqual([]);
   });
 
   test('a failed registration sends no check-in, shows the error view and returns', async ({
