@@ -14,11 +14,11 @@ import {
 } from '../../kiosk-service/control-client.ts';
 import type { ReceivedRequest } from '../../kiosk-service/control-types.ts';
 import { loopbackRequest } from '../../kiosk-service/loopback-request.ts';
+import { RETRY_DELAY_MS } from '../../src/platform/http/retrying-client.ts';
+import { REQUEST_TIMEOUT_MS } from '../../src/service/constants.ts';
 import { expect, test, type KioskEnvironment, type Organization } from './fixtures.ts';
 import { LoginPage, MenuPage, WelcomePage } from './pages/kiosk-pages.ts';
 import { VisitorFormPage, openMenu } from './pages/visitor-form.ts';
-import { RETRY_DELAY_MS } from '../../src/platform/http/retrying-client.ts';
-import { REQUEST_TIMEOUT_MS } from '../../src/service/constants.ts';
 import { debugLine } from './pages/screens.ts';
 import { loginReply } from './pages/service.ts';
 import { storedSettings } from './pages/settings.ts';
