@@ -3,7 +3,6 @@ import type { CheckinRecord } from '../app/route-records.ts';
 import { FakeClock } from '../platform/clock/fake.ts';
 import { failedReply, okReply, type ScriptedReply } from '../platform/http/fake.ts';
 import { createRetryingHttpClient } from '../platform/http/retrying-client.ts';
-import { timersFromClock } from '../platform/http/timers.ts';
 import type { HttpRequest, HttpResult } from '../platform/http/types.ts';
 import { CheckinScreen, type CheckinState } from './CheckinScreen.ts';
 import { RETURN_TO_WELCOME_MS, SUCCESS_VIEW_DELAY_MS } from './checkin-constants.ts';
@@ -207,7 +206,7 @@ describe('result screen', () => {
             reject(new Error('aborted'));
           });
         }),
-      { timers: timersFromClock(clock), retryDelayMs: 500 },
+      { clock, retryDelayMs: 500 },
     );
     const harness = await startVisit({ clock, http });
     harness.nav.push(harness.welcome, 'Checkin', checkinRecord('ev'));

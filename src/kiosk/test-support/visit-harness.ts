@@ -93,6 +93,7 @@ export function hostDatabase(rows: readonly Row[] | null): Database {
   return {
     createTables: () => undefined,
     refreshFromReply: () => Promise.resolve({ kind: 'no data' }),
+    refreshFromReplyBytes: () => Promise.resolve({ kind: 'no data' }),
     selectQuery: (receiver) => {
       if (rows) queueMicrotask(() => receiver({ length: rows.length, rows }));
     },
