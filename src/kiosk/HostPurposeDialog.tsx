@@ -30,7 +30,7 @@ export function HostPurposeDialog({
         {PURPOSE_TITLE}
       </h2>
       <div className="host-purpose-select anim-fade-in-up">
-        <input className="host-purpose-input" readOnly tabIndex={-1} aria-hidden="true" value="" />
+        <div className="host-purpose-input" aria-hidden="true" />
         <Icon name="caret-down" glyphStyle="solid" size={40} color="#333" />
       </div>
       <ul className="host-purpose-list" aria-label="Purpose of visit">

@@ -1,12 +1,13 @@
 // A modal dialog over its screen: a backdrop whose tap is the caller's to handle, and a panel
 // that slides out to the right when the dialog closes. It stays drawn until that slide ends.
-import { useState, type AnimationEvent, type ReactNode } from 'react';
+import { useRef, useState, type AnimationEvent, type ReactNode } from 'react';
+import { useModalFocus } from './use-modal-focus.ts';
 import './animations.css';
 import './modal-dialog.css';
 
 export interface ModalDialogProps {
   readonly isOpen: boolean;
-  /** A tap on the backdrop around the panel. */
+  /** A tap on the backdrop around the panel, and the Escape key. */
   readonly onBackdrop: () => void;
   /** The id of the element that names the dialog. */
   readonly labelledBy: string;
@@ -24,6 +25,8 @@ export function ModalDialog({
   children,
 }: ModalDialogProps) {
   const [isDrawn, setDrawn] = useState(isOpen);
+  const panel = useRef<HTMLDivElement>(null);
+  useModalFocus(panel, isOpen, { onEscape: onBackdrop });
   if (isOpen && !isDrawn) setDrawn(true);
   if (!isDrawn) return null;
   const onAnimationEnd = (event: AnimationEvent<HTMLDivElement>) => {
@@ -43,6 +46,7 @@ export function ModalDialog({
         className={['modal-panel', panelClassName, isOpen ? '' : 'anim-slide-out-right']
           .filter(Boolean)
           .join(' ')}
+        ref={panel}
         role="dialog"
         aria-modal="true"
         aria-labelledby={labelledBy}

@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expectNoAxeViolations } from './axe.ts';
 import { expect, openKiosk, test, type KioskEnvironment, type Organization } from './fixtures.ts';
 import { LoginPage, MenuPage, MessageAlert, WelcomePage } from './pages/kiosk-pages.ts';
+import { HostPage, ResultPage, demoDirectory } from './pages/visit-pages.ts';
 import { VisitorFormPage, openMenu } from './pages/visitor-form.ts';
 
 async function logIn(page: Page, kiosk: KioskEnvironment, org: Organization): Promise<WelcomePage> {
@@ -61,6 +62,26 @@ test.describe('axe-core finds nothing beyond the fixed looks', () => {
     await expectNoAxeViolations(page);
     await form.haveCode.tap();
     await expect(form.stopScanning).toBeVisible();
+    await expectNoAxeViolations(page);
+  });
+
+  // the page's clock stays real here: axe-core's own timers would stop on a paused one
+  test('on the result screen of a check-in', async ({ page, kiosk, org }) => {
+    const { visitors, hosts, visitTypes } = demoDirectory();
+    const [visitor, employee, purpose] = [visitors[0], hosts[0], visitTypes[0]];
+    if (!visitor || !employee || !purpose) throw new Error('the demo directory is empty');
+    const menu = await openMenu(page, kiosk, org);
+    await menu.button('Existing Visitor').tap();
+    const form = new VisitorFormPage(page);
+    await form.search.fill(visitor.name);
+    await form.cards.filter({ hasText: visitor.VisitorCode }).tap();
+    const host = new HostPage(page);
+    await expect(host.screen).toBeVisible({ timeout: 20_000 });
+    await host.search.fill(employee.EmployeeName);
+    await host.card(employee.EmployeeName).tap();
+    await host.purpose(purpose.label).tap();
+    const result = new ResultPage(page);
+    await expect(result.signedIn).toContainText('You are signed in');
     await expectNoAxeViolations(page);
   });
 });

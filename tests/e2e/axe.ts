@@ -32,6 +32,11 @@ export interface AxeException {
 export const AXE_EXCEPTIONS: readonly AxeException[] = [
   {
     rule: 'color-contrast',
+    selector: '.checkin-signed-in',
+    why: 'the result screen\'s "You are signed in": green #27AE60 on white',
+  },
+  {
+    rule: 'color-contrast',
     selector: '.pill-primary',
     why: 'the menu\'s "New Visitor": white on #419FEC',
   },

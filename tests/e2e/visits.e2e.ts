@@ -16,6 +16,7 @@ import type { ReceivedRequest } from '../../kiosk-service/control-types.ts';
 import { loopbackRequest } from '../../kiosk-service/loopback-request.ts';
 import { RETRY_DELAY_MS } from '../../src/platform/http/retrying-client.ts';
 import { REQUEST_TIMEOUT_MS } from '../../src/service/constants.ts';
+import { expectNoAxeViolations } from './axe.ts';
 import { expect, test, type KioskEnvironment, type Organization } from './fixtures.ts';
 import { LoginPage, MenuPage, WelcomePage } from './pages/kiosk-pages.ts';
 import { VisitorFormPage, openMenu } from './pages/visitor-form.ts';
@@ -193,6 +194,7 @@ test.describe('visits', () => {
     await expect(host.dialog.getByRole('button')).toHaveText(
       DIRECTORY.visitTypes.map((type) => type.label),
     );
+    await expectNoAxeViolations(page);
     await host.tapBackdrop();
     await expect(host.dialog).toBeHidden();
     await expect(host.card(OTHER_HOST.EmployeeName).getByTestId('host-photo')).toHaveAttribute(
@@ -209,6 +211,7 @@ test.describe('visits', () => {
       ['My Email is ', typed.Email],
     ]);
     await expect(host.review.getByRole('img')).toHaveAttribute('src', /^blob:/);
+    await expectNoAxeViolations(page);
     await expect(host.signIn.locator('.host-sign-in-pulse')).toHaveCSS(
       'animation-iteration-count',
       'infinite',
