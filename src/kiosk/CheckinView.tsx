@@ -15,21 +15,9 @@ export function CheckinView({ screen }: { screen: CheckinScreen }) {
 }
 
 function CheckinBody({ state, photo }: { state: CheckinState; photo: string }) {
-  if (state.isError) {
-    return (
-      <div className="checkin-view" role="alert" data-testid="checkin-error">
-        <Icon name="times-circle" glyphStyle="light" size={100} color="#EB5757" />
-        <p className="checkin-error-text">{state.ErrorMsg}</p>
-      </div>
-    );
-  }
+  if (state.isError) return <FailureView testId="checkin-error" text={state.ErrorMsg} />;
   if (state.isLoginNeeded) {
-    return (
-      <div className="checkin-view" role="alert" data-testid="checkin-login-needed">
-        <Icon name="times-circle" glyphStyle="light" size={100} color="#EB5757" />
-        <p className="checkin-error-text">{CHECKIN_TEXTS.loginNeeded}</p>
-      </div>
-    );
+    return <FailureView testId="checkin-login-needed" text={CHECKIN_TEXTS.loginNeeded} />;
   }
   if (state.isloading) {
     return (
@@ -68,6 +56,16 @@ function CheckinBody({ state, photo }: { state: CheckinState; photo: string }) {
       <p className="checkin-code" data-testid="visitor-code">
         {state.VisitorCode}
       </p>
+    </div>
+  );
+}
+
+/** The error view and the login-needed view: a red cross over the text. */
+function FailureView({ testId, text }: { testId: string; text: string }) {
+  return (
+    <div className="checkin-view" role="alert" data-testid={testId}>
+      <Icon name="times-circle" glyphStyle="light" size={100} color="#EB5757" />
+      <p className="checkin-error-text">{text}</p>
     </div>
   );
 }

@@ -4,7 +4,6 @@
 import { AlertCenter } from '../alert-center.ts';
 import type { AnyScreen, Navigator } from '../navigator.ts';
 import { Screen, type RecordlessRoute, type ScreenContext } from '../screen.ts';
-import type { ScreenRoute } from '../routes.ts';
 import type { Platform } from '../../platform/platform.ts';
 import { createFakeHttpClient, type FakeHttpClient } from '../../platform/http/fake.ts';
 import {
@@ -12,7 +11,12 @@ import {
   type FakePlatform,
 } from '../../platform/test-support/fake-platform.ts';
 import { fakesIdle } from '../../platform/fake-work.ts';
-import { routeShape, startTestNavigator, topScreen, type ScreenFactory } from './test-navigator.ts';
+import {
+  routeShape,
+  startTestNavigator,
+  topScreen,
+  type ScreenFactories,
+} from './test-navigator.ts';
 
 class StartScreen extends Screen<object> {
   constructor(
@@ -37,15 +41,20 @@ export interface Harness {
   readonly shape: () => unknown;
   /** Alerts shown so far, oldest first, as [title, message]. */
   readonly shownAlerts: () => (readonly [string, string])[];
+  /** The screen that is shown, whatever its class. */
+  readonly shown: () => AnyScreen;
 }
 
 export function startScreenHarness(
-  factories: Partial<Record<ScreenRoute, ScreenFactory>>,
+  factories: ScreenFactories,
   start: RecordlessRoute,
   overrides: Partial<Platform> = {},
+  /** Settings the store holds before the first screen reads it. */
+  stored: Readonly<Record<string, string>> = {},
 ): Harness {
   const http = createFakeHttpClient();
   const platform = createFakePlatform({ http, ...overrides });
+  for (const [key, value] of Object.entries(stored)) platform.store.entries.set(key, value);
   const alerts = new AlertCenter();
   const shown: (readonly [string, string])[] = [];
   const realAlert = alerts.alert.bind(alerts);
@@ -71,6 +80,7 @@ export function startScreenHarness(
     },
     shape: () => routeShape(nav.getSnapshot()),
     shownAlerts: () => [...shown],
+    shown: () => topScreen(nav.getSnapshot()),
   };
 }
 

@@ -9,25 +9,35 @@ import type { RouteRecords } from '../route-records.ts';
 import { createScreenContext } from '../screen-context.ts';
 import type { ScreenContext } from '../screen.ts';
 
-export type ScreenFactory = (
-  ctx: ScreenContext,
-  record: RouteRecords[ScreenRoute],
-  route: ScreenRoute,
-) => AnyScreen;
+/** The controller a test gives a route, made from that route's record. */
+export type ScreenFactories = {
+  readonly [R in ScreenRoute]?: (
+    ctx: ScreenContext,
+    record: RouteRecords[R],
+    route: R,
+  ) => AnyScreen;
+};
 
 const ALL_ROUTES: readonly ScreenRoute[] = [
   ...new Set(Object.values(ROUTE_TABLES).flatMap((table) => table.map(([route]) => route))),
 ];
 
-export function testDefinitions(
-  factories: Partial<Record<ScreenRoute, ScreenFactory>>,
-): ScreenDefinitions<string> {
+export function testDefinitions(factories: ScreenFactories): ScreenDefinitions<string> {
   return Object.fromEntries(
     ALL_ROUTES.map((route) => [
       route,
       {
-        create: (ctx: ScreenContext, record: RouteRecords[ScreenRoute]) =>
-          factories[route]?.(ctx, record, route) ?? new PlaceholderScreen(ctx, route, record),
+        create: (ctx: ScreenContext, record: RouteRecords[ScreenRoute]) => {
+          // the navigator hands each route only its own record
+          const factory = factories[route] as
+            | ((
+                ctx: ScreenContext,
+                record: RouteRecords[ScreenRoute],
+                route: ScreenRoute,
+              ) => AnyScreen)
+            | undefined;
+          return factory?.(ctx, record, route) ?? new PlaceholderScreen(ctx, route, record);
+        },
         view: route,
       },
     ]),
@@ -36,7 +46,7 @@ export function testDefinitions(
 
 /** A started navigator over the given controllers. */
 export function startTestNavigator(
-  factories: Partial<Record<ScreenRoute, ScreenFactory>>,
+  factories: ScreenFactories,
   platform: Platform,
   alerts: AlertCenter = new AlertCenter(),
 ): Navigator<string> {

@@ -9,29 +9,17 @@ import type {
   NewVisitorRecord,
   VisitorEntry,
 } from '../../app/route-records.ts';
-import { Screen, type ScreenContext } from '../../app/screen.ts';
-import {
-  routeShape,
-  startTestNavigator,
-  topScreen,
-} from '../../app/test-support/test-navigator.ts';
-import { createPasswordVerifier } from '../../admin/password-verifier.ts';
+import { USER_ACCESS } from '../../app/constants.ts';
+import { settle, startScreenHarness } from '../../app/test-support/screen-harness.ts';
+import { testVerifier } from '../../admin/test-support/test-verifier.ts';
 import type { Database, Row } from '../../platform/database/types.ts';
-import { createFakeHttpClient, type FakeHttpClient } from '../../platform/http/fake.ts';
+import type { FakeHttpClient } from '../../platform/http/fake.ts';
 import type { Platform } from '../../platform/platform.ts';
-import {
-  createFakePlatform,
-  type FakePlatform,
-} from '../../platform/test-support/fake-platform.ts';
+import type { FakePlatform } from '../../platform/test-support/fake-platform.ts';
 import { parseSessionRecord, type SessionRecord } from '../../service/session-record.ts';
 import { CheckinScreen } from '../CheckinScreen.ts';
 import { HostScreen } from '../HostScreen.ts';
 import { WelcomeScreen } from '../WelcomeScreen.ts';
-
-const verifier = createPasswordVerifier(globalThis.crypto, {
-  iterations: 1000,
-  minIterations: 1000,
-});
 
 export const SESSION_TEXT = JSON.stringify([
   {
@@ -103,15 +91,6 @@ export function hostDatabase(rows: readonly Row[] | null): Database {
   };
 }
 
-class StartScreen extends Screen<object> {
-  constructor(ctx: ScreenContext) {
-    super(ctx, 'Main', undefined, {});
-  }
-  override create(): void {
-    this.resetRoot('VisitorsLogin');
-  }
-}
-
 export interface VisitHarness {
   readonly nav: Navigator<string>;
   readonly platform: FakePlatform;
@@ -123,34 +102,25 @@ export interface VisitHarness {
 
 /** A kiosk logged in with `SESSION`, its welcome screen shown and its first refresh done. */
 export async function startVisit(overrides: Partial<Platform> = {}): Promise<VisitHarness> {
-  const http = createFakeHttpClient();
-  const platform = createFakePlatform({ http, database: hostDatabase([]), ...overrides });
-  platform.store.entries.set('user_access', SESSION_TEXT);
-  const nav = startTestNavigator(
+  const harness = startScreenHarness(
     {
-      Main: (ctx) => new StartScreen(ctx),
-      VisitorsLogin: (ctx) => new WelcomeScreen(ctx, { verifier }),
-      HostScreen: (ctx, record) => new HostScreen(ctx, record as HostScreenRecord),
-      Checkin: (ctx, record) => new CheckinScreen(ctx, record as CheckinRecord),
+      VisitorsLogin: (ctx) => new WelcomeScreen(ctx, { verifier: testVerifier }),
+      HostScreen: (ctx, record) => new HostScreen(ctx, record),
+      Checkin: (ctx, record) => new CheckinScreen(ctx, record),
     },
-    platform,
+    'VisitorsLogin',
+    { database: hostDatabase([]), ...overrides },
+    { [USER_ACCESS]: SESSION_TEXT },
   );
   await settle();
-  const welcome = topScreen(nav.getSnapshot());
-  if (!(welcome instanceof WelcomeScreen)) throw new Error(`${welcome.route} is shown`);
   return {
-    nav,
-    platform,
-    http,
-    welcome,
-    top: () => topScreen(nav.getSnapshot()),
-    shape: () => routeShape(nav.getSnapshot()),
+    nav: harness.nav,
+    platform: harness.platform,
+    http: harness.http,
+    welcome: harness.top(WelcomeScreen),
+    top: harness.shown,
+    shape: harness.shape,
   };
-}
-
-/** Lets every pending promise callback and scripted reply run. */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 4; i++) await new Promise((resolve) => setImmediate(resolve));
 }
 
 /** The screen shown, checked to be of the class. */
@@ -162,3 +132,5 @@ export function shown<T extends AnyScreen>(
   if (!(screen instanceof kind)) throw new Error(`${screen.route} is shown`);
   return screen;
 }
+
+export { settle };

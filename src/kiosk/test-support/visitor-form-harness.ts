@@ -1,36 +1,23 @@
 // The visitor form over a fake platform with the real database engine in memory, pushed from a
 // stand-in for the screens before it. The next screens are placeholders that keep their record.
 import type { Navigator } from '../../app/navigator.ts';
-import type { VisitMode, VisitorFormRecord } from '../../app/route-records.ts';
+import type { VisitMode } from '../../app/route-records.ts';
 import { Screen, type AnyScreen, type ScreenContext } from '../../app/screen.ts';
+import { GENERAL_SETTINGS, USER_ACCESS } from '../../app/constants.ts';
 import {
-  routeShape,
-  startTestNavigator,
-  topScreen,
-} from '../../app/test-support/test-navigator.ts';
+  sessionRecordText,
+  settle,
+  startScreenHarness,
+} from '../../app/test-support/screen-harness.ts';
 import { rebuild, type ReplyLists } from '../../db/test-support/directory-fixture.ts';
 import { createMemoryDatabase } from '../../db/test-support/memory-database.ts';
 import { createFakeDevice } from '../../platform/device/fake.ts';
 import type { Device } from '../../platform/device/types.ts';
 import { createMemoryLog } from '../../platform/log/fake.ts';
-import {
-  createFakePlatform,
-  type FakePlatform,
-} from '../../platform/test-support/fake-platform.ts';
-import { AlertCenter } from '../../app/alert-center.ts';
+import type { FakePlatform } from '../../platform/test-support/fake-platform.ts';
 import { VisitorFormScreen } from '../VisitorFormScreen.ts';
-import { sessionRecordText, settle } from './screen-harness.ts';
 
 export { settle };
-
-class StartScreen extends Screen<object> {
-  constructor(ctx: ScreenContext) {
-    super(ctx, 'Main', undefined, {});
-  }
-  override create(): void {
-    this.resetRoot('VisitorsLogin');
-  }
-}
 
 /** Stands for the welcome screen and the menu: it only pushes the form. */
 class OpenerScreen extends Screen<object> {
@@ -68,30 +55,21 @@ export async function openForm(mode: VisitMode, setup: FormSetup = {}): Promise<
     rebuild(database, setup.reply);
     await database.settled();
   }
-  const platform = createFakePlatform({
-    database,
-    log,
-    device: createFakeDevice(setup.device),
-  });
-  platform.store.entries.set('user_access', sessionRecordText());
-  if (setup.generalSettings !== undefined) {
-    platform.store.entries.set('gs', setup.generalSettings);
-  }
-  const alertCenter = new AlertCenter();
-  const nav = startTestNavigator(
+  const stored: Record<string, string> = { [USER_ACCESS]: sessionRecordText() };
+  if (setup.generalSettings !== undefined) stored[GENERAL_SETTINGS] = setup.generalSettings;
+  const harness = startScreenHarness(
     {
-      Main: (ctx) => new StartScreen(ctx),
       VisitorsLogin: (ctx) => new OpenerScreen(ctx),
-      VisitorForm: (ctx, record) => new VisitorFormScreen(ctx, record as VisitorFormRecord),
+      VisitorForm: (ctx, record) => new VisitorFormScreen(ctx, record),
     },
-    platform,
-    alertCenter,
+    'VisitorsLogin',
+    { database, log, device: createFakeDevice(setup.device) },
+    stored,
   );
-  const opener = topScreen(nav.getSnapshot());
-  if (!(opener instanceof OpenerScreen)) throw new Error('no opener');
+  const { nav, platform } = harness;
+  const opener = harness.top(OpenerScreen);
   opener.open(mode);
-  const form = topScreen(nav.getSnapshot());
-  if (!(form instanceof VisitorFormScreen)) throw new Error('no form');
+  const form = harness.top(VisitorFormScreen);
   await database.settled();
   await settle();
   return {
@@ -99,9 +77,9 @@ export async function openForm(mode: VisitMode, setup: FormSetup = {}): Promise<
     platform,
     form,
     opener,
-    shownScreen: () => topScreen(nav.getSnapshot()),
-    shape: () => routeShape(nav.getSnapshot()),
-    alerts: () => alertCenter.getSnapshot().map((item) => item.message),
+    shownScreen: harness.shown,
+    shape: harness.shape,
+    alerts: () => harness.alerts.getSnapshot().map((item) => item.message),
   };
 }
 
