@@ -7,6 +7,7 @@ import {
   type ServiceRequestName,
 } from './control-types.ts';
 import type { FaultQueues } from './fault-queues.ts';
+import { MAX_LARGE_REPLY_BYTES } from './large-reply.ts';
 import type { GeneralSettings, OrganizationSize } from './generate.ts';
 import { jsonReply, type Reply } from './http-io.ts';
 import type { OrganizationFactory } from './organizations.ts';
@@ -65,6 +66,28 @@ function parseFault(value: unknown): Fault {
         throw new BadRequest('contentType must be a header value');
       }
       return { kind: 'body', body: value.body, contentType: value.contentType };
+    case 'large': {
+      if (!isWholeIn(value.bytes, 0, MAX_LARGE_REPLY_BYTES))
+        throw new BadRequest(`bytes must be a whole number from 0 to ${MAX_LARGE_REPLY_BYTES}`);
+      for (const part of ['head', 'tail'] as const) {
+        const text = value[part];
+        if (text !== undefined && (typeof text !== 'string' || text.length > 4096))
+          throw new BadRequest(`${part} must be a text of at most 4096 characters`);
+      }
+      if (
+        value.contentType !== undefined &&
+        (typeof value.contentType !== 'string' || !HEADER_TEXT.test(value.contentType))
+      ) {
+        throw new BadRequest('contentType must be a header value');
+      }
+      return {
+        kind: 'large',
+        bytes: value.bytes,
+        ...(typeof value.head === 'string' ? { head: value.head } : {}),
+        ...(typeof value.tail === 'string' ? { tail: value.tail } : {}),
+        ...(typeof value.contentType === 'string' ? { contentType: value.contentType } : {}),
+      };
+    }
     case 'drop':
     case 'hang':
     case 'reauth':
