@@ -61,5 +61,5 @@ export async function writeLargeReply(res: ServerResponse, reply: LargeReply): P
   for (let left = fillerBytes; left > 0; left -= chunk.length) {
     if (!(await write(left >= chunk.length ? chunk : chunk.subarray(0, left)))) return;
   }
-  if (!res.destroyed) res.end(tail);
+  res.end(tail);
 }

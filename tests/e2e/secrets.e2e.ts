@@ -21,7 +21,7 @@ function otherValues(value: unknown, isEmployeeRow = false): string[] {
         : otherValues(inner as unknown),
     );
   }
-  return value === null ? [] : [String(value as string | number | boolean)];
+  return value === null ? [] : [String(value)];
 }
 
 test.describe('secrets at rest', () => {

@@ -30,7 +30,7 @@ export function settingsStoreTexts(page: Page): Promise<string[]> {
       cursor.onsuccess = () => {
         const at = cursor.result;
         if (!at) return;
-        texts.push(`${name}/${String(at.key)}: ${asText(at.value)}`);
+        texts.push(`${name}/${asText(at.key)}: ${asText(at.value)}`);
         at.continue();
       };
       await new Promise((resolve, reject) => {
@@ -72,12 +72,10 @@ export function scanOriginFiles(page: Page, needles: readonly string[]): Promise
     const walk = async (directory: FileSystemDirectoryHandle): Promise<void> => {
       for await (const handle of directory.values()) {
         if (handle.kind === 'directory') {
-          await walk(handle as FileSystemDirectoryHandle);
+          await walk(handle);
           continue;
         }
-        const content = new Uint8Array(
-          await (await (handle as FileSystemFileHandle).getFile()).arrayBuffer(),
-        );
+        const content = new Uint8Array(await (await handle.getFile()).arrayBuffer());
         bytes += content.length;
         for (const pattern of patterns)
           if (!found.has(pattern.text) && contains(content, pattern.bytes)) found.add(pattern.text);
