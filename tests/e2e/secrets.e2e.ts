@@ -21,7 +21,9 @@ function otherValues(value: unknown, isEmployeeRow = false): string[] {
         : otherValues(inner as unknown),
     );
   }
-  return value === null ? [] : [String(value)];
+  return typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean'
+    ? [String(value)]
+    : [];
 }
 
 test.describe('secrets at rest', () => {
