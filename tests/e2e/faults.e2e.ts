@@ -1,0 +1,159 @@
+// Every fault a request can meet, for the login and the directory refresh: afterwards the kiosk
+// shows what its failure rules give and is ready for the next person by itself.
+import type { Page } from '@playwright/test';
+import { receivedRequests } from '../../kiosk-service/control-client.ts';
+import { expect, openKiosk, test, type KioskEnvironment, type Organization } from './fixtures.ts';
+import {
+  arrangeFault,
+  FAULT_NAMES,
+  needsClock,
+  runClockUntil,
+  wrongTypesReply,
+  type FaultName,
+} from './pages/faults.ts';
+import { LoginPage, MenuPage, MessageAlert, WelcomePage } from './pages/kiosk-pages.ts';
+import { debugLine } from './pages/screens.ts';
+import { storedSettings } from './pages/settings.ts';
+
+/** The faults that fail the request: the client repeats it, then the sender hears "failed". */
+const FAILING: readonly FaultName[] = [
+  'connection refused',
+  'a dropped connection',
+  'an error status',
+  'a hang past the time-out',
+];
+
+async function requestsOf(kiosk: KioskEnvironment, code: string, name: string): Promise<number> {
+  return (await receivedRequests(kiosk.service, code)).filter(
+    (request) => request.request === name && request.method !== 'OPTIONS',
+  ).length;
+}
+
+/** Waits for the debug line, running the page's clock forward when the fault needs it. */
+async function untilLogged(page: Page, fault: FaultName, line: Promise<unknown>): Promise<void> {
+  if (!needsClock(fault)) {
+    await line;
+    return;
+  }
+  let isLogged = false;
+  void line.then(() => (isLogged = true));
+  await runClockUntil(page, () => Promise.resolve(isLogged));
+}
+
+async function menuOpensAndCloses(page: Page): Promise<void> {
+  const welcome = new WelcomePage(page);
+  const menu = new MenuPage(page);
+  await welcome.tapOn(welcome.tapToStart);
+  await expect(menu.button('New Visitor')).toBeVisible();
+  await menu.back.tap();
+  await expect(welcome.tapToStart).toBeVisible();
+}
+
+test.describe('faults of the login', () => {
+  for (const fault of FAULT_NAMES) {
+    test(fault, async ({ page, kiosk, org }) => {
+      if (needsClock(fault)) await page.clock.install();
+      const arranged = await arrangeFault(page, kiosk, org.code, 'Login', fault);
+      await openKiosk(page, kiosk);
+      const login = new LoginPage(page);
+      const alert = new MessageAlert(page);
+      const welcome = new WelcomePage(page);
+      const completed = debugLine(page, 'Login outcome');
+      await login.logIn(org);
+      await untilLogged(page, fault, completed);
+      expect(await arranged.attempts()).toBe(FAILING.includes(fault) ? 3 : 1);
+
+      if (fault === 'members of the wrong types') {
+        // the reply says "AUTHSUCCESS": the kiosk is logged in with a record it cannot send
+        // requests with, and stays usable until the administrator logs out
+        await expect(welcome.tapToStart).toBeVisible();
+        await expect.poll(async () => (await storedSettings(page)).user_auths).toBe('true');
+        await menuOpensAndCloses(page);
+        expect(await requestsOf(kiosk, org.code, 'Employees')).toBe(0);
+        await welcome.logoutCorner.tap();
+        await welcome.dialogPassword.fill(org.password);
+        await welcome.dialogButton('Logout').tap();
+        await expect(login.screen).toBeVisible();
+        expect(wrongTypesReply('Login')).toContain('AUTHSUCCESS');
+      } else if (FAILING.includes(fault)) {
+        await expect(alert.title).toHaveText('Something went wrong!!');
+        await expect(alert.message).toHaveText('Please try again.');
+        await alert.dismiss();
+      } else {
+        // none of the three words: nothing shown, nothing stored
+        await expect(login.spinner).toBeHidden();
+        await expect(alert.box).toHaveCount(0);
+        expect(await storedSettings(page)).toEqual({});
+      }
+
+      // the login screen is ready for the next try, which the service now answers
+      await expect(login.password).toHaveValue(
+        fault === 'members of the wrong types' ? '' : org.password,
+      );
+      await login.logIn(org);
+      await expect(welcome.tapToStart).toBeVisible();
+      await expect.poll(async () => (await storedSettings(page)).gs).toBeDefined();
+    });
+  }
+});
+
+/** Logs in and waits until the first refresh has stored the field settings. */
+async function loggedIn(page: Page, kiosk: KioskEnvironment, org: Organization): Promise<string> {
+  await openKiosk(page, kiosk);
+  await new LoginPage(page).logIn(org);
+  await expect(new WelcomePage(page).tapToStart).toBeVisible();
+  let gs: string | undefined;
+  await expect
+    .poll(async () => {
+      gs = (await storedSettings(page)).gs;
+      return gs;
+    })
+    .toBeDefined();
+  return gs ?? '';
+}
+
+test.describe('faults of the directory refresh', () => {
+  for (const fault of FAULT_NAMES) {
+    test(fault, async ({ page, kiosk, org }) => {
+      if (needsClock(fault)) await page.clock.install();
+      const gs = await loggedIn(page, kiosk, org);
+      const arranged = await arrangeFault(page, kiosk, org.code, 'Employees', fault);
+      const welcome = new WelcomePage(page);
+      const completed = debugLine(page, 'Employees outcome');
+      // a new creation of the welcome screen refreshes again
+      await page.reload();
+      await expect(welcome.tapToStart).toBeVisible();
+      // a visitor may go on while the refresh is outstanding ("REAUTH" ends it at once)
+      if (fault !== '"REAUTH"') await menuOpensAndCloses(page);
+      await untilLogged(page, fault, completed);
+
+      if (fault === '"REAUTH"') {
+        await expect(new LoginPage(page).screen).toBeVisible();
+        await expect(welcome.screen).toHaveCount(0);
+        await expect.poll(() => storedSettings(page)).toEqual({});
+        return;
+      }
+      expect(await arranged.attempts()).toBe(FAILING.includes(fault) ? 3 : 1);
+      await expect(welcome.tapToStart).toBeVisible();
+      await menuOpensAndCloses(page);
+      if (fault === 'members of the wrong types') {
+        // the settings are stored whole, as they came; the tables that got no list keep theirs
+        const given = JSON.parse(wrongTypesReply('Employees')) as { GeneralSettings: unknown };
+        await expect
+          .poll(async () => (await storedSettings(page)).gs)
+          .toBe(JSON.stringify(given.GeneralSettings));
+      } else {
+        expect((await storedSettings(page)).gs).toBe(gs);
+      }
+
+      // the next creation refreshes normally again
+      const refreshed = debugLine(page, 'createTables: VisitTypes:');
+      await page.reload();
+      await expect(welcome.tapToStart).toBeVisible();
+      if (needsClock(fault))
+        await runClockUntil(page, async () => (await storedSettings(page)).gs === gs);
+      await refreshed;
+      await expect.poll(async () => (await storedSettings(page)).gs).toBe(gs);
+    });
+  }
+});
