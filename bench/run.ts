@@ -2,6 +2,7 @@
 // the same run, so the ratios hold from one machine to another where the times do not.
 // BENCH_RUNS sets how many times each measurement runs (the median is printed).
 import { LARGE_ORGANIZATION, benchmarkRebuild } from './database-rebuild.ts';
+import { printEmailCheckBench } from './email-check.ts';
 
 /** The ratio the rebuild aims for against native SQLite. */
 const GOAL_RATIO = 2.0;
@@ -44,3 +45,5 @@ console.log(
 console.log(
   `longest main-thread task during the queries      ${longest(figures.longestQueryTaskMs)}`,
 );
+console.log('');
+printEmailCheckBench(runs);

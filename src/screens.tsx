@@ -1,23 +1,22 @@
 // Which controller and which view serve each route.
-import type { ScreenDefinition, ScreenDefinitions } from './app/navigator.ts';
-import type { ScreenRoute } from './app/routes.ts';
+import type { ScreenDefinitions } from './app/navigator.ts';
 import { MainScreen } from './app/startup-gate.ts';
 import { MainView } from './app/MainView.tsx';
-import { PlaceholderScreen } from './app/placeholder-screen.ts';
 import { LoginScreen } from './admin/LoginScreen.ts';
 import { LoginView } from './admin/LoginView.tsx';
 import { createPasswordVerifier } from './admin/password-verifier.ts';
+import { CheckinScreen } from './kiosk/CheckinScreen.ts';
+import { CheckinView } from './kiosk/CheckinView.tsx';
+import { HostScreen } from './kiosk/HostScreen.ts';
+import { HostView } from './kiosk/HostView.tsx';
 import { MenuScreen } from './kiosk/MenuScreen.ts';
 import { MenuView } from './kiosk/MenuView.tsx';
+import { VisitorFormScreen } from './kiosk/VisitorFormScreen.ts';
+import { VisitorFormView } from './kiosk/VisitorFormView.tsx';
 import { WelcomeScreen } from './kiosk/WelcomeScreen.ts';
 import { WelcomeView } from './kiosk/WelcomeView.tsx';
-import { PlaceholderView } from './ui/PlaceholderView.tsx';
 import type { ScreenView } from './ui/StackView.tsx';
 import { defineScreen } from './ui/define-screen.ts';
-
-function placeholder(route: ScreenRoute): ScreenDefinition<ScreenView> {
-  return defineScreen((ctx, record) => new PlaceholderScreen(ctx, route, record), PlaceholderView);
-}
 
 export const SCREENS: ScreenDefinitions<ScreenView> = {
   Main: defineScreen((ctx) => new MainScreen(ctx), MainView),
@@ -30,7 +29,7 @@ export const SCREENS: ScreenDefinitions<ScreenView> = {
     WelcomeView,
   ),
   Menu: defineScreen((ctx) => new MenuScreen(ctx), MenuView),
-  VisitorForm: placeholder('VisitorForm'),
-  HostScreen: placeholder('HostScreen'),
-  Checkin: placeholder('Checkin'),
+  VisitorForm: defineScreen((ctx, record) => new VisitorFormScreen(ctx, record), VisitorFormView),
+  HostScreen: defineScreen((ctx, record) => new HostScreen(ctx, record), HostView),
+  Checkin: defineScreen((ctx, record) => new CheckinScreen(ctx, record), CheckinView),
 };

@@ -1,0 +1,44 @@
+import { LivePreview } from '../ui/LivePreview.tsx';
+import { useScreenState } from '../ui/use-screen.ts';
+import type { VisitorFormScreen } from './VisitorFormScreen.ts';
+import { CameraProblem } from './CameraProblem.tsx';
+
+/** The front camera's picture beside the countdown badge; the badge's number captures at once. */
+export function CameraView({ screen }: { screen: VisitorFormScreen }) {
+  const { cameraPreview, cameraStatus, timer } = useScreenState(screen);
+  const { width, height } = screen.windowSize;
+  const badge = Math.max(0, width / 2 - 200);
+  return (
+    <div className="camera-view">
+      {cameraStatus === 'denied' || cameraStatus === 'unavailable' ? (
+        <CameraProblem status={cameraStatus} />
+      ) : (
+        <LivePreview
+          preview={cameraPreview}
+          width={width / 2 + 20}
+          height={height / 2 + 20}
+          isMirrored
+          label="Camera"
+        />
+      )}
+      {timer > 0 && (
+        <div
+          className="countdown-badge"
+          style={{ width: badge, height: badge }}
+          data-testid="countdown"
+        >
+          <button
+            type="button"
+            className="countdown-number"
+            aria-label={`Take the photo now (${timer})`}
+            onClick={() => {
+              screen.takePicture();
+            }}
+          >
+            {` ${timer} `}
+          </button>
+        </div>
+      )}
+    </div>
+  );
+}

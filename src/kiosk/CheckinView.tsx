@@ -1,0 +1,73 @@
+import placeholderPhoto from '../Assets/NoPhotoM.png';
+import { Icon } from '../ui/Icon.tsx';
+import { useScreenState } from '../ui/use-screen.ts';
+import { CHECKIN_TEXTS, type CheckinScreen, type CheckinState } from './CheckinScreen.ts';
+import '../ui/animations.css';
+import './checkin.css';
+
+export function CheckinView({ screen }: { screen: CheckinScreen }) {
+  const state = useScreenState(screen);
+  return (
+    <div className="checkin-screen">
+      <CheckinBody state={state} photo={screen.photoAddress()} />
+    </div>
+  );
+}
+
+function CheckinBody({ state, photo }: { state: CheckinState; photo: string }) {
+  if (state.isError) {
+    return (
+      <div className="checkin-view" role="alert" data-testid="checkin-error">
+        <Icon name="times-circle" glyphStyle="light" size={100} color="#EB5757" />
+        <p className="checkin-error-text">{state.ErrorMsg}</p>
+      </div>
+    );
+  }
+  if (state.isLoginNeeded) {
+    return (
+      <div className="checkin-view" role="alert" data-testid="checkin-login-needed">
+        <Icon name="times-circle" glyphStyle="light" size={100} color="#EB5757" />
+        <p className="checkin-error-text">{CHECKIN_TEXTS.loginNeeded}</p>
+      </div>
+    );
+  }
+  if (state.isloading) {
+    return (
+      <div className="checkin-view" role="status" data-testid="checkin-waiting">
+        <span className="spinner checkin-spinner" aria-hidden="true" />
+        <p className="checkin-waiting-text">
+          {state.screen === 'co' ? CHECKIN_TEXTS.waitingCheckOut : CHECKIN_TEXTS.waitingCheckIn}
+        </p>
+      </div>
+    );
+  }
+  if (state.screen === 'co') {
+    return (
+      <div className="checkin-view" data-testid="checkin-signed-out">
+        <div className="checkin-headline">
+          <Icon name="check-circle" glyphStyle="light" size={50} color="#000" />
+          <h1 className="checkin-signed-out">{CHECKIN_TEXTS.signedOut}</h1>
+        </div>
+        <p className="checkin-thanks">{CHECKIN_TEXTS.thankYou}</p>
+      </div>
+    );
+  }
+  return (
+    <div className="checkin-view" data-testid="checkin-signed-in">
+      <div className="checkin-headline">
+        <Icon name="check-circle" glyphStyle="light" size={50} color="#27AE60" />
+        <h1 className="checkin-signed-in">{CHECKIN_TEXTS.signedIn}</h1>
+      </div>
+      <img
+        className="checkin-photo"
+        src={photo === '' ? placeholderPhoto : photo}
+        alt="The visitor"
+        data-testid="checkin-photo"
+      />
+      <p className="checkin-code-label">{CHECKIN_TEXTS.visitorCode}</p>
+      <p className="checkin-code" data-testid="visitor-code">
+        {state.VisitorCode}
+      </p>
+    </div>
+  );
+}

@@ -1,0 +1,35 @@
+import { Icon } from '../ui/Icon.tsx';
+import { LivePreview } from '../ui/LivePreview.tsx';
+import { useScreenState } from '../ui/use-screen.ts';
+import { CameraProblem } from './CameraProblem.tsx';
+import type { VisitorFormScreen } from './VisitorFormScreen.ts';
+
+/** The code reader's picture across the window, its aiming marker, and "Stop Scanning". */
+export function CodeScannerView({ screen }: { screen: VisitorFormScreen }) {
+  const { scannerPreview, scannerStatus } = useScreenState(screen);
+  const { width, height } = screen.windowSize;
+  return (
+    <div className="code-scanner">
+      {scannerStatus === 'denied' || scannerStatus === 'unavailable' ? (
+        <CameraProblem status={scannerStatus} />
+      ) : (
+        <div className="code-scanner-preview" style={{ width, height }}>
+          <LivePreview preview={scannerPreview} width={width} height={height} label="Code reader" />
+          <div className="code-scanner-marker" aria-hidden="true" />
+        </div>
+      )}
+      <button
+        type="button"
+        className="stop-scanning"
+        onClick={() => {
+          screen.stopScanning();
+        }}
+      >
+        <span className="stop-scanning-icon">
+          <Icon name="times" glyphStyle="solid" size={40} color="#fff" />
+        </span>
+        <span>Stop Scanning</span>
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,53 @@
+import type { VisitTypeOption } from '../app/route-records.ts';
+import { Icon } from '../ui/Icon.tsx';
+import { ModalDialog } from '../ui/ModalDialog.tsx';
+
+export interface HostPurposeDialogProps {
+  readonly isOpen: boolean;
+  readonly visitTypes: readonly VisitTypeOption[];
+  readonly onBackdrop: () => void;
+  readonly onChoose: (value: number) => void;
+}
+
+export const PURPOSE_TITLE = 'Tell us about your purpose of visit';
+
+/** The purpose of the visit: one row per visit type, in the order they came. */
+export function HostPurposeDialog({
+  isOpen,
+  visitTypes,
+  onBackdrop,
+  onChoose,
+}: HostPurposeDialogProps) {
+  return (
+    <ModalDialog
+      isOpen={isOpen}
+      onBackdrop={onBackdrop}
+      labelledBy="host-purpose-title"
+      panelClassName="host-purpose-panel"
+      testId="host-purpose"
+    >
+      <h2 id="host-purpose-title" className="host-purpose-title">
+        {PURPOSE_TITLE}
+      </h2>
+      <div className="host-purpose-select anim-fade-in-up">
+        <input className="host-purpose-input" readOnly tabIndex={-1} aria-hidden="true" value="" />
+        <Icon name="caret-down" glyphStyle="solid" size={40} color="#333" />
+      </div>
+      <ul className="host-purpose-list" aria-label="Purpose of visit">
+        {visitTypes.map((option) => (
+          <li key={option.value}>
+            <button
+              type="button"
+              className="host-purpose-option"
+              onClick={() => {
+                onChoose(option.value);
+              }}
+            >
+              {option.label}
+            </button>
+          </li>
+        ))}
+      </ul>
+    </ModalDialog>
+  );
+}

@@ -1,0 +1,262 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import type { HostEntry } from '../app/route-records.ts';
+import type { Row } from '../platform/database/types.ts';
+import { CheckinScreen } from './CheckinScreen.ts';
+import { employeePhotoSource } from './host-photo.ts';
+import { HostSearch } from './host-search.ts';
+import { HostScreen } from './HostScreen.ts';
+import {
+  HOST,
+  NEW_VISITOR,
+  SESSION,
+  hostDatabase,
+  hostRecord,
+  settle,
+  shown,
+  startVisit,
+} from './test-support/visit-harness.ts';
+
+const CONFIG = { PHOTO_URL: 'https://photos.kiosk.test/photos/', NO_PHOTO: '/photos/nophoto.jpg' };
+
+function employeeRow(id: number, name: string, extra: Partial<Row> = {}): Row {
+  return {
+    EmployeeId: id,
+    EmployeeName: name,
+    UserName: `user${String(id)}`,
+    EmailAddress: `e${String(id)}@acme.test`,
+    Photo: `p${String(id)}`,
+    DesignationName: 'Engineer',
+    ...extra,
+  };
+}
+
+const ROWS: readonly Row[] = [
+  employeeRow(1, 'Alan Turing'),
+  employeeRow(2, 'Barbara Liskov', { Photo: null }),
+  employeeRow(3, 'alan kay'),
+  { EmployeeName: 'No Id' },
+  employeeRow(4, 'Edsger Dijkstra', { DesignationName: 'Professor' }),
+];
+
+async function openHost(mode: 'nv' | 'ev', rows: readonly Row[] | null = ROWS) {
+  const harness = await startVisit({ database: hostDatabase(rows) });
+  harness.nav.push(harness.welcome, 'HostScreen', hostRecord(mode));
+  const host = shown(harness, HostScreen);
+  await settle();
+  return { ...harness, host };
+}
+
+describe('employeePhotoSource', () => {
+  it.each([
+    ['absent', undefined],
+    ['null', null],
+    ['the empty text', ''],
+    ['the text "NULL"', 'NULL'],
+    ['the no-photo value', CONFIG.NO_PHOTO],
+  ])('gives the placeholder for %s', (_, photo) => {
+    expect(employeePhotoSource(photo, 'acme', CONFIG)).toBeNull();
+  });
+
+  it.each([
+    ['e17', 'https://photos.kiosk.test/photos/acme_e17.jpg'],
+    [42, 'https://photos.kiosk.test/photos/acme_42.jpg'],
+    ['null', 'https://photos.kiosk.test/photos/acme_null.jpg'],
+  ])('joins %s into the photo store address', (photo, address) => {
+    expect(employeePhotoSource(photo, 'acme', CONFIG)).toBe(address);
+  });
+
+  it.each(['../../admin/secret', 'a/b', 'x?size=9000', 'x#frag', '..', '%2e%2e', 'a\\b', ' x'])(
+    'keeps %j inside the one file name of the store',
+    (photo) => {
+      const address = employeePhotoSource(photo, 'acme', CONFIG);
+      const url = new URL(address ?? '');
+      expect(url.origin).toBe('https://photos.kiosk.test');
+      expect(url.search).toBe('');
+      expect(url.hash).toBe('');
+      const segments = url.pathname.split('/');
+      expect(segments.slice(0, -1)).toEqual(['', 'photos']);
+      expect(decodeURIComponent(segments.at(-1) ?? '')).toBe(`acme_${photo}.jpg`);
+    },
+  );
+});
+
+describe('host search', () => {
+  const hosts: HostEntry[] = [
+    { ...HOST, EmployeeId: 1, EmployeeName: 'Alan Turing' },
+    { ...HOST, EmployeeId: 2, EmployeeName: 'ALAN KAY' },
+    { ...HOST, EmployeeId: 3, EmployeeName: 'Grace' },
+  ];
+
+  it.each([
+    ['', []],
+    ['alan', [1, 2]],
+    ['LAN T', [1]],
+    ['ace', [3]],
+    ['zzz', []],
+  ])('term %j keeps %j', (term, ids) => {
+    expect(new HostSearch(hosts).filter(term).map((host) => host.EmployeeId)).toEqual(ids);
+  });
+
+  it('answers what a fresh scan answers, whatever terms came before', () => {
+    const name = fc.string({ unit: fc.constantFrom('a', 'B', 'c', ' ', 'é'), maxLength: 6 });
+    fc.assert(
+      fc.property(
+        fc.array(name, { maxLength: 12 }),
+        fc.array(name, { maxLength: 8 }),
+        (names, terms) => {
+          const entries = names.map((EmployeeName, index) => ({
+            ...HOST,
+            EmployeeId: index,
+            EmployeeName,
+          }));
+          const search = new HostSearch(entries);
+          for (const term of terms) {
+            const expected =
+              term === ''
+                ? []
+                : entries.filter((entry) =>
+                    entry.EmployeeName.toLowerCase().includes(term.toLowerCase()),
+                  );
+            expect(search.filter(term)).toEqual(expected);
+          }
+        },
+      ),
+    );
+  });
+});
+
+describe('host screen', () => {
+  it('loads the hosts in row order after the session, and shows cards only for a term', async () => {
+    const { host } = await openHost('ev');
+    expect(host.state.userData).toEqual(SESSION);
+    expect(host.state.employees.map((entry) => entry.EmployeeName)).toEqual([
+      'Alan Turing',
+      'Barbara Liskov',
+      'alan kay',
+      'Edsger Dijkstra',
+    ]);
+    expect(host.state.employees[3]).toEqual({
+      EmployeeId: 4,
+      EmployeeName: 'Edsger Dijkstra',
+      Photo: 'p4',
+      Designation: 'Professor',
+    });
+    expect(host.state).toMatchObject({ showList: false, matches: [] });
+
+    host.searchUpdated('ALAN');
+    expect(host.state.showList).toBe(true);
+    expect(host.state.matches.map((entry) => entry.EmployeeId)).toEqual([1, 3]);
+    // the user name and e-mail address are not on a host entry: typing them finds nobody
+    host.searchUpdated('user1');
+    expect(host.state.matches).toEqual([]);
+    host.searchUpdated('e4@acme');
+    expect(host.state.matches).toEqual([]);
+    host.searchUpdated('');
+    expect(host.state).toMatchObject({ showList: false, matches: [] });
+    expect(host.photoSource(host.state.employees[0] as HostEntry)).toBe(
+      'https://photos.kiosk.test/photos/acme_p1.jpg',
+    );
+  });
+
+  it('stays without hosts when the query fails', async () => {
+    const { host } = await openHost('ev', null);
+    host.searchUpdated('a');
+    expect(host.state).toMatchObject({ employees: [], matches: [], showList: true });
+  });
+
+  it('mode "ev": a purpose sends the visit at once with the record handed on unchanged', async () => {
+    const { host, top } = await openHost('ev');
+    host.searchUpdated('dijk');
+    const chosen = host.state.matches[0] as HostEntry;
+    host.showModal(chosen);
+    expect(host.state).toMatchObject({ showAlert: true, eData: chosen });
+    host.SetType(2);
+    const checkin = top();
+    expect(checkin).toBeInstanceOf(CheckinScreen);
+    expect(checkin.record).toEqual({
+      data: hostRecord('ev'),
+      Employee: chosen,
+      uData: SESSION,
+      vt: 2,
+    });
+    expect((checkin.record as { data: unknown }).data).toBe(host.record);
+    expect(host.state).toMatchObject({
+      FormReview: false,
+      showAlert: false,
+      searchTerm: '',
+      showList: false,
+    });
+  });
+
+  it('mode "nv": a purpose shows the review; "Sign Me In" sends the host and purpose chosen last', async () => {
+    const { host, top } = await openHost('nv');
+    const [first, , , last] = host.state.employees as HostEntry[];
+    host.showModal(first as HostEntry);
+    host.closeModal();
+    expect(host.state).toMatchObject({ showAlert: false, eData: first });
+    host.showModal(last as HostEntry);
+    host.SetType(1);
+    expect(top()).toBe(host);
+    expect(host.state).toMatchObject({ FormReview: true, showAlert: false, type: 1 });
+    expect(host.reviewPhoto()).toBe(NEW_VISITOR.nvp);
+
+    host.submit(host.state.eData);
+    const checkin = top();
+    expect(checkin.record).toEqual({
+      data: hostRecord('nv'),
+      Employee: last,
+      uData: SESSION,
+      vt: 1,
+    });
+    // the photo travels with the record, untouched
+    expect((checkin.record as { data: { FormData: unknown } }).data.FormData).toBe(
+      host.record.FormData,
+    );
+  });
+
+  it.each([
+    [
+      'all filled',
+      {},
+      [
+        ['I am ', 'Ada Lovelace'],
+        ['My Phone Numer is ', '5551234'],
+        ['My Email is ', 'ada@example.com'],
+      ],
+    ],
+    ['no phone and no e-mail', { pn: '', em: '' }, [['I am ', 'Ada Lovelace']]],
+    [
+      'no names',
+      { fn: '', ln: '', pn: '' },
+      [
+        ['I am ', ' '],
+        ['My Email is ', 'ada@example.com'],
+      ],
+    ],
+  ])('review rows with %s', async (_, change, rows) => {
+    const harness = await startVisit({ database: hostDatabase(ROWS) });
+    harness.nav.push(harness.welcome, 'HostScreen', {
+      ...hostRecord('nv'),
+      FormData: { ...NEW_VISITOR, ...change },
+    } as ReturnType<typeof hostRecord>);
+    const host = shown(harness, HostScreen);
+    expect(host.FormReview().map((row) => [row.label, row.value])).toEqual(rows);
+  });
+
+  it('sends nothing without a host or a purpose', async () => {
+    const { host, top } = await openHost('nv');
+    host.submit(null);
+    host.SetType(3);
+    host.submit(null);
+    expect(top()).toBe(host);
+  });
+
+  it('goes back to the screen beneath from the review', async () => {
+    const { host, top, welcome } = await openHost('nv');
+    host.showModal(host.state.employees[0] as HostEntry);
+    host.SetType(3);
+    host.goBack();
+    expect(top()).toBe(welcome);
+  });
+});

@@ -1,0 +1,84 @@
+import type { HostEntry } from '../app/route-records.ts';
+import { HeaderBand } from '../ui/HeaderBand.tsx';
+import { Icon } from '../ui/Icon.tsx';
+import { VirtualCardGrid } from '../ui/VirtualCardGrid.tsx';
+import { useScreenState } from '../ui/use-screen.ts';
+import { HostCard } from './HostCard.tsx';
+import { HostPurposeDialog } from './HostPurposeDialog.tsx';
+import { HostReview } from './HostReview.tsx';
+import { HOST_TITLES, type HostScreen } from './HostScreen.ts';
+import '../ui/animations.css';
+import './host.css';
+
+const CARD_SIZE = 220;
+
+export function HostView({ screen }: { screen: HostScreen }) {
+  const state = useScreenState(screen);
+  const { FormReview, showList, matches, showAlert, searchTerm, eData } = state;
+  const openHost = (host: HostEntry) => {
+    screen.showModal(host);
+  };
+  return (
+    <div className="host-screen">
+      <HeaderBand
+        title={FormReview ? HOST_TITLES.review : HOST_TITLES.search}
+        onBack={() => {
+          screen.goBack();
+        }}
+      />
+      {FormReview ? (
+        <HostReview
+          photo={screen.reviewPhoto()}
+          rows={screen.FormReview()}
+          onSignIn={() => {
+            screen.submit(eData);
+          }}
+        />
+      ) : (
+        <div className="host-search">
+          <label className="host-search-box">
+            <Icon name="search" glyphStyle="light" size={40} color="#777" />
+            <input
+              className="host-search-input"
+              type="search"
+              placeholder="Search Host"
+              aria-label="Search Host"
+              autoCapitalize="none"
+              autoCorrect="off"
+              autoComplete="off"
+              spellCheck={false}
+              value={searchTerm}
+              onChange={(event) => {
+                screen.searchUpdated(event.target.value);
+              }}
+            />
+          </label>
+          {showList && matches.length > 0 && (
+            <VirtualCardGrid
+              items={matches}
+              itemKey={(host) => host.EmployeeId}
+              cardWidth={CARD_SIZE}
+              cardHeight={CARD_SIZE}
+              className="host-grid"
+              label="Hosts"
+              testId="host-grid"
+              renderCard={(host) => (
+                <HostCard host={host} photo={screen.photoSource(host)} onPress={openHost} />
+              )}
+            />
+          )}
+        </div>
+      )}
+      <HostPurposeDialog
+        isOpen={showAlert}
+        visitTypes={screen.record.visitTypes}
+        onBackdrop={() => {
+          screen.closeModal();
+        }}
+        onChoose={(value) => {
+          screen.SetType(value);
+        }}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,71 @@
+import { useId } from 'react';
+import { Icon } from '../ui/Icon.tsx';
+import { useScreenState } from '../ui/use-screen.ts';
+import { FORM_FIELDS } from './field-settings.ts';
+import type { VisitorFormScreen } from './VisitorFormScreen.ts';
+import '../ui/animations.css';
+
+/** The six fields, less the hidden ones; each input shows the value the form keeps. */
+export function NewVisitorFormView({ screen }: { screen: VisitorFormScreen }) {
+  const state = useScreenState(screen);
+  const idPrefix = useId();
+  const blockWidth = Math.max(0, state.scrWidth - 50);
+  const inputWidth = Math.max(0, state.scrWidth - 80);
+  return (
+    <form
+      className="new-visitor-form"
+      aria-label="Visitor details"
+      onSubmit={(event) => {
+        event.preventDefault();
+      }}
+    >
+      {FORM_FIELDS.filter(
+        (field) => !screen.FieldsHideOrMandatory('HideField', field.settingName),
+      ).map((field) => {
+        const id = `${idPrefix}-${field.value}`;
+        const isMandatory = screen.FieldsHideOrMandatory('Mandatory', field.settingName);
+        return (
+          <div
+            key={field.value}
+            className={state.haveFieldsEntered ? 'form-field' : 'form-field anim-fade-in-up'}
+            style={{
+              width: blockWidth,
+              animationDelay: state.haveFieldsEntered ? undefined : `${field.entranceDelayMs}ms`,
+            }}
+            data-field={field.settingName}
+          >
+            <label className="form-field-label" htmlFor={id}>
+              <Icon name={field.icon} size={22} />
+              <span>{field.label}</span>
+            </label>
+            {isMandatory && (
+              <Icon
+                name="asterisk"
+                glyphStyle="solid"
+                size={16}
+                color="#e02020"
+                className="form-field-mandatory"
+              />
+            )}
+            <input
+              id={id}
+              className="form-field-input"
+              style={{ width: inputWidth }}
+              type="text"
+              inputMode={field.inputMode}
+              autoCapitalize="off"
+              autoCorrect="off"
+              autoComplete="off"
+              spellCheck={false}
+              required={isMandatory}
+              value={state[field.value]}
+              onChange={(event) => {
+                screen.setField(field.value, event.target.value);
+              }}
+            />
+          </div>
+        );
+      })}
+    </form>
+  );
+}

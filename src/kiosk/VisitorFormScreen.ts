@@ -1,0 +1,507 @@
+// The visitor form: the new-visitor fields (mode "nv") or the name search over the registered
+// visitors (modes "ev" and "co"), the camera view that photographs every visitor who passes
+// `Next`, and the code scanner. It keeps what was typed, the loaded visitors and visit types,
+// the field settings, and the one open camera or code reader with its countdown timers; the
+// camera and reader are released whenever their view hides and when the screen goes.
+import type {
+  NewVisitorRecord,
+  SessionRecord,
+  VisitMode,
+  VisitTypeOption,
+  VisitorEntry,
+} from '../app/route-records.ts';
+import {
+  recordsFromRows,
+  scannedVisitorEntryFromRow,
+  visitTypeOptionFromRow,
+  visitorEntryFromRow,
+} from '../app/route-records.ts';
+import { GENERAL_SETTINGS } from '../app/constants.ts';
+import { Screen, type ScreenContext } from '../app/screen.ts';
+import type { CameraOpenFailure, CameraSession, PreviewHandle } from '../platform/camera/types.ts';
+import type { TimerHandle } from '../platform/clock/types.ts';
+import type { WindowSize } from '../platform/device/types.ts';
+import type { SqlValue } from '../platform/database/types.ts';
+import type { QrSession } from '../platform/qr/types.ts';
+import { sessionMembers } from '../service/session-record.ts';
+import { isValidEmail } from './email-check.ts';
+import {
+  EMAIL_SETTING,
+  FORM_FIELDS,
+  PHONE_SETTING,
+  parseFieldSettings,
+  type FieldValueName,
+} from './field-settings.ts';
+import { readNumber } from './number-reading.ts';
+import {
+  CAPTURE_DELAY_MS,
+  COUNTDOWN_START,
+  COUNTDOWN_STEP_MS,
+  FIELD_ENTRANCE_MS,
+  PHOTO_CAPTURE,
+} from './visitor-form-constants.ts';
+import { VisitorSearch } from './visitor-search.ts';
+
+export const FORM_MESSAGES = {
+  invalidEmail: 'Please enter a valid email address',
+  invalidPhone: 'Please enter a valid Contact Number',
+  registered: 'The Visitor is already registered. Please search for your name',
+  noVisitor: 'Please select visitor or scan code to conitue !!',
+  emptyRead: 'Something went wrong !!',
+  unknownCode: 'Please scan a valid Code !!',
+} as const;
+
+export const FORM_TITLES: Readonly<Record<VisitMode, string>> = {
+  nv: 'Tell us about yourself',
+  ev: 'Existing Visitor?',
+  co: 'Checking Out?',
+};
+
+/** Where a camera of the form stands: being opened, showing, or refused. */
+export type CameraStatus = 'opening' | 'open' | CameraOpenFailure;
+
+export interface VisitorFormState {
+  readonly screen: VisitMode;
+  readonly employees: readonly VisitorEntry[];
+  /** The visit type options, in row order. */
+  readonly data: readonly VisitTypeOption[];
+  readonly userData: SessionRecord;
+  readonly HideFields: readonly string[];
+  readonly MandatoryFields: readonly string[];
+  readonly scrWidth: number;
+  readonly Vname: string;
+  readonly lname: string;
+  readonly company: string;
+  readonly designation: string;
+  readonly mobile: string;
+  readonly email: string;
+  readonly searchTerm: string;
+  readonly showList: boolean;
+  readonly empData: VisitorEntry | null;
+  readonly showCamera: boolean;
+  readonly QR_CODE: boolean;
+  readonly timer: number;
+  /** The last photo as base64 text. */
+  readonly imageNew: string | null;
+  /** A local address of the last photo. */
+  readonly capturedImage: string;
+  /** The live picture of the camera view, once its camera is open. */
+  readonly cameraPreview: PreviewHandle | null;
+  readonly cameraStatus: CameraStatus;
+  /** The live picture of the code scanner, once its camera is open. */
+  readonly scannerPreview: PreviewHandle | null;
+  readonly scannerStatus: CameraStatus;
+  /** Whether the field blocks have played their entrance: they never play it again. */
+  readonly haveFieldsEntered: boolean;
+}
+
+/** A read of the code scanner. */
+export interface CodeRead {
+  readonly data?: string | null;
+}
+
+/** The session record before the store has answered, or when it holds none. */
+const NO_SESSION: SessionRecord = { userData: '', ...sessionMembers('') };
+
+type Check = { readonly message: string; readonly isDuplicate?: true } | null;
+
+function isEmptyText(value: SqlValue | undefined): boolean {
+  return value === undefined || value === null || value === '';
+}
+
+/** A typed e-mail equals a stored one in every character; an absent or empty one matches none. */
+function emailMatches(stored: SqlValue, typed: string): boolean {
+  return !isEmptyText(stored) && String(stored) === typed;
+}
+
+/**
+ * A stored number (digits come back from the integer column as a number) matches the typed text
+ * that reads as the same number, so "007" finds 7; a stored text must be equal in every character.
+ */
+function phoneMatches(stored: SqlValue | undefined, typed: string): boolean {
+  if (stored === undefined || stored === null || stored === '') return false;
+  if (typeof stored === 'number') return readNumber(typed) === stored;
+  return stored === typed;
+}
+
+export class VisitorFormScreen extends Screen<VisitorFormState, 'VisitorForm'> {
+  private search = new VisitorSearch([]);
+  private lastFilter: {
+    readonly search: VisitorSearch;
+    readonly term: string;
+    readonly matches: readonly VisitorEntry[];
+  } | null = null;
+
+  private cameraSession: CameraSession | null = null;
+  /** Counts the showings of the camera view, so a camera that opens late for a gone one closes. */
+  private cameraShowing = 0;
+  private isCapturing = false;
+  private captureDelay: TimerHandle | null = null;
+  /** The countdown's repeating step. */
+  private interval: TimerHandle | null = null;
+
+  private scannerSession: QrSession | null = null;
+  /** Counts the openings of the code scanner; reads and lookups of a closed one are dropped. */
+  private scannerOpening = 0;
+  private isReadHandled = false;
+
+  private readonly timers: TimerHandle[] = [];
+
+  constructor(ctx: ScreenContext, record: { readonly data: VisitMode }) {
+    super(ctx, 'VisitorForm', record, {
+      screen: record.data,
+      employees: [],
+      data: [],
+      userData: NO_SESSION,
+      HideFields: [],
+      MandatoryFields: [],
+      scrWidth: 0,
+      Vname: '',
+      lname: '',
+      company: '',
+      designation: '',
+      mobile: '',
+      email: '',
+      searchTerm: '',
+      showList: false,
+      empData: null,
+      showCamera: false,
+      QR_CODE: false,
+      timer: COUNTDOWN_START,
+      imageNew: null,
+      capturedImage: '',
+      cameraPreview: null,
+      cameraStatus: 'opening',
+      scannerPreview: null,
+      scannerStatus: 'opening',
+      haveFieldsEntered: false,
+    });
+  }
+
+  /** The window's size as measured at start: the camera views are sized by it. */
+  get windowSize(): WindowSize {
+    return this.ctx.platform.device.windowSize;
+  }
+
+  override create(): void {
+    this.getData();
+    this.getVisitTypes();
+    this.getLadnscapeORPortrait();
+    this.readFieldSettings();
+    const lastEntrance = Math.max(...FORM_FIELDS.map((field) => field.entranceDelayMs));
+    this.timers.push(
+      this.ctx.platform.clock.setTimeout(() => {
+        this.setState({ haveFieldsEntered: true });
+      }, lastEntrance + FIELD_ENTRANCE_MS),
+    );
+  }
+
+  getData(): void {
+    this.ctx.platform.database.getVisitors((rows) => {
+      if (rows.length === 0) return;
+      const employees = recordsFromRows(rows.rows, visitorEntryFromRow);
+      // the keys are prepared here, once per load, and never per keystroke
+      this.search = new VisitorSearch(employees);
+      this.setState({ employees });
+    });
+  }
+
+  getVisitTypes(): void {
+    this.ctx.platform.database.getVisitorsVisitTypes((rows) => {
+      if (rows.length === 0) return;
+      const options = recordsFromRows(rows.rows, visitTypeOptionFromRow);
+      this.setState({ data: [...this.state.data, ...options] });
+    });
+  }
+
+  getLadnscapeORPortrait(): void {
+    const { device } = this.ctx.platform;
+    const width = device.windowSize.width;
+    this.setState({ scrWidth: device.isLandscape() ? width / 2 - 20 : width / 2 + 150 });
+  }
+
+  private readFieldSettings(): void {
+    const { settings, platform } = this.ctx;
+    void settings
+      .readSession()
+      .then(async (session) => {
+        this.setState({ userData: session ?? NO_SESSION });
+        const stored = await platform.store.read(GENERAL_SETTINGS);
+        this.setState(parseFieldSettings(stored));
+      })
+      .catch((error: unknown) => {
+        platform.log.debug('field settings read failed', error);
+      });
+  }
+
+  FieldsHideOrMandatory(kind: string, settingName: string): boolean {
+    const list = kind === 'HideField' ? this.state.HideFields : this.state.MandatoryFields;
+    return list.includes(settingName);
+  }
+
+  validate(text: string): boolean {
+    return isValidEmail(text);
+  }
+
+  setField(name: FieldValueName, text: string): void {
+    this.setState({ [name]: text });
+  }
+
+  searchUpdated(text: string): void {
+    this.setState({ searchTerm: text, showList: text !== '' });
+  }
+
+  /** The cards the name search shows: none unless the list may show and something matches. */
+  visibleVisitors(): readonly VisitorEntry[] {
+    const { showList, searchTerm } = this.state;
+    if (!showList) return [];
+    const last = this.lastFilter;
+    if (last?.search === this.search && last.term === searchTerm) return last.matches;
+    const matches = this.search.filter(searchTerm);
+    this.lastFilter = { search: this.search, term: searchTerm, matches };
+    return matches;
+  }
+
+  /** The checks of a new visitor's fields, in their order; the first failure, or null. */
+  private checkNewVisitor(): Check {
+    const state = this.state;
+    for (const field of FORM_FIELDS) {
+      if (state[field.value] === '' && this.FieldsHideOrMandatory('Mendatory', field.settingName))
+        return { message: field.emptyMessage };
+    }
+    const isEmailValid = this.validate(state.email);
+    if (!isEmailValid && this.FieldsHideOrMandatory('Mendatory', EMAIL_SETTING))
+      return { message: FORM_MESSAGES.invalidEmail };
+    if (state.email !== '' && !isEmailValid) return { message: FORM_MESSAGES.invalidEmail };
+    if (this.FieldsHideOrMandatory('Mendatory', PHONE_SETTING) && readNumber(state.mobile) === null)
+      return { message: FORM_MESSAGES.invalidPhone };
+    const isRegistered = state.employees.some(
+      (entry) =>
+        emailMatches(entry.EmailAddress, state.email) ||
+        phoneMatches(entry.VisitorPhoneNumber, state.mobile),
+    );
+    return isRegistered ? { message: FORM_MESSAGES.registered, isDuplicate: true } : null;
+  }
+
+  /** The forward arrow (no entry) or a visitor card (its entry): the checks, then the photo. */
+  Next(entry?: VisitorEntry): void {
+    // one countdown per showing of the camera view: a second tap while one runs does nothing
+    if (this.isCountdownRunning || this.isCapturing) return;
+    if (this.state.screen === 'nv') {
+      const failure = this.checkNewVisitor();
+      if (failure) {
+        this.ctx.alerts.alert(failure.message);
+        if (failure.isDuplicate) this.setState({ screen: 'ev' });
+        return;
+      }
+    }
+    this.setState({ empData: entry ?? null });
+    this.showCameraView();
+    this.autoCapture();
+  }
+
+  private get isCountdownRunning(): boolean {
+    return this.captureDelay !== null || this.interval !== null;
+  }
+
+  private showCameraView(): void {
+    // the scanner's camera is given up first: one camera at a time
+    if (this.state.QR_CODE) this.closeScanner();
+    if (this.state.showCamera) return;
+    const showing = ++this.cameraShowing;
+    this.setState({
+      showCamera: true,
+      timer: COUNTDOWN_START,
+      cameraPreview: null,
+      cameraStatus: 'opening',
+    });
+    void this.ctx.platform.camera.open().then((result) => {
+      if (showing !== this.cameraShowing) {
+        if (result.ok) result.session.close();
+        return;
+      }
+      if (!result.ok) {
+        this.setState({ cameraStatus: result.reason });
+        return;
+      }
+      this.cameraSession = result.session;
+      this.setState({ cameraPreview: result.session.preview, cameraStatus: 'open' });
+    });
+  }
+
+  /** Stops every track of the camera view's camera; the view itself may stay. */
+  private releaseCamera(): void {
+    this.cameraShowing++;
+    this.cameraSession?.close();
+    this.cameraSession = null;
+    if (this.state.cameraPreview) this.setState({ cameraPreview: null });
+  }
+
+  autoCapture(): void {
+    this.captureDelay = this.ctx.platform.clock.setTimeout(() => {
+      this.captureDelay = null;
+      this.Countdown();
+    }, CAPTURE_DELAY_MS);
+  }
+
+  Countdown(): void {
+    const { clock } = this.ctx.platform;
+    if (this.interval !== null) clock.clearInterval(this.interval);
+    this.interval = clock.setInterval(() => {
+      if (this.state.timer > 0) this.setState({ timer: this.state.timer - 1 });
+      else this.takePicture();
+    }, COUNTDOWN_STEP_MS);
+  }
+
+  private stopCountdown(): void {
+    const { clock } = this.ctx.platform;
+    if (this.captureDelay !== null) clock.clearTimeout(this.captureDelay);
+    if (this.interval !== null) clock.clearInterval(this.interval);
+    this.captureDelay = null;
+    this.interval = null;
+  }
+
+  /** The countdown at 0, or a tap on its number: one still picture, then `submit`. */
+  takePicture(): void {
+    // a tap on the number ends the running countdown too, so it captures no second time
+    this.stopCountdown();
+    const session = this.cameraSession;
+    if (!session || !this.state.showCamera || this.isCapturing) return;
+    this.isCapturing = true;
+    session.capture(PHOTO_CAPTURE).then(
+      (photo) => {
+        this.isCapturing = false;
+        if (session !== this.cameraSession) {
+          // the view went while the picture was taken: nothing will ever show it
+          this.ctx.platform.camera.release(photo.uri);
+          return;
+        }
+        const previous = this.state.capturedImage;
+        this.setState({ imageNew: photo.base64, timer: COUNTDOWN_START });
+        this.releaseCamera();
+        this.setState({ showCamera: false, capturedImage: photo.uri });
+        // the screen that showed the previous photo is gone: going back destroyed it
+        if (previous !== '') this.ctx.platform.camera.release(previous);
+        this.submit();
+      },
+      (error: unknown) => {
+        this.isCapturing = false;
+        this.ctx.platform.log.debug('photo capture failed', error);
+      },
+    );
+  }
+
+  /** "Have Code?": the code scanner takes the body. */
+  openScanner(): void {
+    if (this.state.QR_CODE || this.state.showCamera) return;
+    const opening = ++this.scannerOpening;
+    this.isReadHandled = false;
+    this.setState({ QR_CODE: true, scannerPreview: null, scannerStatus: 'opening' });
+    void this.ctx.platform.qr
+      .open((data) => {
+        this.onRead(opening, data);
+      })
+      .then((result) => {
+        if (opening !== this.scannerOpening) {
+          if (result.ok) result.session.stop();
+          return;
+        }
+        if (!result.ok) {
+          this.setState({ scannerStatus: result.reason });
+          return;
+        }
+        this.scannerSession = result.session;
+        this.setState({ scannerPreview: result.session.preview, scannerStatus: 'open' });
+      });
+  }
+
+  /** "Stop Scanning". */
+  stopScanning(): void {
+    this.closeScanner();
+  }
+
+  private closeScanner(patch: Partial<VisitorFormState> = {}): void {
+    this.scannerOpening++;
+    this.scannerSession?.stop();
+    this.scannerSession = null;
+    this.setState({ ...patch, QR_CODE: false, scannerPreview: null });
+  }
+
+  private onRead(opening: number, data: string): void {
+    // one read per opening: the reader goes on seeing the code until the scanner closes
+    if (opening !== this.scannerOpening || this.isReadHandled) return;
+    this.isReadHandled = true;
+    this.onSuccess({ data });
+  }
+
+  onSuccess(read: CodeRead): void {
+    const code = read.data;
+    if (code === undefined || code === null || code === '') {
+      this.closeScanner();
+      this.ctx.alerts.alert(FORM_MESSAGES.emptyRead);
+      return;
+    }
+    const opening = this.scannerOpening;
+    this.ctx.platform.database.getVisitorByCode(code, (rows) => {
+      // a scanner closed meanwhile ("Stop Scanning", back) wants no answer any more
+      if (opening !== this.scannerOpening) return;
+      const first = rows.length > 0 ? rows.rows[0] : undefined;
+      const entry = first ? scannedVisitorEntryFromRow(first) : null;
+      if (!entry) {
+        this.closeScanner();
+        this.ctx.alerts.alert(FORM_MESSAGES.unknownCode);
+        return;
+      }
+      this.closeScanner({ empData: entry });
+      this.submit();
+    });
+  }
+
+  /** Pushes the next screen for the visit mode. */
+  submit(): void {
+    const state = this.state;
+    if (state.screen === 'nv') {
+      const FormData: NewVisitorRecord = {
+        fn: state.Vname,
+        ln: state.lname,
+        d: state.designation,
+        cn: state.company,
+        pn: state.mobile,
+        em: state.email,
+        p: state.imageNew ?? '',
+        nvp: state.capturedImage,
+      };
+      this.push('HostScreen', { FormData, s: 'nv', visitTypes: state.data });
+      this.setState({ searchTerm: '', showList: false });
+      return;
+    }
+    const visitor = state.empData;
+    if (!visitor) {
+      this.ctx.alerts.alert(FORM_MESSAGES.noVisitor);
+      return;
+    }
+    if (state.screen === 'co') {
+      this.push('Checkin', { FormData: visitor, uData: state.userData, data: { s: 'co' } });
+    } else {
+      this.push('HostScreen', { FormData: visitor, s: 'ev', visitTypes: state.data });
+    }
+    this.setState({ searchTerm: '', showList: false });
+  }
+
+  goBack(): void {
+    this.back();
+  }
+
+  protected override onDestroy(): void {
+    const { clock, camera } = this.ctx.platform;
+    for (const handle of this.timers) clock.clearTimeout(handle);
+    this.stopCountdown();
+    this.releaseCamera();
+    this.scannerOpening++;
+    this.scannerSession?.stop();
+    this.scannerSession = null;
+    // the visit that showed the photo is over: the result screen's reset or the way back
+    const photo = this.state.capturedImage;
+    if (photo !== '') camera.release(photo);
+  }
+}

@@ -1,0 +1,47 @@
+// The host search's filter over the active employees. A host matches when the term, in any
+// letter case, stands anywhere inside one of the named fields. The keys are lowered once when
+// the list is loaded, so a keystroke over a large organization's list only scans them; a term
+// that extends the previous one scans only what the previous one kept.
+import type { HostEntry } from '../app/route-records.ts';
+import type { SqlValue } from '../platform/database/types.ts';
+
+/**
+ * The fields the search looks in. A host entry carries only `EmployeeName` of them, so hosts
+ * are found by their name; the other two never match.
+ */
+export const HOST_SEARCH_FIELDS = ['EmployeeName', 'UserName', 'EmailAddress'] as const;
+
+function key(value: SqlValue | undefined): string {
+  return typeof value === 'string' ? value.toLowerCase() : value == null ? '' : String(value);
+}
+
+export class HostSearch {
+  /** Per entry, the lowered text of each searched field it has, in entry order. */
+  private readonly keys: readonly (readonly string[])[];
+  private last: { readonly term: string; readonly matches: readonly number[] } | null = null;
+
+  constructor(readonly entries: readonly HostEntry[]) {
+    this.keys = entries.map((entry) => {
+      const record = entry as unknown as Readonly<Record<string, SqlValue | undefined>>;
+      return HOST_SEARCH_FIELDS.filter((field) => Object.hasOwn(record, field)).map((field) =>
+        key(record[field]),
+      );
+    });
+  }
+
+  /** The entries that match, in list order; the empty term matches none. */
+  filter(term: string): readonly HostEntry[] {
+    if (term === '') return [];
+    const lowered = term.toLowerCase();
+    const previous = this.last;
+    const candidates = previous && lowered.includes(previous.term) ? previous.matches : undefined;
+    const matches: number[] = [];
+    const scan = (index: number) => {
+      if (this.keys[index]?.some((field) => field.includes(lowered))) matches.push(index);
+    };
+    if (candidates) for (const index of candidates) scan(index);
+    else for (let index = 0; index < this.keys.length; index++) scan(index);
+    this.last = { term: lowered, matches };
+    return matches.map((index) => this.entries[index] as HostEntry);
+  }
+}

@@ -1,0 +1,165 @@
+// A navigator for unit tests of the host and result screens: the real welcome screen (so a
+// return can be seen refreshing), the host and result controllers, and a fake platform with a
+// scripted HTTP client and a database that answers the host query from rows a test gives.
+import type { AnyScreen, Navigator } from '../../app/navigator.ts';
+import type {
+  CheckinRecord,
+  HostEntry,
+  HostScreenRecord,
+  NewVisitorRecord,
+  VisitorEntry,
+} from '../../app/route-records.ts';
+import { Screen, type ScreenContext } from '../../app/screen.ts';
+import {
+  routeShape,
+  startTestNavigator,
+  topScreen,
+} from '../../app/test-support/test-navigator.ts';
+import { createPasswordVerifier } from '../../admin/password-verifier.ts';
+import type { Database, Row } from '../../platform/database/types.ts';
+import { createFakeHttpClient, type FakeHttpClient } from '../../platform/http/fake.ts';
+import type { Platform } from '../../platform/platform.ts';
+import {
+  createFakePlatform,
+  type FakePlatform,
+} from '../../platform/test-support/fake-platform.ts';
+import { parseSessionRecord, type SessionRecord } from '../../service/session-record.ts';
+import { CheckinScreen } from '../CheckinScreen.ts';
+import { HostScreen } from '../HostScreen.ts';
+import { WelcomeScreen } from '../WelcomeScreen.ts';
+
+const verifier = createPasswordVerifier(globalThis.crypto, {
+  iterations: 1000,
+  minIterations: 1000,
+});
+
+export const SESSION_TEXT = JSON.stringify([
+  {
+    Status: 'AUTHSUCCESS',
+    OrganizationCode: 'acme',
+    UserToken: 'tok-123456',
+    OrganizationName: 'Acme Works',
+    OrganizationLogo: '',
+  },
+]);
+
+export const SESSION: SessionRecord = parseSessionRecord(SESSION_TEXT) as SessionRecord;
+
+export const NEW_VISITOR: NewVisitorRecord = {
+  fn: 'Ada',
+  ln: 'Lovelace',
+  d: 'Analyst',
+  cn: 'Engines Ltd',
+  pn: '5551234',
+  em: 'ada@example.com',
+  p: 'cGhvdG8=',
+  nvp: 'blob:fake/photo-1',
+};
+
+export const VISITOR: VisitorEntry = {
+  VisitorId: 31,
+  VisitorName: 'Grace Hopper',
+  EmailAddress: 'grace@example.com',
+  VisitorCode: 'V00031',
+  VisitorPhoneNumber: 5550000,
+};
+
+export const HOST: HostEntry = {
+  EmployeeId: 7,
+  EmployeeName: 'Alan Turing',
+  Photo: 'e7',
+  Designation: 'Engineer',
+};
+
+export const VISIT_TYPES = [
+  { label: 'Meeting', value: 3 },
+  { label: 'Interview', value: 1 },
+  { label: 'Delivery', value: 2 },
+] as const;
+
+export function hostRecord(mode: 'nv' | 'ev'): HostScreenRecord {
+  return mode === 'nv'
+    ? { s: 'nv', FormData: NEW_VISITOR, visitTypes: VISIT_TYPES }
+    : { s: 'ev', FormData: VISITOR, visitTypes: VISIT_TYPES };
+}
+
+export function checkinRecord(mode: 'nv' | 'ev' | 'co'): CheckinRecord {
+  if (mode === 'co') return { FormData: VISITOR, uData: SESSION, data: { s: 'co' } };
+  return { data: hostRecord(mode), Employee: HOST, uData: SESSION, vt: 3 };
+}
+
+/** A database whose host query answers the given rows; null leaves it unanswered, as a failure. */
+export function hostDatabase(rows: readonly Row[] | null): Database {
+  return {
+    createTables: () => undefined,
+    refreshFromReply: () => Promise.resolve({ kind: 'no data' }),
+    selectQuery: (receiver) => {
+      if (rows) queueMicrotask(() => receiver({ length: rows.length, rows }));
+    },
+    getVisitors: () => undefined,
+    getVisitorByCode: () => undefined,
+    getVisitorsVisitTypes: () => undefined,
+  };
+}
+
+class StartScreen extends Screen<object> {
+  constructor(ctx: ScreenContext) {
+    super(ctx, 'Main', undefined, {});
+  }
+  override create(): void {
+    this.resetRoot('VisitorsLogin');
+  }
+}
+
+export interface VisitHarness {
+  readonly nav: Navigator<string>;
+  readonly platform: FakePlatform;
+  readonly http: FakeHttpClient;
+  readonly welcome: WelcomeScreen;
+  readonly top: () => AnyScreen;
+  readonly shape: () => unknown;
+}
+
+/** A kiosk logged in with `SESSION`, its welcome screen shown and its first refresh done. */
+export async function startVisit(
+  overrides: Partial<Platform> = {},
+): Promise<VisitHarness & { readonly http: FakeHttpClient }> {
+  const http = createFakeHttpClient();
+  const platform = createFakePlatform({ http, database: hostDatabase([]), ...overrides });
+  platform.store.entries.set('user_access', SESSION_TEXT);
+  const nav = startTestNavigator(
+    {
+      Main: (ctx) => new StartScreen(ctx),
+      VisitorsLogin: (ctx) => new WelcomeScreen(ctx, { verifier }),
+      HostScreen: (ctx, record) => new HostScreen(ctx, record as HostScreenRecord),
+      Checkin: (ctx, record) => new CheckinScreen(ctx, record as CheckinRecord),
+    },
+    platform,
+  );
+  await settle();
+  const welcome = topScreen(nav.getSnapshot());
+  if (!(welcome instanceof WelcomeScreen)) throw new Error(`${welcome.route} is shown`);
+  return {
+    nav,
+    platform,
+    http,
+    welcome,
+    top: () => topScreen(nav.getSnapshot()),
+    shape: () => routeShape(nav.getSnapshot()),
+  };
+}
+
+/** Lets every pending promise callback and scripted reply run. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 4; i++) await new Promise((resolve) => setImmediate(resolve));
+}
+
+/** The screen shown, checked to be of the class. */
+export function shown<T extends AnyScreen>(
+  harness: VisitHarness,
+  kind: abstract new (...args: never[]) => T,
+): T {
+  const screen = harness.top();
+  if (!(screen instanceof kind)) throw new Error(`${screen.route} is shown`);
+  return screen;
+}
