@@ -25,6 +25,8 @@ export interface ControlContext {
 }
 
 const MAX_DELAY_MS = 10 * 60 * 1000;
+/** A head or tail of a large body may hold a whole organization's reply, to be padded out. */
+const MAX_LARGE_PART_CHARS = 1024 * 1024;
 const SIZE_LIMITS: Readonly<Record<keyof OrganizationSize, number>> = {
   employees: 500_000,
   visitors: 2_000_000,
@@ -71,8 +73,10 @@ function parseFault(value: unknown): Fault {
         throw new BadRequest(`bytes must be a whole number from 0 to ${MAX_LARGE_REPLY_BYTES}`);
       for (const part of ['head', 'tail'] as const) {
         const text = value[part];
-        if (text !== undefined && (typeof text !== 'string' || text.length > 4096))
-          throw new BadRequest(`${part} must be a text of at most 4096 characters`);
+        if (text !== undefined && (typeof text !== 'string' || text.length > MAX_LARGE_PART_CHARS))
+          throw new BadRequest(
+            `${part} must be a text of at most ${MAX_LARGE_PART_CHARS} characters`,
+          );
       }
       if (
         value.contentType !== undefined &&

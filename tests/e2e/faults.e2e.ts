@@ -7,13 +7,16 @@ import {
   arrangeFault,
   FAULT_NAMES,
   needsClock,
+  paddedReply,
   runClockUntil,
   wrongTypesReply,
   type FaultName,
 } from './pages/faults.ts';
 import { LoginPage, MenuPage, MessageAlert, WelcomePage } from './pages/kiosk-pages.ts';
 import { debugLine } from './pages/screens.ts';
+import { dataFetchText } from './pages/service.ts';
 import { storedSettings } from './pages/settings.ts';
+import { VisitPages } from './pages/visits.ts';
 
 /** The faults that fail the request: the client repeats it, then the sender hears "failed". */
 const FAILING: readonly FaultName[] = [
@@ -97,11 +100,13 @@ test.describe('faults of the login', () => {
   }
 });
 
-/** Logs in and waits until the first refresh has stored the field settings. */
+/** Logs in and waits until the first refresh has rebuilt the tables and stored the settings. */
 async function loggedIn(page: Page, kiosk: KioskEnvironment, org: Organization): Promise<string> {
+  const rebuilt = debugLine(page, 'createTables: VisitTypes:');
   await openKiosk(page, kiosk);
   await new LoginPage(page).logIn(org);
   await expect(new WelcomePage(page).tapToStart).toBeVisible();
+  await rebuilt;
   let gs: string | undefined;
   await expect
     .poll(async () => {
@@ -112,12 +117,29 @@ async function loggedIn(page: Page, kiosk: KioskEnvironment, org: Organization):
   return gs ?? '';
 }
 
+/** The name search finds the visitor in the local database, and the kiosk goes back to rest. */
+async function visitorIsFound(page: Page, name: string): Promise<void> {
+  const visits = new VisitPages(page);
+  await visits.openMenu('Existing Visitor');
+  await visits.findVisitor(name);
+  await visits.form.getByRole('button', { name: 'Back' }).tap();
+  await visits.menu.back.tap();
+  await expect(visits.welcome.tapToStart).toBeVisible();
+}
+
 test.describe('faults of the directory refresh', () => {
   for (const fault of FAULT_NAMES) {
     test(fault, async ({ page, kiosk, org }) => {
       if (needsClock(fault)) await page.clock.install();
       const gs = await loggedIn(page, kiosk, org);
-      const arranged = await arrangeFault(page, kiosk, org.code, 'Employees', fault);
+      const replyText = await dataFetchText(kiosk, org);
+      const [registered] = (JSON.parse(replyText) as { Visitors: Record<string, string>[] })
+        .Visitors;
+      const visitorName = `${registered?.FirstName ?? ''} ${registered?.LastName ?? ''}`;
+      // the large reply is the whole reply, padded out to 50 MB with one more member
+      const arranged = await arrangeFault(page, kiosk, org.code, 'Employees', fault, {
+        large: paddedReply(replyText),
+      });
       const welcome = new WelcomePage(page);
       const completed = debugLine(page, 'Employees outcome');
       // a new creation of the welcome screen refreshes again
@@ -143,6 +165,8 @@ test.describe('faults of the directory refresh', () => {
           .poll(async () => (await storedSettings(page)).gs)
           .toBe(JSON.stringify(given.GeneralSettings));
       } else {
+        // the tables kept their rows, or the large reply rebuilt them as they were
+        await visitorIsFound(page, visitorName);
         expect((await storedSettings(page)).gs).toBe(gs);
       }
 

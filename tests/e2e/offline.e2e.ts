@@ -3,7 +3,9 @@ import { createOrganization, receivedRequests } from '../../kiosk-service/contro
 import { expect, openKiosk, test, type KioskEnvironment, type Organization } from './fixtures.ts';
 import { LoginPage, MenuPage, WelcomePage } from './pages/kiosk-pages.ts';
 import { debugLine } from './pages/screens.ts';
+import { dataFetchReply } from './pages/service.ts';
 import { storedSettings } from './pages/settings.ts';
+import { VisitPages } from './pages/visits.ts';
 import type { Page } from '@playwright/test';
 
 async function dataFetches(kiosk: KioskEnvironment, code: string): Promise<number> {
@@ -17,14 +19,34 @@ const NAME = 'Lakeside Offices';
 /** Logs in, with the app shell cached by the service worker and the first refresh stored. */
 async function loggedIn(page: Page, kiosk: KioskEnvironment): Promise<Organization> {
   const org = await createOrganization(kiosk.service, { from: 'demo', name: NAME });
+  const rebuilt = debugLine(page, 'createTables: VisitTypes:');
   await openKiosk(page, kiosk);
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
   });
   await new LoginPage(page).logIn(org);
   await expect(new WelcomePage(page).tapToStart).toBeVisible();
+  await rebuilt;
   await expect.poll(async () => (await storedSettings(page)).gs).toBeDefined();
   return org;
+}
+
+/** A registered visitor's name, as the name search shows it. */
+async function registeredName(kiosk: KioskEnvironment, org: Organization): Promise<string> {
+  const reply = (await dataFetchReply(kiosk, org)) as { Visitors: Record<string, string>[] };
+  const visitor = reply.Visitors.at(-1);
+  return `${visitor?.FirstName ?? ''} ${visitor?.LastName ?? ''}`;
+}
+
+/** Finds the visitor by name, for a check-out and a visit, from what the tablet keeps. */
+async function visitorIsFound(page: Page, name: string): Promise<void> {
+  const visits = new VisitPages(page);
+  for (const choice of ['Existing Visitor', 'Check Out'] as const) {
+    await visits.openMenu(choice);
+    await visits.findVisitor(name);
+    await visits.form.getByRole('button', { name: 'Back' }).tap();
+    await visits.menu.back.tap();
+  }
 }
 
 test.describe('without network', () => {
@@ -33,7 +55,8 @@ test.describe('without network', () => {
     context,
     kiosk,
   }) => {
-    await loggedIn(page, kiosk);
+    const org = await loggedIn(page, kiosk);
+    const name = await registeredName(kiosk, org);
     const welcome = new WelcomePage(page);
     const menu = new MenuPage(page);
     await context.setOffline(true);
@@ -43,6 +66,7 @@ test.describe('without network', () => {
       await expect(menu.button(label)).toBeVisible();
     await menu.back.tap();
     await expect(welcome.tapToStart).toBeVisible();
+    await visitorIsFound(page, name);
     await context.setOffline(false);
   });
 
@@ -52,10 +76,12 @@ test.describe('without network', () => {
     kiosk,
   }) => {
     const org = await loggedIn(page, kiosk);
+    const name = await registeredName(kiosk, org);
     const gs = (await storedSettings(page)).gs;
     const welcome = new WelcomePage(page);
     const menu = new MenuPage(page);
-    expect(await dataFetches(kiosk, org.code)).toBe(1);
+    // the name came from a data fetch of the test's own
+    const fetches = await dataFetches(kiosk, org.code);
 
     await context.setOffline(true);
     const failed = debugLine(page, 'Employees failed');
@@ -67,13 +93,14 @@ test.describe('without network', () => {
     await welcome.tapOn(welcome.tapToStart);
     await expect(menu.title).toHaveText(NAME.toUpperCase());
     await menu.back.tap();
-    expect(await dataFetches(kiosk, org.code)).toBe(1);
+    await visitorIsFound(page, name);
+    expect(await dataFetches(kiosk, org.code)).toBe(fetches);
 
     await context.setOffline(false);
     const rebuilt = debugLine(page, 'createTables: VisitTypes:');
     await page.reload();
     await expect(welcome.tapToStart).toBeVisible();
     await rebuilt;
-    expect(await dataFetches(kiosk, org.code)).toBe(2);
+    expect(await dataFetches(kiosk, org.code)).toBe(fetches + 1);
   });
 });

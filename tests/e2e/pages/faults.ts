@@ -64,6 +64,12 @@ const WRONG_TYPES: Readonly<Record<ServiceRequestName, string>> = {
   VisitOperation: JSON.stringify({ Response: { 1: 1 }, Msg: ['signed in'] }),
 };
 
+/** A whole reply with one more member that holds the bulk of a large body. */
+export function paddedReply(replyText: string): { head: string; tail: string } {
+  if (!replyText.endsWith('}')) throw new Error('not a reply object');
+  return { head: `${replyText.slice(0, -1)},"Notes":"`, tail: '"}' };
+}
+
 /** A 50 MB body shaped like the request's reply, one member holding the bulk. */
 const LARGE_HEADS: Readonly<Record<ServiceRequestName, { head: string; tail: string }>> = {
   Login: { head: '[{"Status":"', tail: '"}]' },
@@ -72,7 +78,16 @@ const LARGE_HEADS: Readonly<Record<ServiceRequestName, { head: string; tail: str
   VisitOperation: { head: '{"Response":0,"Msg":"', tail: '"}' },
 };
 
-function serviceFaults(name: FaultName, request: ServiceRequestName): Fault[] | null {
+export interface FaultOptions {
+  /** The 50 MB reply's head and tail, e.g. a whole reply padded out with a member of filler. */
+  readonly large?: { readonly head: string; readonly tail: string };
+}
+
+function serviceFaults(
+  name: FaultName,
+  request: ServiceRequestName,
+  options: FaultOptions,
+): Fault[] | null {
   const every = (fault: Fault): Fault[] => Array.from({ length: ATTEMPTS }, () => fault);
   switch (name) {
     case 'connection refused':
@@ -92,7 +107,7 @@ function serviceFaults(name: FaultName, request: ServiceRequestName): Fault[] | 
     case 'members of the wrong types':
       return [{ kind: 'body', body: WRONG_TYPES[request], contentType: 'application/json' }];
     case 'a 50 MB reply':
-      return [{ kind: 'large', bytes: FIFTY_MB, ...LARGE_HEADS[request] }];
+      return [{ kind: 'large', bytes: FIFTY_MB, ...(options.large ?? LARGE_HEADS[request]) }];
   }
 }
 
@@ -125,8 +140,9 @@ export async function arrangeFault(
   code: string,
   request: ServiceRequestName,
   name: FaultName,
+  options: FaultOptions = {},
 ): Promise<ArrangedFault> {
-  const faults = serviceFaults(name, request);
+  const faults = serviceFaults(name, request, options);
   if (faults === null) {
     let refused = 0;
     await page.context().route(

@@ -70,15 +70,19 @@ export async function loginCookie(
   };
 }
 
-/** The organization's data-fetch reply as the service sends it to a fresh login. */
-export async function dataFetchReply(kiosk: KioskEnvironment, org: Organization): Promise<unknown> {
+/** The organization's data-fetch reply text as the service sends it to a fresh login. */
+export async function dataFetchText(kiosk: KioskEnvironment, org: Organization): Promise<string> {
   const record = JSON.parse(await loginReply(kiosk, org)) as { UserToken?: unknown }[];
   const token = record[0]?.UserToken;
   if (typeof token !== 'string') throw new Error('login reply without a user token');
-  const text = await get(
+  return get(
     kiosk,
     org.code,
     `/m/kiosk/?m=Employees&p=PeloraDataVisitors&t=${encodeURIComponent(token)}`,
   );
-  return JSON.parse(text) as unknown;
+}
+
+/** The organization's data-fetch reply as the service sends it to a fresh login. */
+export async function dataFetchReply(kiosk: KioskEnvironment, org: Organization): Promise<unknown> {
+  return JSON.parse(await dataFetchText(kiosk, org)) as unknown;
 }
