@@ -7,23 +7,22 @@ import { createBrowserDevice } from './device/browser.ts';
 import { createBrowserSettingsStore } from './store/browser.ts';
 import { createBrowserHttpClient } from './http/browser.ts';
 import { createBrowserDatabase } from './database/browser.ts';
+import { createBrowserCamera } from './camera/browser.ts';
+import { createBrowserQrReader } from './qr/browser.ts';
 
 export function createBrowserPlatform(config: KioskConfig): Platform {
   const log = browserLog;
+  const clock = browserClock;
   return {
     config,
     log,
-    clock: browserClock,
+    clock,
     device: createBrowserDevice(),
     store: createBrowserSettingsStore(log),
     http: createBrowserHttpClient({ log }),
     database: createBrowserDatabase({ log }),
     crypto: window.crypto,
-    // the camera and the code reader come with the visitor form
-    camera: {
-      open: () => Promise.resolve({ ok: false, reason: 'unavailable' }),
-      release: () => undefined,
-    },
-    qr: { open: () => Promise.resolve({ ok: false, reason: 'unavailable' }) },
+    camera: createBrowserCamera({ log, clock }),
+    qr: createBrowserQrReader({ log, clock }),
   };
 }

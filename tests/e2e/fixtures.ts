@@ -1,8 +1,10 @@
 // Each worker runs its own reference kiosk service (control interface on) and serves the built
 // kiosk configured for it; each test gets an organization of its own, so tests never share
 // service state. Pages run with a tablet viewport and reduced motion, which the kiosk's styles
-// answer by ending entrance animations at once.
-import { test as base, expect, type Page } from '@playwright/test';
+// answer by ending entrance animations at once. The camera is Chromium's fake device; a test
+// chooses what it shows with the options of camera-device.ts.
+import { expect, type Page } from '@playwright/test';
+import { cameraTest as base } from './camera-device.ts';
 import { startKioskService, type RunningKioskService } from '../../kiosk-service/server.ts';
 import { createOrganization } from '../../kiosk-service/control-client.ts';
 import { makeCertificate } from '../../kiosk-service/tls-certificate.ts';
