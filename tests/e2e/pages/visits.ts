@@ -59,9 +59,22 @@ export class VisitPages {
       await this.form.getByLabel(label, { exact: true }).fill(value);
   }
 
-  /** The forward arrow, then the countdown until the camera has taken the photo. */
-  async nextWithPhoto(then: Locator): Promise<void> {
-    await this.form.getByRole('button', { name: 'Next' }).tap();
+  /** Resolves once the camera view shows the camera's live picture. */
+  async cameraIsLive(): Promise<void> {
+    const preview = this.form.getByTestId('live-preview');
+    await expect
+      .poll(() => preview.evaluate((video: HTMLVideoElement) => video.readyState))
+      .toBeGreaterThanOrEqual(2);
+  }
+
+  /**
+   * The forward arrow (or a tapped card), then the countdown until the camera has taken the
+   * photo. The clock runs only once the camera is live: on the tablet the camera starts well
+   * within the countdown, and the capture takes nothing while it has not.
+   */
+  async nextWithPhoto(then: Locator, tap?: Locator): Promise<void> {
+    await (tap ?? this.form.getByRole('button', { name: 'Next' })).tap();
+    await this.cameraIsLive();
     await this.page.clock.runFor(COUNTDOWN_MS);
     await this.runUntilVisible(then);
   }
