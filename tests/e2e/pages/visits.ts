@@ -81,7 +81,7 @@ export class VisitPages {
 
   async findVisitor(name: string): Promise<Locator> {
     await this.form.getByPlaceholder('Type in your name').fill(name);
-    const card = this.form.getByRole('button', { name: new RegExp(name) });
+    const card = this.form.getByRole('button', { name: new RegExp(name) }).first();
     await expect(card).toBeVisible();
     return card;
   }
@@ -94,6 +94,8 @@ export class VisitPages {
       .first()
       .tap();
     await this.host.getByRole('button', { name: purpose, exact: true }).tap();
+    // the dialog is drawn, over the review too, until it has slid out
+    await expect(this.host.getByTestId('host-purpose')).toHaveCount(0);
   }
 
   async signIn(): Promise<void> {
