@@ -1,10 +1,16 @@
 // Every fault a request can meet, for the login and the directory refresh: afterwards the kiosk
 // shows what its failure rules give and is ready for the next person by itself.
 import type { Page } from '@playwright/test';
-import { receivedRequests } from '../../kiosk-service/control-client.ts';
+import {
+  receivedRequests,
+  recordedVisits,
+  registeredVisitors,
+} from '../../kiosk-service/control-client.ts';
 import { expect, openKiosk, test, type KioskEnvironment, type Organization } from './fixtures.ts';
 import {
   arrangeFault,
+  expectedAttempts,
+  FAILING_FAULTS,
   FAULT_NAMES,
   needsClock,
   paddedReply,
@@ -18,13 +24,7 @@ import { dataFetchText } from './pages/service.ts';
 import { storedSettings } from './pages/settings.ts';
 import { VisitPages } from './pages/visits.ts';
 
-/** The faults that fail the request: the client repeats it, then the sender hears "failed". */
-const FAILING: readonly FaultName[] = [
-  'connection refused',
-  'a dropped connection',
-  'an error status',
-  'a hang past the time-out',
-];
+const FAILING = FAILING_FAULTS;
 
 async function requestsOf(kiosk: KioskEnvironment, code: string, name: string): Promise<number> {
   return (await receivedRequests(kiosk.service, code)).filter(
@@ -64,7 +64,7 @@ test.describe('faults of the login', () => {
       const completed = debugLine(page, 'Login outcome');
       await login.logIn(org);
       await untilLogged(page, fault, completed);
-      expect(await arranged.attempts()).toBe(FAILING.includes(fault) ? 3 : 1);
+      expect(expectedAttempts(fault)).toContain(await arranged.attempts());
 
       if (fault === 'members of the wrong types') {
         // the reply says "AUTHSUCCESS": the kiosk is logged in with a record it cannot send
@@ -155,7 +155,7 @@ test.describe('faults of the directory refresh', () => {
         await expect.poll(() => storedSettings(page)).toEqual({});
         return;
       }
-      expect(await arranged.attempts()).toBe(FAILING.includes(fault) ? 3 : 1);
+      expect(expectedAttempts(fault)).toContain(await arranged.attempts());
       await expect(welcome.tapToStart).toBeVisible();
       await menuOpensAndCloses(page);
       if (fault === 'members of the wrong types') {
@@ -179,5 +179,79 @@ test.describe('faults of the directory refresh', () => {
       await refreshed;
       await expect.poll(async () => (await storedSettings(page)).gs).toBe(gs);
     });
+  }
+});
+
+const EMPLOYEE_NAME = 1;
+const EMPLOYEE_STATUS = 24;
+
+interface Directory {
+  readonly Visitors: Record<string, string>[];
+  readonly PeloraData: { Employees: unknown[][] };
+}
+
+/** A registered visitor and an active host of the organization. */
+async function visitPeople(
+  kiosk: KioskEnvironment,
+  org: Organization,
+): Promise<{ visitor: string; host: string }> {
+  const reply = JSON.parse(await dataFetchText(kiosk, org)) as Directory;
+  const [visitor] = reply.Visitors;
+  const host = reply.PeloraData.Employees.find((row) => row[EMPLOYEE_STATUS] === 1)?.[
+    EMPLOYEE_NAME
+  ];
+  if (!visitor || typeof host !== 'string') throw new Error('no visitor or no host');
+  return { visitor: `${visitor.FirstName ?? ''} ${visitor.LastName ?? ''}`, host };
+}
+
+test.describe('faults of the visit requests', () => {
+  // a step that cannot happen fails at once
+  test.use({ actionTimeout: 15_000 });
+
+  for (const request of ['AddVisitor', 'VisitOperation'] as const) {
+    for (const fault of FAULT_NAMES) {
+      test(`${request}: ${fault}`, async ({ page, kiosk, org }) => {
+        await page.clock.install();
+        await loggedIn(page, kiosk, org);
+        const people = await visitPeople(kiosk, org);
+        const visits = new VisitPages(page);
+        if (request === 'AddVisitor') {
+          await visits.openMenu('New Visitor');
+          await visits.fillNewVisitor({
+            firstName: 'Faulty',
+            lastName: 'Reply',
+            phone: '03001234567',
+            email: 'faulty.reply@example.org',
+          });
+          await visits.nextWithPhoto(visits.host);
+          await visits.chooseHost(people.host, 'Meeting');
+        } else {
+          await visits.openMenu('Existing Visitor');
+          const card = await visits.findVisitor(people.visitor);
+          await visits.nextWithPhoto(visits.host, card);
+        }
+        const arranged = await arrangeFault(page, kiosk, org.code, request, fault);
+        if (request === 'AddVisitor') await visits.signIn();
+        else await visits.chooseHost(people.host, 'Meeting');
+
+        // past three time-outs and the pauses between the attempts, then the way back
+        const { result } = await visits.resultAndBack(needsClock(fault) ? 150_000 : 30_000);
+        expect(expectedAttempts(fault)).toContain(await arranged.attempts());
+        expect(result).toBe(fault === '"REAUTH"' ? 'login needed' : 'error');
+        // nothing was recorded, so nothing is reported as done
+        const requests = (await receivedRequests(kiosk.service, org.code)).filter(
+          (entry) => entry.method !== 'OPTIONS',
+        );
+        if (request === 'AddVisitor')
+          expect(requests.some((entry) => entry.request === 'VisitOperation')).toBe(false);
+        expect(await recordedVisits(kiosk.service, org.code)).toEqual([]);
+        expect(
+          (await registeredVisitors(kiosk.service, org.code)).filter((v) => v.addedByKiosk),
+        ).toEqual([]);
+
+        await expect(visits.welcome.tapToStart).toBeVisible();
+        await menuOpensAndCloses(page);
+      });
+    }
   }
 });

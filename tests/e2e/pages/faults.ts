@@ -93,7 +93,11 @@ function serviceFaults(
     case 'connection refused':
       return null;
     case 'a dropped connection':
-      return every({ kind: 'drop' });
+      // Chromium itself sends a request again once when a kept-alive connection drops it, so a
+      // POST (whose socket is a reused one) may meet twice as many drops as the client tries
+      return request === 'AddVisitor' || request === 'VisitOperation'
+        ? [...every({ kind: 'drop' }), ...every({ kind: 'drop' })]
+        : every({ kind: 'drop' });
     case 'an error status':
       return every({ kind: 'status', status: 503 });
     case 'a hang past the time-out':
@@ -132,6 +136,20 @@ export interface ArrangedFault {
   /** How many attempts of the request the fault has met so far. */
   attempts(): Promise<number>;
 }
+
+/** The attempts that a fault meets: all three of the client's where it fails the request. */
+export function expectedAttempts(name: FaultName): readonly number[] {
+  if (name === 'a dropped connection') return [3, 4, 5, 6];
+  return FAILING_FAULTS.includes(name) ? [3] : [1];
+}
+
+/** The faults that fail the request: the client repeats it, then the sender hears "failed". */
+export const FAILING_FAULTS: readonly FaultName[] = [
+  'connection refused',
+  'a dropped connection',
+  'an error status',
+  'a hang past the time-out',
+];
 
 /** Arranges the fault for the next request (all its attempts where the client repeats it). */
 export async function arrangeFault(

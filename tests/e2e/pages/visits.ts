@@ -123,8 +123,8 @@ export class VisitPages {
   }
 
   /** Waits for the result and runs the clock until the kiosk is back at a new welcome screen. */
-  async resultAndBack(): Promise<{ result: VisitResult; code: string }> {
-    for (let ran = 0; ran <= 30_000; ran += STEP_MS) {
+  async resultAndBack(limitMs = 30_000): Promise<{ result: VisitResult; code: string }> {
+    for (let ran = 0; ran <= limitMs; ran += STEP_MS) {
       const shown = await this.shownResult();
       if (shown) {
         await this.runUntilVisible(this.welcome.tapToStart);
