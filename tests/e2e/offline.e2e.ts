@@ -1,5 +1,10 @@
 // A reception desk's network drops: the kiosk goes on with what it keeps on the tablet.
-import { createOrganization, receivedRequests } from '../../kiosk-service/control-client.ts';
+import {
+  createOrganization,
+  receivedRequests,
+  recordedVisits,
+  registeredVisitors,
+} from '../../kiosk-service/control-client.ts';
 import { expect, openKiosk, test, type KioskEnvironment, type Organization } from './fixtures.ts';
 import { LoginPage, MenuPage, WelcomePage } from './pages/kiosk-pages.ts';
 import { debugLine } from './pages/screens.ts';
@@ -103,4 +108,47 @@ test.describe('without network', () => {
     await rebuilt;
     expect(await dataFetches(kiosk, org.code)).toBe(fetches + 1);
   });
+});
+
+test('a registration without network shows its error, and the kiosk registers again once the network is back', async ({
+  page,
+  context,
+  kiosk,
+}) => {
+  test.setTimeout(90_000);
+  await page.clock.install();
+  const org = await loggedIn(page, kiosk);
+  const reply = (await dataFetchReply(kiosk, org)) as { PeloraData: { Employees: unknown[][] } };
+  const host = reply.PeloraData.Employees.find((row) => row[24] === 1)?.[1];
+  if (typeof host !== 'string') throw new Error('no active host');
+  const visits = new VisitPages(page);
+  const register = async (n: number) => {
+    await visits.openMenu('New Visitor');
+    await visits.fillNewVisitor({
+      firstName: 'Offline',
+      lastName: `Visitor${n}`,
+      phone: `0300765432${n}`,
+      email: `offline${n}@example.org`,
+    });
+    await visits.nextWithPhoto(visits.host);
+    // the hosts come from the tablet's own database
+    await visits.chooseHost(host, 'Meeting');
+    await visits.signIn();
+    return visits.resultAndBack();
+  };
+
+  await context.setOffline(true);
+  expect((await register(1)).result).toBe('error');
+  await expect(visits.welcome.tapToStart).toBeVisible();
+  const addedByKiosk = async () =>
+    (await registeredVisitors(kiosk.service, org.code)).filter((visitor) => visitor.addedByKiosk);
+  expect(await addedByKiosk()).toEqual([]);
+
+  await context.setOffline(false);
+  const second = await register(2);
+  expect(second.result).toBe('signed in');
+  const added = await addedByKiosk();
+  expect(added.map((visitor) => visitor.LastName)).toEqual(['Visitor2']);
+  expect(second.code).toBe(added[0]?.VisitorCode);
+  expect(await recordedVisits(kiosk.service, org.code)).toHaveLength(1);
 });
