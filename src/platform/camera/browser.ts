@@ -44,16 +44,64 @@ function checkOptions(options: CaptureOptions): void {
   if (!(quality >= 0 && quality <= 1)) throw new RangeError('quality lies between 0 and 1');
 }
 
+/**
+ * The camera's current frame as pixels on a canvas of the frame's size, or null where the browser
+ * cannot copy frames out. Chromium keeps about a frame's worth of memory for every camera frame
+ * drawn straight from a video element onto a canvas and never gives it back (1.2 MB per photo at
+ * 640 × 480, with the heap unchanged); a frame copied out as pixels leaves nothing behind.
+ */
+async function frameCanvas(video: HTMLVideoElement): Promise<HTMLCanvasElement | null> {
+  if (typeof VideoFrame === 'undefined') return null;
+  const frame = new VideoFrame(video);
+  try {
+    const { width, height } = frame.visibleRect ?? { width: 0, height: 0 };
+    const format = { format: 'RGBA' } as VideoFrameCopyToOptions;
+    if (width === 0 || height === 0 || frame.allocationSize(format) !== width * height * 4) {
+      return null;
+    }
+    const pixels = new Uint8ClampedArray(width * height * 4);
+    await frame.copyTo(pixels, format);
+    const canvas = document.createElement('canvas');
+    canvas.width = width;
+    canvas.height = height;
+    const context = canvas.getContext('2d');
+    if (!context) return null;
+    context.putImageData(new ImageData(pixels, width, height), 0, 0);
+    return canvas;
+  } finally {
+    frame.close();
+  }
+}
+
+async function copiedFrame(video: HTMLVideoElement): Promise<HTMLCanvasElement | null> {
+  try {
+    return await frameCanvas(video);
+  } catch {
+    // a browser without RGBA copies: the frame is drawn from the element itself
+    return null;
+  }
+}
+
+/** A canvas keeps its pixel memory until it is collected; an empty one holds none. */
+function empty(canvas: HTMLCanvasElement): void {
+  canvas.width = 0;
+  canvas.height = 0;
+}
+
 async function encodeFrame(video: HTMLVideoElement, options: CaptureOptions): Promise<Blob> {
   const canvas = document.createElement('canvas');
+  const copied = await copiedFrame(video);
   try {
     canvas.width = options.width;
     canvas.height = options.height;
     const context = canvas.getContext('2d');
     if (!context) throw new Error('no canvas to draw the photo on');
-    const crop = centreCrop(video.videoWidth, video.videoHeight, options.width, options.height);
+    const source = copied ?? video;
+    const crop = copied
+      ? centreCrop(copied.width, copied.height, options.width, options.height)
+      : centreCrop(video.videoWidth, video.videoHeight, options.width, options.height);
     context.drawImage(
-      video,
+      source,
       crop.x,
       crop.y,
       crop.width,
@@ -65,9 +113,8 @@ async function encodeFrame(video: HTMLVideoElement, options: CaptureOptions): Pr
     );
     return await toBlob(canvas, options.quality);
   } finally {
-    // a canvas keeps its pixel memory until it is collected; an empty one holds none
-    canvas.width = 0;
-    canvas.height = 0;
+    empty(canvas);
+    if (copied) empty(copied);
   }
 }
 
