@@ -14,11 +14,13 @@ import {
   type InPageCounts,
   type MemoryLevel,
 } from './pages/leak-watch.ts';
-import { VisitPages, type VisitResult } from './pages/visits.ts';
+import { VisitPages } from './pages/visits.ts';
 import { debugLine } from './pages/screens.ts';
 import { dataFetchReply } from './pages/service.ts';
 
 const VISITS = Number(process.env.SOAK_VISITS ?? '30');
+/** SOAK_TRACE=1 prints the levels after every visit, to see where growth sets in. */
+const TRACE = process.env.SOAK_TRACE === '1';
 /** The level that later growth is measured against: after the first visits have warmed up. */
 const LEVEL_AT = 20;
 const MAX_GROWTH_BYTES = 5 * 1024 * 1024;
@@ -47,6 +49,19 @@ interface Registered {
 
 // a step that cannot happen fails at once instead of at the end of the whole run
 test.use({ actionTimeout: 15_000 });
+
+const mb = (bytes: number): string => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+
+function describeLevel(level: MemoryLevel): string {
+  return `heap ${mb(level.heapBytes)}, renderer ${mb(level.rendererRssBytes)}, DOM nodes ${level.domNodes}, listeners ${level.listeners}`;
+}
+
+/** Labels with how often each occurs, so a long list reads as its few sources. */
+function tally(labels: readonly string[]): string {
+  const counts = new Map<string, number>();
+  for (const label of labels) counts.set(label, (counts.get(label) ?? 0) + 1);
+  return [...counts].map(([label, count]) => `${count} × ${label}`).join('; ');
+}
 
 test('complete visits in a row leave nothing behind', async ({
   page,
@@ -93,7 +108,6 @@ test('complete visits in a row leave nothing behind', async ({
   let level: MemoryLevel | null = null;
   /** The visitor found by name who checked in last, and checks out next. */
   let checkedIn = '';
-  const results: VisitResult[] = [];
 
   for (let visit = 1; visit <= VISITS; visit += 1) {
     const kind = ROUND[(visit - 1) % ROUND.length] ?? 'new';
@@ -138,7 +152,6 @@ test('complete visits in a row leave nothing behind', async ({
       }
     }
     const { result } = await visits.resultAndBack();
-    results.push(result);
     expect(result, `visit ${visit} (${kind})`).toBe(
       kind.startsWith('check out') ? 'signed out' : 'signed in',
     );
@@ -150,6 +163,8 @@ test('complete visits in a row leave nothing behind', async ({
       welcomeLevel = await probe.measure();
     }
     if (visit === LEVEL_AT) level = await probe.measure();
+    if (TRACE)
+      console.log(`soak: visit ${visit} (${kind}): ${describeLevel(await probe.measure())}`);
   }
 
   const end = await probe.measure();
@@ -158,7 +173,6 @@ test('complete visits in a row leave nothing behind', async ({
   if (!level || !welcomeLevel || !welcomeCounts) throw new Error('no level was measured');
 
   const grown: string[] = [];
-  const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
   if (end.heapBytes - level.heapBytes >= MAX_GROWTH_BYTES)
     grown.push(`JavaScript heap ${mb(level.heapBytes)} -> ${mb(end.heapBytes)}`);
   if (end.rendererRssBytes - level.rendererRssBytes >= MAX_GROWTH_BYTES)
@@ -169,9 +183,10 @@ test('complete visits in a row leave nothing behind', async ({
     grown.push(`event listeners ${welcomeLevel.listeners} -> ${end.listeners}`);
   if (counts.timers.length > welcomeCounts.timers.length)
     grown.push(
-      `pending timers ${welcomeCounts.timers.length} -> ${counts.timers.length}: ${counts.timers.join('; ')}`,
+      `pending timers ${welcomeCounts.timers.length} -> ${counts.timers.length}: ${tally(counts.timers)}`,
     );
-  if (counts.urls.length > 0) grown.push(`object URLs not revoked: ${counts.urls.join('; ')}`);
+  if (counts.urls.length > 0)
+    grown.push(`object URLs not revoked: ${counts.urls.length}: ${tally(counts.urls)}`);
   if (counts.liveTracks > 0) grown.push(`live camera tracks: ${counts.liveTracks}`);
   const errors = [...counts.errors, ...pageErrors];
   if (errors.length > 0) grown.push(`uncaught errors: ${errors.join('; ')}`);
