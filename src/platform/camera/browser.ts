@@ -3,6 +3,7 @@
 import type { Clock } from '../clock/types.ts';
 import type { Log } from '../log/types.ts';
 import { centreCrop } from './crop.ts';
+import { framePixels } from './frame-pixels.ts';
 import { FrontCameraStream, openFrontCameraStream, whenFrameReady } from './front-camera.ts';
 import type { Camera, CameraSession, CaptureOptions, CapturedPhoto } from './types.ts';
 
@@ -44,42 +45,17 @@ function checkOptions(options: CaptureOptions): void {
   if (!(quality >= 0 && quality <= 1)) throw new RangeError('quality lies between 0 and 1');
 }
 
-/**
- * The camera's current frame as pixels on a canvas of the frame's size, or null where the browser
- * cannot copy frames out. Chromium keeps about a frame's worth of memory for every camera frame
- * drawn straight from a video element onto a canvas and never gives it back (1.2 MB per photo at
- * 640 × 480, with the heap unchanged); a frame copied out as pixels leaves nothing behind.
- */
-async function frameCanvas(video: HTMLVideoElement): Promise<HTMLCanvasElement | null> {
-  if (typeof VideoFrame === 'undefined') return null;
-  const frame = new VideoFrame(video);
-  try {
-    const { width, height } = frame.visibleRect ?? { width: 0, height: 0 };
-    const format = { format: 'RGBA' } as VideoFrameCopyToOptions;
-    if (width === 0 || height === 0 || frame.allocationSize(format) !== width * height * 4) {
-      return null;
-    }
-    const pixels = new Uint8ClampedArray(width * height * 4);
-    await frame.copyTo(pixels, format);
-    const canvas = document.createElement('canvas');
-    canvas.width = width;
-    canvas.height = height;
-    const context = canvas.getContext('2d');
-    if (!context) return null;
-    context.putImageData(new ImageData(pixels, width, height), 0, 0);
-    return canvas;
-  } finally {
-    frame.close();
-  }
-}
-
+/** The frame as pixels on a canvas of its size, so that no camera frame is drawn directly. */
 async function copiedFrame(video: HTMLVideoElement): Promise<HTMLCanvasElement | null> {
-  try {
-    return await frameCanvas(video);
-  } catch {
-    // a browser without RGBA copies: the frame is drawn from the element itself
-    return null;
-  }
+  const pixels = await framePixels(video);
+  if (!pixels) return null;
+  const canvas = document.createElement('canvas');
+  canvas.width = pixels.width;
+  canvas.height = pixels.height;
+  const context = canvas.getContext('2d');
+  if (!context) return null;
+  context.putImageData(pixels, 0, 0);
+  return canvas;
 }
 
 /** A canvas keeps its pixel memory until it is collected; an empty one holds none. */

@@ -1,9 +1,12 @@
 // Finds QR codes in video frames: the browser's own BarcodeDetector where it reads QR codes,
 // else zxing's wasm build, loaded only when a scan first needs it.
 
+/** A video element, or one of its frames copied out as pixels. */
+export type QrFrame = HTMLVideoElement | ImageData;
+
 /** What the reader needs of a detector: the data texts of the codes in a frame. */
 export interface QrDetector {
-  detect(frame: HTMLVideoElement): Promise<readonly string[]>;
+  detect(frame: QrFrame): Promise<readonly string[]>;
 }
 
 interface NativeDetectedBarcode {
@@ -11,7 +14,7 @@ interface NativeDetectedBarcode {
 }
 
 interface NativeBarcodeDetector {
-  detect(source: HTMLVideoElement): Promise<readonly NativeDetectedBarcode[]>;
+  detect(source: QrFrame): Promise<readonly NativeDetectedBarcode[]>;
 }
 
 interface NativeBarcodeDetectorClass {
