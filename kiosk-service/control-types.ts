@@ -19,7 +19,15 @@ export type Fault =
   | { readonly kind: 'hang' }
   | { readonly kind: 'delay'; readonly ms: number }
   | { readonly kind: 'reauth' }
-  | { readonly kind: 'body'; readonly body: string; readonly contentType?: string };
+  | { readonly kind: 'body'; readonly body: string; readonly contentType?: string }
+  /** A body of `bytes` bytes: `head`, then "x" repeated, then `tail`; sent as it drains. */
+  | {
+      readonly kind: 'large';
+      readonly bytes: number;
+      readonly head?: string;
+      readonly tail?: string;
+      readonly contentType?: string;
+    };
 
 export type CreateOrganizationRequest = (
   { readonly from: 'demo' } | { readonly size: OrganizationSize; readonly seed?: number }

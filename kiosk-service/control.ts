@@ -7,6 +7,7 @@ import {
   type ServiceRequestName,
 } from './control-types.ts';
 import type { FaultQueues } from './fault-queues.ts';
+import { MAX_LARGE_REPLY_BYTES } from './large-reply.ts';
 import type { GeneralSettings, OrganizationSize } from './generate.ts';
 import { jsonReply, type Reply } from './http-io.ts';
 import type { OrganizationFactory } from './organizations.ts';
@@ -24,6 +25,8 @@ export interface ControlContext {
 }
 
 const MAX_DELAY_MS = 10 * 60 * 1000;
+/** A head or tail of a large body may hold a whole organization's reply, to be padded out. */
+const MAX_LARGE_PART_CHARS = 1024 * 1024;
 const SIZE_LIMITS: Readonly<Record<keyof OrganizationSize, number>> = {
   employees: 500_000,
   visitors: 2_000_000,
@@ -65,6 +68,30 @@ function parseFault(value: unknown): Fault {
         throw new BadRequest('contentType must be a header value');
       }
       return { kind: 'body', body: value.body, contentType: value.contentType };
+    case 'large': {
+      if (!isWholeIn(value.bytes, 0, MAX_LARGE_REPLY_BYTES))
+        throw new BadRequest(`bytes must be a whole number from 0 to ${MAX_LARGE_REPLY_BYTES}`);
+      for (const part of ['head', 'tail'] as const) {
+        const text = value[part];
+        if (text !== undefined && (typeof text !== 'string' || text.length > MAX_LARGE_PART_CHARS))
+          throw new BadRequest(
+            `${part} must be a text of at most ${MAX_LARGE_PART_CHARS} characters`,
+          );
+      }
+      if (
+        value.contentType !== undefined &&
+        (typeof value.contentType !== 'string' || !HEADER_TEXT.test(value.contentType))
+      ) {
+        throw new BadRequest('contentType must be a header value');
+      }
+      return {
+        kind: 'large',
+        bytes: value.bytes,
+        ...(typeof value.head === 'string' ? { head: value.head } : {}),
+        ...(typeof value.tail === 'string' ? { tail: value.tail } : {}),
+        ...(typeof value.contentType === 'string' ? { contentType: value.contentType } : {}),
+      };
+    }
     case 'drop':
     case 'hang':
     case 'reauth':

@@ -54,6 +54,30 @@ describe('injected faults', () => {
     expect(log.map((entry) => entry.fault)).toEqual([null, fault.kind, null]);
   });
 
+  it('answer with a large body of exactly the size asked, head and tail in place', async () => {
+    const session = await caller.session();
+    const bytes = 3 * 1024 * 1024 + 17;
+    await injectFaults(service, session.code, 'Employees', [
+      {
+        kind: 'large',
+        bytes,
+        head: '{"PeloraData":"',
+        tail: '"}',
+        contentType: 'application/json',
+      },
+      { kind: 'large', bytes: 3, head: 'REAUTH' },
+    ]);
+    const large = await caller.dataFetch(session.code, session.token);
+    expect(large.status).toBe(200);
+    expect(large.headers['content-type']).toBe('application/json');
+    expect(Buffer.byteLength(large.text)).toBe(bytes);
+    const parsed = JSON.parse(large.text) as { PeloraData: string };
+    expect(parsed.PeloraData).toMatch(/^x+$/);
+    // a head longer than the body is cut to it
+    expect((await caller.dataFetch(session.code, session.token)).text).toBe('REA');
+    expect((await caller.dataFetch(session.code, session.token)).text).toContain('"PeloraData"');
+  });
+
   it('drop the connection without a reply', async () => {
     const session = await caller.session();
     await injectFaults(service, session.code, 'Login', [{ kind: 'drop' }]);
@@ -116,6 +140,8 @@ describe('injected faults', () => {
     ['an unknown kind', { kind: 'explode' }],
     ['a status outside 200 to 599', { kind: 'status', status: 99 }],
     ['a negative delay', { kind: 'delay', ms: -1 }],
+    ['a large body beyond the limit', { kind: 'large', bytes: 2 ** 40 }],
+    ['a large body with a head that is no text', { kind: 'large', bytes: 10, head: 5 }],
     [
       'a content type with a line break',
       { kind: 'body', body: 'x', contentType: 'text/plain\r\nX-Evil: 1' },

@@ -20,6 +20,7 @@ import {
   type FormFields,
   type Reply,
 } from './http-io.ts';
+import { writeLargeReply } from './large-reply.ts';
 import { LOGOS_PATH, PHOTOS_PATH, pictureAt } from './pictures-route.ts';
 import { answerProtocol, requestNameOf, SESSION_COOKIE, type ProtocolContext } from './protocol.ts';
 import type { RequestLog } from './request-log.ts';
@@ -148,6 +149,16 @@ export function createRequestHandler(
     // the reply never comes; the socket closes when the client gives up or the service stops
     if (fault?.kind === 'hang') return;
     if (fault?.kind === 'delay' && !(await held.wait(fault.ms))) return;
+    if (fault?.kind === 'large') {
+      await writeLargeReply(res, {
+        bytes: fault.bytes,
+        head: fault.head ?? '',
+        tail: fault.tail ?? '',
+        contentType: fault.contentType ?? TEXT,
+        headers: cors,
+      });
+      return;
+    }
     if (fault && fault.kind !== 'delay') {
       writeReply(res, withHeaders(faultReply(fault), cors));
       return;

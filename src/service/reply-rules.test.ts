@@ -5,6 +5,7 @@ import {
   dataFetchCompletion,
   dataFetchOutcome,
   loginOutcomes,
+  MAX_MESSAGE_CHARS,
   parseDataFetchText,
   visitOperationOutcome,
 } from './reply-rules.ts';
@@ -214,9 +215,9 @@ describe('VisitOperation reply', () => {
       { kind: 'refused', Msg: '' },
     ],
     [
-      'a very large Msg',
+      'a very large Msg is cut to what a screen shows',
       ok(JSON.stringify({ Response: 0, Msg: BIG })),
-      { kind: 'refused', Msg: BIG },
+      { kind: 'refused', Msg: BIG.slice(0, MAX_MESSAGE_CHARS) },
     ],
     [
       'Response only through __proto__',

@@ -56,6 +56,12 @@ export type VisitOperationOutcome =
 
 const NOT_JSON: unique symbol = Symbol('not JSON');
 
+/**
+ * A refusal's message is shown on the result screen as it came. Laying out megabytes of text
+ * freezes the screen for many seconds, so a message is cut to what a screen can show.
+ */
+export const MAX_MESSAGE_CHARS = 1000;
+
 function parseJson(text: string): unknown {
   try {
     return JSON.parse(text) as unknown;
@@ -187,5 +193,6 @@ export function visitOperationOutcome(result: HttpResult): VisitOperationOutcome
   if (!('parsed' in prefix)) return prefix;
   const { parsed } = prefix;
   if (isSuccessResponse(ownMember(parsed, 'Response'))) return { kind: 'success' };
-  return { kind: 'refused', Msg: asText(ownMember(parsed, 'Msg')) ?? '' };
+  const Msg = asText(ownMember(parsed, 'Msg')) ?? '';
+  return { kind: 'refused', Msg: Msg.slice(0, MAX_MESSAGE_CHARS) };
 }

@@ -12,6 +12,7 @@ import { createOrganization } from '../../kiosk-service/control-client.ts';
 import { makeCertificate } from '../../kiosk-service/tls-certificate.ts';
 import { serveApp } from '../../scripts/serve-app.mjs';
 import { configFor, UNCONFIGURED, type KioskConfigJson } from '../../scripts/kiosk-config.ts';
+import { SecretWatch } from './secrets.ts';
 
 export interface KioskEnvironment {
   readonly service: RunningKioskService;
@@ -57,6 +58,8 @@ interface TestFixtures {
   org: Organization;
   /** Content-Security-Policy violations the page reported. */
   cspViolations: string[];
+  /** Every log line of the test's browser; a line with a secret fails the test afterwards. */
+  secretWatch: SecretWatch;
 }
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
@@ -70,8 +73,19 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     },
     { scope: 'worker' },
   ],
-  org: async ({ kiosk }, use) => {
-    await use(await createOrganization(kiosk.service, { from: 'demo' }));
+  secretWatch: [
+    async ({ context }, use) => {
+      const watch = new SecretWatch(context);
+      await use(watch);
+      const leaks = await watch.violations();
+      expect(leaks, 'log lines that carry a secret').toEqual([]);
+    },
+    { auto: true },
+  ],
+  org: async ({ kiosk, secretWatch }, use) => {
+    const org = await createOrganization(kiosk.service, { from: 'demo' });
+    secretWatch.add('password', org.password);
+    await use(org);
   },
   cspViolations: async ({ page }, use) => {
     const violations: string[] = [];

@@ -3,6 +3,7 @@
 import type { Clock } from '../clock/types.ts';
 import type { Log } from '../log/types.ts';
 import { centreCrop } from './crop.ts';
+import { framePixels } from './frame-pixels.ts';
 import { FrontCameraStream, openFrontCameraStream, whenFrameReady } from './front-camera.ts';
 import type { Camera, CameraSession, CaptureOptions, CapturedPhoto } from './types.ts';
 
@@ -44,16 +45,39 @@ function checkOptions(options: CaptureOptions): void {
   if (!(quality >= 0 && quality <= 1)) throw new RangeError('quality lies between 0 and 1');
 }
 
+/** The frame as pixels on a canvas of its size, so that no camera frame is drawn directly. */
+async function copiedFrame(video: HTMLVideoElement): Promise<HTMLCanvasElement | null> {
+  const pixels = await framePixels(video);
+  if (!pixels) return null;
+  const canvas = document.createElement('canvas');
+  canvas.width = pixels.width;
+  canvas.height = pixels.height;
+  const context = canvas.getContext('2d');
+  if (!context) return null;
+  context.putImageData(pixels, 0, 0);
+  return canvas;
+}
+
+/** A canvas keeps its pixel memory until it is collected; an empty one holds none. */
+function empty(canvas: HTMLCanvasElement): void {
+  canvas.width = 0;
+  canvas.height = 0;
+}
+
 async function encodeFrame(video: HTMLVideoElement, options: CaptureOptions): Promise<Blob> {
   const canvas = document.createElement('canvas');
+  const copied = await copiedFrame(video);
   try {
     canvas.width = options.width;
     canvas.height = options.height;
     const context = canvas.getContext('2d');
     if (!context) throw new Error('no canvas to draw the photo on');
-    const crop = centreCrop(video.videoWidth, video.videoHeight, options.width, options.height);
+    const source = copied ?? video;
+    const crop = copied
+      ? centreCrop(copied.width, copied.height, options.width, options.height)
+      : centreCrop(video.videoWidth, video.videoHeight, options.width, options.height);
     context.drawImage(
-      video,
+      source,
       crop.x,
       crop.y,
       crop.width,
@@ -65,9 +89,8 @@ async function encodeFrame(video: HTMLVideoElement, options: CaptureOptions): Pr
     );
     return await toBlob(canvas, options.quality);
   } finally {
-    // a canvas keeps its pixel memory until it is collected; an empty one holds none
-    canvas.width = 0;
-    canvas.height = 0;
+    empty(canvas);
+    if (copied) empty(copied);
   }
 }
 

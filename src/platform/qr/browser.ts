@@ -3,6 +3,7 @@
 // closes it once that read is handled, so nothing after it would be used.
 import type { Clock, TimerHandle } from '../clock/types.ts';
 import type { Log } from '../log/types.ts';
+import { framePixels } from '../camera/frame-pixels.ts';
 import { FrontCameraStream, openFrontCameraStream } from '../camera/front-camera.ts';
 import { loadQrDetector, type QrDetector } from './detector.ts';
 import type { QrReader, QrSession } from './types.ts';
@@ -41,7 +42,7 @@ function scan(
     }
     if (hasFrame(camera.frames)) {
       try {
-        const [data] = await detector.detect(camera.frames);
+        const [data] = await detector.detect((await framePixels(camera.frames)) ?? camera.frames);
         if (!isRunning()) return;
         if (data !== undefined) {
           running = false;

@@ -1,15 +1,15 @@
 // Finds QR codes in video frames: the browser's own BarcodeDetector where it reads QR codes,
 // else zxing's wasm build, loaded only when a scan first needs it.
-import type { QrDetector } from './qr-detector.ts';
+import type { QrDetector, QrFrame } from './qr-detector.ts';
 
-export type { QrDetector };
+export type { QrDetector, QrFrame };
 
 interface NativeDetectedBarcode {
   readonly rawValue: string;
 }
 
 interface NativeBarcodeDetector {
-  detect(source: HTMLVideoElement): Promise<readonly NativeDetectedBarcode[]>;
+  detect(source: QrFrame): Promise<readonly NativeDetectedBarcode[]>;
 }
 
 interface NativeBarcodeDetectorClass {

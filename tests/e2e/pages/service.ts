@@ -69,3 +69,20 @@ export async function loginCookie(
     sentBack: requests.find((request) => request.request === 'Employees')?.cookie,
   };
 }
+
+/** The organization's data-fetch reply text as the service sends it to a fresh login. */
+export async function dataFetchText(kiosk: KioskEnvironment, org: Organization): Promise<string> {
+  const record = JSON.parse(await loginReply(kiosk, org)) as { UserToken?: unknown }[];
+  const token = record[0]?.UserToken;
+  if (typeof token !== 'string') throw new Error('login reply without a user token');
+  return get(
+    kiosk,
+    org.code,
+    `/m/kiosk/?m=Employees&p=PeloraDataVisitors&t=${encodeURIComponent(token)}`,
+  );
+}
+
+/** The organization's data-fetch reply as the service sends it to a fresh login. */
+export async function dataFetchReply(kiosk: KioskEnvironment, org: Organization): Promise<unknown> {
+  return JSON.parse(await dataFetchText(kiosk, org)) as unknown;
+}

@@ -1,0 +1,202 @@
+// What a long run of visits may leave behind, measured from outside the kiosk: the JavaScript
+// heap after a forced collection, the renderer processes' resident memory (blobs and canvases
+// live outside the heap), DOM nodes and event listeners through the DevTools protocol; and from
+// inside, by an init script that wraps the browser's own functions, the object URLs not revoked,
+// the timers still pending, the camera tracks still live and every uncaught error.
+import { readFile } from 'node:fs/promises';
+import type { Browser, CDPSession, Page } from '@playwright/test';
+
+/** Installed before any script of the kiosk runs, after the page's clock is installed. */
+function instrument(): void {
+  interface Watch {
+    urls: Map<string, string>;
+    timers: Map<number, string>;
+    tracks: MediaStreamTrack[];
+    errors: string[];
+  }
+  const watch: Watch = { urls: new Map(), timers: new Map(), tracks: [], errors: [] };
+  (window as unknown as { __leakWatch: Watch }).__leakWatch = watch;
+
+  const origin = (): string => {
+    const lines = (new Error().stack ?? '').split('\n').slice(3, 6);
+    return lines.map((line) => line.trim()).join(' < ');
+  };
+
+  const create = URL.createObjectURL.bind(URL);
+  const revoke = URL.revokeObjectURL.bind(URL);
+  URL.createObjectURL = (object: Blob | MediaSource) => {
+    const url = create(object);
+    watch.urls.set(url, `${object instanceof Blob ? object.type : 'media'} from ${origin()}`);
+    return url;
+  };
+  URL.revokeObjectURL = (url: string) => {
+    watch.urls.delete(url);
+    revoke(url);
+  };
+
+  const setTimer = window.setTimeout.bind(window);
+  const clearTimer = window.clearTimeout.bind(window);
+  const setRepeat = window.setInterval.bind(window);
+  const clearRepeat = window.clearInterval.bind(window);
+  window.setTimeout = ((handler: TimerHandler, delay?: number, ...rest: unknown[]) => {
+    const label = `timeout ${String(delay ?? 0)} ms from ${origin()}`;
+    const id: number = setTimer(
+      (...args: unknown[]) => {
+        watch.timers.delete(id);
+        if (typeof handler === 'function') (handler as (...a: unknown[]) => void)(...args);
+      },
+      delay,
+      ...rest,
+    );
+    watch.timers.set(id, label);
+    return id;
+  }) as typeof window.setTimeout;
+  window.clearTimeout = ((id?: number) => {
+    if (id !== undefined) watch.timers.delete(id);
+    clearTimer(id);
+  }) as typeof window.clearTimeout;
+  window.setInterval = ((handler: TimerHandler, delay?: number, ...rest: unknown[]) => {
+    const id: number = setRepeat(handler, delay, ...rest);
+    watch.timers.set(id, `interval ${String(delay ?? 0)} ms from ${origin()}`);
+    return id;
+  }) as typeof window.setInterval;
+  window.clearInterval = ((id?: number) => {
+    if (id !== undefined) watch.timers.delete(id);
+    clearRepeat(id);
+  }) as typeof window.clearInterval;
+
+  const devices = navigator.mediaDevices as MediaDevices | undefined;
+  if (devices) {
+    const getUserMedia = devices.getUserMedia.bind(devices);
+    devices.getUserMedia = async (constraints?: MediaStreamConstraints) => {
+      const stream = await getUserMedia(constraints);
+      // only live tracks are kept here, so the watch itself holds no growing list
+      watch.tracks = watch.tracks.filter((track) => track.readyState === 'live');
+      watch.tracks.push(...stream.getTracks());
+      return stream;
+    };
+  }
+
+  window.addEventListener('error', (event) => {
+    watch.errors.push(`error: ${event.message}`);
+  });
+  window.addEventListener('unhandledrejection', (event) => {
+    const reason: unknown = event.reason;
+    watch.errors.push(
+      `unhandled rejection: ${reason instanceof Error ? `${reason.name}: ${reason.message}` : String(reason)}`,
+    );
+  });
+}
+
+export async function installLeakWatch(page: Page): Promise<void> {
+  await page.addInitScript(instrument);
+}
+
+export interface InPageCounts {
+  /** Labels of the object URLs created and not revoked. */
+  readonly urls: string[];
+  /** Labels of the timers still pending. */
+  readonly timers: string[];
+  readonly liveTracks: number;
+  readonly errors: string[];
+  /** Elements in the document. */
+  readonly elements: number;
+}
+
+export function inPageCounts(page: Page): Promise<InPageCounts> {
+  return page.evaluate(() => {
+    const watch = (
+      window as unknown as {
+        __leakWatch: {
+          urls: Map<string, string>;
+          timers: Map<number, string>;
+          tracks: MediaStreamTrack[];
+          errors: string[];
+        };
+      }
+    ).__leakWatch;
+    return {
+      urls: [...watch.urls.values()],
+      timers: [...watch.timers.values()],
+      liveTracks: watch.tracks.filter((track) => track.readyState === 'live').length,
+      errors: [...watch.errors],
+      elements: document.getElementsByTagName('*').length,
+    };
+  });
+}
+
+export interface MemoryLevel {
+  /** JavaScript heap of the page after a forced collection, in bytes. */
+  readonly heapBytes: number;
+  /** Resident memory of the kiosk's renderer, the largest of the browser's, in bytes. */
+  readonly rendererRssBytes: number;
+  readonly domNodes: number;
+  readonly listeners: number;
+}
+
+async function residentBytes(pid: number): Promise<number> {
+  try {
+    const status = await readFile(`/proc/${pid}/status`, 'utf8');
+    const kb = /^VmRSS:\s+(\d+)\s+kB/m.exec(status)?.[1];
+    return kb === undefined ? 0 : Number(kb) * 1024;
+  } catch {
+    // the process ended between the listing and the read
+    return 0;
+  }
+}
+
+interface ProcessInfo {
+  readonly type: string;
+  readonly id: number;
+}
+
+/** Measures a page, with a session on the page and one on the browser. */
+export class MemoryProbe {
+  private constructor(
+    private readonly page: Page,
+    private readonly pageSession: CDPSession,
+    private readonly browserSession: CDPSession,
+  ) {}
+
+  static async open(page: Page, browser: Browser): Promise<MemoryProbe> {
+    const pageSession = await page.context().newCDPSession(page);
+    await pageSession.send('Performance.enable');
+    const browserSession = await browser.newBrowserCDPSession();
+    return new MemoryProbe(page, pageSession, browserSession);
+  }
+
+  async rendererPids(): Promise<number[]> {
+    const info = (await this.browserSession.send('SystemInfo.getProcessInfo')) as {
+      processInfo: ProcessInfo[];
+    };
+    return info.processInfo.filter((process) => process.type === 'renderer').map((p) => p.id);
+  }
+
+  /** Collects garbage (twice: finalizers free more on the second pass) and measures. */
+  async measure(): Promise<MemoryLevel> {
+    for (let pass = 0; pass < 2; pass += 1)
+      await this.pageSession.send('HeapProfiler.collectGarbage');
+    const heap = await this.pageSession.send('Runtime.getHeapUsage');
+    const { metrics } = await this.pageSession.send('Performance.getMetrics');
+    const metric = (name: string): number =>
+      metrics.find((entry) => entry.name === name)?.value ?? Number.NaN;
+    // the other renderers are the spare one the browser keeps ready and the service worker's
+    let rss = 0;
+    for (const pid of await this.rendererPids()) rss = Math.max(rss, await residentBytes(pid));
+    return {
+      heapBytes: heap.usedSize,
+      rendererRssBytes: rss,
+      domNodes: metric('Nodes'),
+      listeners: metric('JSEventListeners'),
+    };
+  }
+
+  async close(): Promise<void> {
+    await this.pageSession.detach();
+    await this.browserSession.detach();
+  }
+
+  get target(): Page {
+    return this.page;
+  }
+}

@@ -1,0 +1,203 @@
+// Many complete visits in a row, as a reception desk sees them over weeks: new visitors, visitors
+// found by name and by code, check-outs. Afterwards nothing may have grown: memory (the page's
+// heap and its renderer's resident memory), DOM nodes, listeners, timers, object URLs, camera
+// tracks; and nothing may have failed unseen. SOAK_VISITS sets the number of visits.
+import { copyFile, rename } from 'node:fs/promises';
+import { recordedVisits } from '../../kiosk-service/control-client.ts';
+import { cameraVideoFile, type CameraClip } from '../../scripts/make-camera-video.ts';
+import { expect, openKiosk, test } from './fixtures.ts';
+import { LoginPage } from './pages/kiosk-pages.ts';
+import {
+  inPageCounts,
+  installLeakWatch,
+  MemoryProbe,
+  type InPageCounts,
+  type MemoryLevel,
+} from './pages/leak-watch.ts';
+import { VisitPages } from './pages/visits.ts';
+import { debugLine } from './pages/screens.ts';
+import { dataFetchReply } from './pages/service.ts';
+
+const VISITS = Number(process.env.SOAK_VISITS ?? '30');
+/** SOAK_TRACE=1 prints the levels after every visit, to see where growth sets in. */
+const TRACE = process.env.SOAK_TRACE === '1';
+/** The level that later growth is measured against: after the first visits have warmed up. */
+const LEVEL_AT = 20;
+const MAX_GROWTH_BYTES = 5 * 1024 * 1024;
+const PURPOSE = 'Meeting';
+const EMPLOYEE_NAME = 1;
+const EMPLOYEE_STATUS = 24;
+
+type VisitKind =
+  'new' | 'check out by name' | 'existing by code' | 'check out by code' | 'existing by name';
+
+/** One round: every visitor who checks in also checks out, so no check-in is refused. */
+const ROUND: readonly VisitKind[] = [
+  'new',
+  'check out by name',
+  'existing by code',
+  'check out by code',
+  'existing by name',
+  'check out by name',
+];
+
+interface Registered {
+  readonly VisitorCode: string;
+  readonly FirstName: string;
+  readonly LastName: string;
+}
+
+// a step that cannot happen fails at once instead of at the end of the whole run
+test.use({ actionTimeout: 15_000 });
+
+const mb = (bytes: number): string => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+
+function describeLevel(level: MemoryLevel): string {
+  return `heap ${mb(level.heapBytes)}, renderer ${mb(level.rendererRssBytes)}, DOM nodes ${level.domNodes}, listeners ${level.listeners}`;
+}
+
+/** Labels with how often each occurs, so a long list reads as its few sources. */
+function tally(labels: readonly string[]): string {
+  const counts = new Map<string, number>();
+  for (const label of labels) counts.set(label, (counts.get(label) ?? 0) + 1);
+  return [...counts].map(([label, count]) => `${count} × ${label}`).join('; ');
+}
+
+test('complete visits in a row leave nothing behind', async ({
+  page,
+  browser,
+  kiosk,
+  org,
+  cameraDeviceFile,
+}) => {
+  test.setTimeout(120_000 + VISITS * 6_000);
+  expect(VISITS).toBeGreaterThan(LEVEL_AT);
+
+  const showOnCamera = async (clip: CameraClip): Promise<void> => {
+    const next = `${cameraDeviceFile}.next`;
+    await copyFile(await cameraVideoFile(clip), next);
+    await rename(next, cameraDeviceFile);
+  };
+
+  const pageErrors: string[] = [];
+  page.on('pageerror', (error) => pageErrors.push(`${error.name}: ${error.message}`));
+  await page.clock.install();
+  await installLeakWatch(page);
+  // the first visitor needs the tables of the first refresh; later refreshes replace them
+  const rebuilt = debugLine(page, 'createTables: VisitTypes:');
+  await openKiosk(page, kiosk);
+  await new LoginPage(page).logIn(org);
+  const visits = new VisitPages(page);
+  await expect(visits.welcome.tapToStart).toBeVisible();
+  await rebuilt;
+
+  const reply = (await dataFetchReply(kiosk, org)) as {
+    Visitors: Registered[];
+    PeloraData: { Employees: unknown[][] };
+  };
+  const [byCode, byName] = reply.Visitors;
+  const host = reply.PeloraData.Employees.find((row) => row[EMPLOYEE_STATUS] === 1)?.[
+    EMPLOYEE_NAME
+  ];
+  if (!byCode || !byName || typeof host !== 'string')
+    throw new Error('the organization has too few visitors or no active host');
+  const probe = await MemoryProbe.open(page, browser);
+
+  let welcomeCounts: InPageCounts | null = null;
+  let welcomeLevel: MemoryLevel | null = null;
+  let level: MemoryLevel | null = null;
+  /** The visitor found by name who checked in last, and checks out next. */
+  let checkedIn = '';
+
+  for (let visit = 1; visit <= VISITS; visit += 1) {
+    const kind = ROUND[(visit - 1) % ROUND.length] ?? 'new';
+    switch (kind) {
+      case 'new': {
+        const newVisitor = { firstName: `Soak${visit}`, lastName: `Visitor${visit}` };
+        checkedIn = `${newVisitor.firstName} ${newVisitor.lastName}`;
+        await showOnCamera('face');
+        await visits.openMenu('New Visitor');
+        await visits.fillNewVisitor({
+          ...newVisitor,
+          phone: `0300${String(visit).padStart(7, '0')}`,
+          email: `soak${visit}@example.org`,
+        });
+        await visits.nextWithPhoto(visits.host);
+        await visits.chooseHost(host, PURPOSE);
+        await visits.signIn();
+        break;
+      }
+      case 'existing by name':
+      case 'check out by name': {
+        if (kind === 'existing by name') checkedIn = `${byName.FirstName} ${byName.LastName}`;
+        const name = checkedIn;
+        await showOnCamera('face');
+        await visits.openMenu(kind === 'existing by name' ? 'Existing Visitor' : 'Check Out');
+        const card = await visits.findVisitor(name);
+        // the photo is taken in every mode, then the host screen or the result
+        await visits.nextWithPhoto(kind === 'existing by name' ? visits.host : visits.result, card);
+        if (kind === 'existing by name') await visits.chooseHost(host, PURPOSE);
+        break;
+      }
+      case 'existing by code':
+      case 'check out by code': {
+        await showOnCamera({ qr: byCode.VisitorCode });
+        await visits.openMenu(kind === 'existing by code' ? 'Existing Visitor' : 'Check Out');
+        await visits.form.getByRole('button', { name: 'Have Code?' }).tap();
+        if (kind === 'existing by code') {
+          await visits.runUntilVisible(visits.host);
+          await visits.chooseHost(host, PURPOSE);
+        }
+        break;
+      }
+    }
+    const { result } = await visits.resultAndBack();
+    expect(result, `visit ${visit} (${kind})`).toBe(
+      kind.startsWith('check out') ? 'signed out' : 'signed in',
+    );
+
+    const counts = await inPageCounts(page);
+    expect(counts.liveTracks, `live camera tracks after visit ${visit}`).toBe(0);
+    if (visit === ROUND.length) {
+      welcomeCounts = counts;
+      welcomeLevel = await probe.measure();
+    }
+    if (visit === LEVEL_AT) level = await probe.measure();
+    if (TRACE)
+      console.log(`soak: visit ${visit} (${kind}): ${describeLevel(await probe.measure())}`);
+  }
+
+  const end = await probe.measure();
+  const counts = await inPageCounts(page);
+  await probe.close();
+  if (!level || !welcomeLevel || !welcomeCounts) throw new Error('no level was measured');
+
+  const grown: string[] = [];
+  if (end.heapBytes - level.heapBytes >= MAX_GROWTH_BYTES)
+    grown.push(`JavaScript heap ${mb(level.heapBytes)} -> ${mb(end.heapBytes)}`);
+  if (end.rendererRssBytes - level.rendererRssBytes >= MAX_GROWTH_BYTES)
+    grown.push(`renderer memory ${mb(level.rendererRssBytes)} -> ${mb(end.rendererRssBytes)}`);
+  if (end.domNodes > welcomeLevel.domNodes)
+    grown.push(`DOM nodes ${welcomeLevel.domNodes} -> ${end.domNodes}`);
+  if (end.listeners > welcomeLevel.listeners)
+    grown.push(`event listeners ${welcomeLevel.listeners} -> ${end.listeners}`);
+  if (counts.timers.length > welcomeCounts.timers.length)
+    grown.push(
+      `pending timers ${welcomeCounts.timers.length} -> ${counts.timers.length}: ${tally(counts.timers)}`,
+    );
+  if (counts.urls.length > 0)
+    grown.push(`object URLs not revoked: ${counts.urls.length}: ${tally(counts.urls)}`);
+  if (counts.liveTracks > 0) grown.push(`live camera tracks: ${counts.liveTracks}`);
+  const errors = [...counts.errors, ...pageErrors];
+  if (errors.length > 0) grown.push(`uncaught errors: ${errors.join('; ')}`);
+  console.log(
+    `soak: ${VISITS} visits; heap ${mb(level.heapBytes)} at visit ${LEVEL_AT}, ${mb(end.heapBytes)} at the end; ` +
+      `renderer ${mb(level.rendererRssBytes)} -> ${mb(end.rendererRssBytes)}; ` +
+      `DOM nodes ${welcomeLevel.domNodes} -> ${end.domNodes}; listeners ${welcomeLevel.listeners} -> ${end.listeners}`,
+  );
+  expect(grown, 'what grew over the visits').toEqual([]);
+
+  // every visit the kiosk reported reached the service
+  const recorded = await recordedVisits(kiosk.service, org.code);
+  expect(recorded).toHaveLength(VISITS);
+});
