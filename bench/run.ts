@@ -5,7 +5,12 @@
 // BENCH_ONLY=start-up, BENCH_ONLY=name-search or BENCH_ONLY=email runs one part.
 import { LARGE_ORGANIZATION, benchmarkRebuild } from './database-rebuild.ts';
 import { printEmailCheckBench } from './email-check.ts';
-import { LARGE_VISITORS, SMALL_VISITORS, benchmarkNameSearch } from './name-search.ts';
+import {
+  LARGE_VISITORS,
+  SMALL_VISITORS,
+  benchmarkNameSearch,
+  type KeystrokeTimes,
+} from './name-search.ts';
 import { benchmarkStartUp } from './start-up.ts';
 
 /** The ratio the rebuild aims for against native SQLite. */
@@ -112,16 +117,12 @@ async function nameSearchFigures(): Promise<void> {
     `Name search, keystroke to painted frame: "${figures.name}" typed and taken back ` +
       `(${figures.large.keystrokes} keystrokes); the run with the median 95th percentile of ${runs}`,
   );
-  for (const [label, pick] of [
-    [
-      'next painted frame',
-      (times: typeof figures.small) => [times.paintMedianMs, times.paintP95Ms],
-    ],
-    [
-      'cards drawn for the term',
-      (times: typeof figures.small) => [times.settledMedianMs, times.settledP95Ms],
-    ],
-  ] as const) {
+  type Pick = (times: KeystrokeTimes) => readonly [median: number, p95: number];
+  const parts: readonly (readonly [string, Pick])[] = [
+    ['next painted frame', (times) => [times.paintMedianMs, times.paintP95Ms]],
+    ['cards drawn for the term', (times) => [times.settledMedianMs, times.settledP95Ms]],
+  ];
+  for (const [label, pick] of parts) {
     const [smallMedian, smallP95] = pick(figures.small);
     const [largeMedian, largeP95] = pick(figures.large);
     console.log(`  until the ${label}:`);
