@@ -1,7 +1,8 @@
+// first, so that the settings database opens while the rest is evaluated
+import { settingsStore } from './first-reads.ts';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import './ui/kiosk.css';
-import { ENCRYPTED_KEYS } from './app/constants.ts';
 import { startKiosk } from './app/start-kiosk.ts';
 import { createBrowserDatabase } from './db/browser-database.ts';
 import { createBrowserPlatform } from './platform/browser-platform.ts';
@@ -28,7 +29,7 @@ async function main(): Promise<void> {
   }
   const platform = createBrowserPlatform(config, {
     database: createBrowserDatabase({ log: browserLog }),
-    encryptedKeys: ENCRYPTED_KEYS,
+    store: settingsStore,
   });
   const kiosk = startKiosk(platform, SCREENS);
   root.render(

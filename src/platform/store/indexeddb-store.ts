@@ -41,10 +41,40 @@ export class IndexedDbSettingsStore implements SettingsStore {
       const stored: unknown = await request(
         db.transaction(SETTINGS).objectStore(SETTINGS).get(key),
       );
-      if (stored === undefined) return null;
-      if (typeof stored === 'string') return stored;
-      if (isSealed(stored)) return this.unseal(stored);
-      throw new Error(`unreadable entry under ${key}`);
+      return this.text(key, stored);
+    });
+  }
+
+  private async text(key: string, stored: unknown): Promise<string | null> {
+    if (stored === undefined) return null;
+    if (typeof stored === 'string') return stored;
+    if (isSealed(stored)) return this.unseal(stored);
+    throw new Error(`unreadable entry under ${key}`);
+  }
+
+  /**
+   * Reads several keys in one transaction, one answer per key: at start-up each transaction
+   * waits its turn on a busy page, so one that reads them all answers sooner than one per key.
+   */
+  readMany(keys: readonly string[]): Promise<string | null>[] {
+    const outcomes = this.queue.run(async () => {
+      const db = await this.open();
+      const settings = db.transaction(SETTINGS).objectStore(SETTINGS);
+      const stored = await Promise.allSettled(
+        keys.map((key) => request<unknown>(settings.get(key))),
+      );
+      return Promise.allSettled(
+        stored.map((outcome, index) =>
+          outcome.status === 'fulfilled'
+            ? this.text(keys[index] ?? '', outcome.value)
+            : Promise.reject(outcome.reason as Error),
+        ),
+      );
+    });
+    return keys.map(async (_, index) => {
+      const outcome = (await outcomes)[index];
+      if (outcome?.status !== 'fulfilled') throw outcome?.reason ?? new Error('no answer');
+      return outcome.value;
     });
   }
 
