@@ -8,7 +8,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { createOrganization, registeredVisitors } from '../kiosk-service/control-client.ts';
 import type { OrganizationSize } from '../kiosk-service/generate.ts';
@@ -46,6 +46,8 @@ export interface KeystrokeTimes {
 
 export interface NameSearchFigures {
   readonly name: string;
+  /** The same keystrokes into a plain text field on an empty page. */
+  readonly plain: KeystrokeTimes;
   readonly small: KeystrokeTimes;
   readonly large: KeystrokeTimes;
 }
@@ -102,21 +104,61 @@ interface Stroke {
   readonly settled: number;
 }
 
-async function typeName(
-  browser: Browser,
-  origin: string,
-  settings: Record<string, string>,
-  name: string,
-): Promise<KeystrokeTimes> {
+/** Types the name into the focused field and takes it back, a key at a time. */
+async function typeAndMeasure(page: Page, name: string): Promise<KeystrokeTimes> {
+  await page.evaluate(() => {
+    (window as unknown as { keystrokes: unknown[] }).keystrokes.length = 0;
+  });
+  const characters = Array.from(new Intl.Segmenter().segment(name), (part) => part.segment);
+  const keys = [...characters, ...characters.map(() => 'Backspace')];
+  for (const key of keys) {
+    await page.keyboard.press(key);
+    await page.waitForFunction(
+      () => {
+        const strokes = (window as unknown as { keystrokes: { idle: boolean }[] }).keystrokes;
+        return strokes.at(-1)?.idle === true;
+      },
+      undefined,
+      { polling: 50 },
+    );
+  }
+  const strokes = await page.evaluate(
+    () => (window as unknown as { keystrokes: Stroke[] }).keystrokes,
+  );
+  const paint = strokes.map((stroke) => stroke.painted - stroke.start);
+  const settled = strokes.map((stroke) => stroke.settled - stroke.start);
+  return {
+    keystrokes: strokes.length,
+    paintMedianMs: percentile(paint, 0.5),
+    paintP95Ms: percentile(paint, 0.95),
+    settledMedianMs: percentile(settled, 0.5),
+    settledP95Ms: percentile(settled, 0.95),
+  };
+}
+
+async function inFreshContext<T>(browser: Browser, work: (page: Page) => Promise<T>): Promise<T> {
   const context = await browser.newContext({
     viewport: { width: 1280, height: 800 },
     hasTouch: true,
   });
   try {
     const page = await context.newPage();
+    await page.addInitScript({ content: WATCH_KEYSTROKES });
+    return await work(page);
+  } finally {
+    await context.close();
+  }
+}
+
+async function typeName(
+  browser: Browser,
+  origin: string,
+  settings: Record<string, string>,
+  name: string,
+): Promise<KeystrokeTimes> {
+  return inFreshContext(browser, async (page) => {
     await page.goto(`${origin}/config.json`);
     await seedSettings(page, settings);
-    await page.addInitScript({ content: WATCH_KEYSTROKES });
     const rebuilt = page.waitForEvent('console', {
       predicate: (message) => message.text().includes('createTables: VisitTypes:'),
       timeout: 300_000,
@@ -125,47 +167,31 @@ async function typeName(
     await rebuilt;
     await page.getByText('TAP TO START').tap({ force: true });
     await page.getByRole('button', { name: 'Existing Visitor' }).click();
-    const search = page.getByPlaceholder('Type in your name');
-    await search.click();
+    await page.getByPlaceholder('Type in your name').click();
     // the visitor list has loaded once a letter finds cards
     const cards = page.getByTestId('visitor-cards').getByRole('listitem');
     await page.keyboard.press(name.charAt(0));
     await cards.first().waitFor({ timeout: 120_000 });
     await page.keyboard.press('Backspace');
     await cards.first().waitFor({ state: 'detached' });
-    await page.evaluate(() => {
-      (window as unknown as { keystrokes: unknown[] }).keystrokes.length = 0;
-    });
+    return typeAndMeasure(page, name);
+  });
+}
 
-    const characters = Array.from(new Intl.Segmenter().segment(name), (part) => part.segment);
-    const keys = [...characters, ...characters.map(() => 'Backspace')];
-    for (const key of keys) {
-      await page.keyboard.press(key);
-      await page.waitForFunction(
-        () => {
-          const strokes = (window as unknown as { keystrokes: { idle: boolean }[] }).keystrokes;
-          return strokes.at(-1)?.idle === true;
-        },
-        undefined,
-        { polling: 50 },
-      );
-    }
-    const strokes = await page.evaluate(
-      () => (window as unknown as { keystrokes: Stroke[] }).keystrokes,
+/**
+ * The same keystrokes into a plain text field on an empty page: the wait for the next frame,
+ * which no page can avoid, is most of what a keystroke costs.
+ */
+function typeIntoPlainField(browser: Browser, origin: string, name: string) {
+  return inFreshContext(browser, async (page) => {
+    const address = `${origin}/plain-field.html`;
+    await page.route(address, (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<!doctype html><input aria-label="name">' }),
     );
-    // each key press is a keydown and a keyup; only keydowns were noted
-    const paint = strokes.map((stroke) => stroke.painted - stroke.start);
-    const settled = strokes.map((stroke) => stroke.settled - stroke.start);
-    return {
-      keystrokes: strokes.length,
-      paintMedianMs: percentile(paint, 0.5),
-      paintP95Ms: percentile(paint, 0.95),
-      settledMedianMs: percentile(settled, 0.5),
-      settledP95Ms: percentile(settled, 0.95),
-    };
-  } finally {
-    await context.close();
-  }
+    await page.goto(address);
+    await page.getByLabel('name').click();
+    return typeAndMeasure(page, name);
+  });
 }
 
 async function organizationWith(
@@ -219,7 +245,9 @@ export async function benchmarkNameSearch(runs: number): Promise<NameSearchFigur
       const name = `${visitor.FirstName} ${visitor.LastName}`;
       const smallRuns: KeystrokeTimes[] = [];
       const largeRuns: KeystrokeTimes[] = [];
+      const plainRuns: KeystrokeTimes[] = [];
       for (let run = 0; run < runs; run++) {
+        plainRuns.push(await typeIntoPlainField(browser, app.origin, name));
         smallRuns.push(await typeName(browser, app.origin, small.settings, name));
         largeRuns.push(await typeName(browser, app.origin, large.settings, name));
       }
@@ -227,7 +255,12 @@ export async function benchmarkNameSearch(runs: number): Promise<NameSearchFigur
         [...measured].sort((a, b) => a.paintP95Ms - b.paintP95Ms)[
           Math.floor(measured.length / 2)
         ] as KeystrokeTimes;
-      return { name, small: middle(smallRuns), large: middle(largeRuns) };
+      return {
+        name,
+        plain: middle(plainRuns),
+        small: middle(smallRuns),
+        large: middle(largeRuns),
+      };
     } finally {
       await browser.close();
       await service.close();

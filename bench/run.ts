@@ -126,6 +126,10 @@ async function nameSearchFigures(): Promise<void> {
     const [smallMedian, smallP95] = pick(figures.small);
     const [largeMedian, largeP95] = pick(figures.large);
     console.log(`  until the ${label}:`);
+    const [plainMedian, plainP95] = pick(figures.plain);
+    console.log(
+      `    plain text field     median ${fine(plainMedian)}   p95 ${fine(plainP95)}   (the frame's own wait)`,
+    );
     console.log(
       `    ${SMALL_VISITORS.toLocaleString('en').padStart(7)} visitors   median ${fine(smallMedian)}   p95 ${fine(smallP95)}   1.00×`,
     );
