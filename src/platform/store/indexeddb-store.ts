@@ -57,24 +57,29 @@ export class IndexedDbSettingsStore implements SettingsStore {
    * waits its turn on a busy page, so one that reads them all answers sooner than one per key.
    */
   readMany(keys: readonly string[]): Promise<string | null>[] {
-    const outcomes = this.queue.run(async () => {
-      const db = await this.open();
-      const settings = db.transaction(SETTINGS).objectStore(SETTINGS);
-      const stored = await Promise.allSettled(
-        keys.map((key) => request<unknown>(settings.get(key))),
-      );
-      return Promise.allSettled(
-        stored.map((outcome, index) =>
-          outcome.status === 'fulfilled'
-            ? this.text(keys[index] ?? '', outcome.value)
-            : Promise.reject(outcome.reason as Error),
-        ),
-      );
+    // each answer is handed out as soon as it is known: a plain text need not wait for the
+    // decryption of another key's value, while later operations wait for them all
+    let handOut: (texts: readonly Promise<string | null>[]) => void = () => undefined;
+    const handed = new Promise<readonly Promise<string | null>[]>((resolve) => {
+      handOut = resolve;
     });
+    this.queue
+      .run(async () => {
+        const db = await this.open();
+        const settings = db.transaction(SETTINGS).objectStore(SETTINGS);
+        const texts = keys.map((key) =>
+          request<unknown>(settings.get(key)).then((stored) => this.text(key, stored)),
+        );
+        handOut(texts);
+        await Promise.allSettled(texts);
+      })
+      .catch((error: unknown) => {
+        handOut(keys.map(() => Promise.reject(error as Error)));
+      });
     return keys.map(async (_, index) => {
-      const outcome = (await outcomes)[index];
-      if (outcome?.status !== 'fulfilled') throw outcome?.reason ?? new Error('no answer');
-      return outcome.value;
+      const text = (await handed)[index];
+      if (!text) throw new Error('no answer');
+      return text;
     });
   }
 
