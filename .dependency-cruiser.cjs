@@ -32,7 +32,8 @@ module.exports = {
       severity: 'error',
       comment:
         "Outside src/platform/, use the Platform object and the facilities' types.ts. Two " +
-        'entries build implementations and may import them: src/main.tsx (the page) and ' +
+        'entries build implementations and may import them: src/main.tsx (the page, with ' +
+        'src/first-reads.ts, the settings store it makes before the rest of its code runs) and ' +
         'src/db/database.worker.ts (the database worker, which builds its own log and uses ' +
         "the host's clock, because the page's platform does not exist in the worker). Tests " +
         'may import the platform parts listed in PLATFORM_FOR_TESTS.',
@@ -41,6 +42,7 @@ module.exports = {
         pathNot: [
           '^src/platform/',
           '^src/main\\.tsx$',
+          '^src/first-reads\\.ts$',
           '^src/db/database\\.worker\\.ts$',
           ...TEST_CODE,
         ],

@@ -2,9 +2,15 @@
 // the same run, so the ratios hold from one machine to another where the times do not.
 // BENCH_RUNS sets how many times each measurement runs (the median is printed); BENCH_LOG=1 also
 // prints the database worker's log of the last rebuild (its time per table); BENCH_ONLY=database
-// BENCH_ONLY=start-up or BENCH_ONLY=email runs one part.
+// BENCH_ONLY=start-up, BENCH_ONLY=name-search or BENCH_ONLY=email runs one part.
 import { LARGE_ORGANIZATION, benchmarkRebuild } from './database-rebuild.ts';
 import { printEmailCheckBench } from './email-check.ts';
+import {
+  LARGE_VISITORS,
+  SMALL_VISITORS,
+  benchmarkNameSearch,
+  type KeystrokeTimes,
+} from './name-search.ts';
 import { benchmarkStartUp } from './start-up.ts';
 
 /** The ratio the rebuild aims for against native SQLite. */
@@ -100,8 +106,47 @@ async function startUpFigures(): Promise<void> {
   );
 }
 
+/** The name search's goals: the 95th percentile within a frame, and against the small case. */
+const FRAME_MS = 16.7;
+const SEARCH_GOAL_RATIO = 2;
+
+async function nameSearchFigures(): Promise<void> {
+  const figures = await benchmarkNameSearch(runs);
+  const fine = (value: number) => `${value.toFixed(1).padStart(6)} ms`;
+  console.log(
+    `Name search, keystroke to painted frame: "${figures.name}" typed and taken back ` +
+      `(${figures.large.keystrokes} keystrokes); the run with the median 95th percentile of ${runs}`,
+  );
+  type Pick = (times: KeystrokeTimes) => readonly [median: number, p95: number];
+  const parts: readonly (readonly [string, Pick])[] = [
+    ['next painted frame', (times) => [times.paintMedianMs, times.paintP95Ms]],
+    ['cards drawn for the term', (times) => [times.settledMedianMs, times.settledP95Ms]],
+  ];
+  for (const [label, pick] of parts) {
+    const [smallMedian, smallP95] = pick(figures.small);
+    const [largeMedian, largeP95] = pick(figures.large);
+    console.log(`  until the ${label}:`);
+    const [plainMedian, plainP95] = pick(figures.plain);
+    console.log(
+      `    plain text field     median ${fine(plainMedian)}   p95 ${fine(plainP95)}   (the frame's own wait)`,
+    );
+    console.log(
+      `    ${SMALL_VISITORS.toLocaleString('en').padStart(7)} visitors   median ${fine(smallMedian)}   p95 ${fine(smallP95)}   1.00×`,
+    );
+    console.log(
+      `    ${LARGE_VISITORS.toLocaleString('en').padStart(7)} visitors   median ${fine(largeMedian)}   p95 ${fine(largeP95)}` +
+        `   ${ratio(largeP95, smallP95)}` +
+        (label === 'next painted frame'
+          ? `   (goal: p95 ≤ ${FRAME_MS} ms and ≤ ${SEARCH_GOAL_RATIO}×)`
+          : ''),
+    );
+  }
+}
+
 if (only === undefined || only === 'database') await databaseFigures();
 if (only === undefined) console.log('');
 if (only === undefined || only === 'start-up') await startUpFigures();
+if (only === undefined) console.log('');
+if (only === undefined || only === 'name-search') await nameSearchFigures();
 if (only === undefined) console.log('');
 if (only === undefined || only === 'email') printEmailCheckBench(runs);

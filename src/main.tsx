@@ -1,11 +1,11 @@
+// first, so that config.json and the settings are on their way while the rest is evaluated
+import { configLoad, settingsStore } from './first-reads.ts';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import './ui/kiosk.css';
-import { ENCRYPTED_KEYS } from './app/constants.ts';
 import { startKiosk } from './app/start-kiosk.ts';
 import { createBrowserDatabase } from './db/browser-database.ts';
 import { createBrowserPlatform } from './platform/browser-platform.ts';
-import { loadBrowserConfig } from './platform/config/browser.ts';
 import { browserLog } from './platform/log/browser.ts';
 import { registerServiceWorker } from './platform/service-worker.ts';
 import { SCREENS } from './screens.tsx';
@@ -20,7 +20,7 @@ async function main(): Promise<void> {
   const root = createRoot(host);
   let config;
   try {
-    config = await loadBrowserConfig();
+    config = await configLoad;
   } catch (error) {
     browserLog.debug('configuration missing', error);
     root.render(<p className="config-error">This kiosk is not configured (config.json).</p>);
@@ -28,7 +28,7 @@ async function main(): Promise<void> {
   }
   const platform = createBrowserPlatform(config, {
     database: createBrowserDatabase({ log: browserLog }),
-    encryptedKeys: ENCRYPTED_KEYS,
+    store: settingsStore,
   });
   const kiosk = startKiosk(platform, SCREENS);
   root.render(

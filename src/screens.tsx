@@ -1,4 +1,7 @@
-// Which controller and which view serve each route.
+// Which controller and which view serve each route. The views the first screens need (the gate,
+// the login and the welcome screen) are in the first bundle; the others load in chunks of their
+// own as soon as one of those first screens has been drawn, so a visitor's tap never waits.
+import { useEffect, type ComponentType } from 'react';
 import type { ScreenDefinitions } from './app/navigator.ts';
 import { MainScreen } from './app/startup-gate.ts';
 import { MainView } from './app/MainView.tsx';
@@ -6,30 +9,51 @@ import { LoginScreen } from './admin/LoginScreen.ts';
 import { LoginView } from './admin/LoginView.tsx';
 import { createPasswordVerifier } from './admin/password-verifier.ts';
 import { CheckinScreen } from './kiosk/CheckinScreen.ts';
-import { CheckinView } from './kiosk/CheckinView.tsx';
 import { HostScreen } from './kiosk/HostScreen.ts';
-import { HostView } from './kiosk/HostView.tsx';
 import { MenuScreen } from './kiosk/MenuScreen.ts';
-import { MenuView } from './kiosk/MenuView.tsx';
 import { VisitorFormScreen } from './kiosk/VisitorFormScreen.ts';
-import { VisitorFormView } from './kiosk/VisitorFormView.tsx';
 import { WelcomeScreen } from './kiosk/WelcomeScreen.ts';
 import { WelcomeView } from './kiosk/WelcomeView.tsx';
 import type { ScreenView } from './ui/StackView.tsx';
 import { defineScreen } from './ui/define-screen.ts';
+import { lazyView } from './ui/lazy-view.ts';
+
+const Menu = lazyView(() => import('./kiosk/MenuView.tsx').then((module) => module.MenuView));
+const VisitorForm = lazyView(() =>
+  import('./kiosk/VisitorFormView.tsx').then((module) => module.VisitorFormView),
+);
+const Host = lazyView(() => import('./kiosk/HostView.tsx').then((module) => module.HostView));
+const Checkin = lazyView(() =>
+  import('./kiosk/CheckinView.tsx').then((module) => module.CheckinView),
+);
+
+function preloadViews(): void {
+  for (const view of [Menu, VisitorForm, Host, Checkin]) {
+    // a failed load is tried again when its screen is drawn
+    view.preload().catch(() => undefined);
+  }
+}
+
+/** The view, which once drawn starts loading the views that are not in the first bundle. */
+function loadingTheRest<P extends object>(View: ComponentType<P>): ComponentType<P> {
+  return function FirstView(props: P) {
+    useEffect(preloadViews, []);
+    return <View {...props} />;
+  };
+}
 
 export const SCREENS: ScreenDefinitions<ScreenView> = {
   Main: defineScreen((ctx) => new MainScreen(ctx), MainView),
   Login: defineScreen(
     (ctx) => new LoginScreen(ctx, { verifier: createPasswordVerifier(ctx.platform.crypto) }),
-    LoginView,
+    loadingTheRest(LoginView),
   ),
   VisitorsLogin: defineScreen(
     (ctx) => new WelcomeScreen(ctx, { verifier: createPasswordVerifier(ctx.platform.crypto) }),
-    WelcomeView,
+    loadingTheRest(WelcomeView),
   ),
-  Menu: defineScreen((ctx) => new MenuScreen(ctx), MenuView),
-  VisitorForm: defineScreen((ctx, record) => new VisitorFormScreen(ctx, record), VisitorFormView),
-  HostScreen: defineScreen((ctx, record) => new HostScreen(ctx, record), HostView),
-  Checkin: defineScreen((ctx, record) => new CheckinScreen(ctx, record), CheckinView),
+  Menu: defineScreen((ctx) => new MenuScreen(ctx), Menu.View),
+  VisitorForm: defineScreen((ctx, record) => new VisitorFormScreen(ctx, record), VisitorForm.View),
+  HostScreen: defineScreen((ctx, record) => new HostScreen(ctx, record), Host.View),
+  Checkin: defineScreen((ctx, record) => new CheckinScreen(ctx, record), Checkin.View),
 };

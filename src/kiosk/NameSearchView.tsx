@@ -1,4 +1,4 @@
-import { useDeferredValue } from 'react';
+import { memo, useDeferredValue } from 'react';
 import noPhoto from '../Assets/NoPhotoM.png';
 import type { VisitorEntry } from '../app/route-records.ts';
 import { Icon } from '../ui/Icon.tsx';
@@ -31,19 +31,7 @@ export function NameSearchView({ screen }: { screen: VisitorFormScreen }) {
           }}
         />
       </label>
-      {cards.length > 0 && (
-        <VirtualCardGrid
-          items={cards}
-          itemKey={(entry) => entry.VisitorId}
-          cardWidth={VISITOR_CARD_SIZE}
-          cardHeight={VISITOR_CARD_SIZE}
-          endSpace={HAVE_CODE_HEIGHT}
-          className="visitor-cards"
-          label="Visitors"
-          testId="visitor-cards"
-          renderCard={(entry) => <VisitorCard entry={entry} screen={screen} />}
-        />
-      )}
+      {cards.length > 0 && <VisitorCards cards={cards} screen={screen} />}
       <button
         type="button"
         className="have-code"
@@ -57,6 +45,32 @@ export function NameSearchView({ screen }: { screen: VisitorFormScreen }) {
     </div>
   );
 }
+
+/**
+ * The grid is drawn again only when its cards change: the keystroke's own render, which shows the
+ * typed letter, still has the cards of the term before and leaves the grid alone.
+ */
+const VisitorCards = memo(function VisitorCards({
+  cards,
+  screen,
+}: {
+  cards: readonly VisitorEntry[];
+  screen: VisitorFormScreen;
+}) {
+  return (
+    <VirtualCardGrid
+      items={cards}
+      itemKey={(entry) => entry.VisitorId}
+      cardWidth={VISITOR_CARD_SIZE}
+      cardHeight={VISITOR_CARD_SIZE}
+      endSpace={HAVE_CODE_HEIGHT}
+      className="visitor-cards"
+      label="Visitors"
+      testId="visitor-cards"
+      renderCard={(entry) => <VisitorCard entry={entry} screen={screen} />}
+    />
+  );
+});
 
 function VisitorCard({ entry, screen }: { entry: VisitorEntry; screen: VisitorFormScreen }) {
   return (

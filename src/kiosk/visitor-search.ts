@@ -1,7 +1,9 @@
 // The name search's filter over the registered visitors. A visitor matches when the term, in
 // any letter case, stands anywhere inside their name, e-mail address or visitor code. The keys
-// are lowered once when the list is loaded, so a keystroke only scans them; a term that extends
-// the previous one scans only what the previous one kept, which is what typing mostly does.
+// are lowered once when the list is loaded, so a keystroke only scans them. The results of the
+// terms typed on the way to the current one are kept: a term that holds one of them scans only
+// what that one kept, which is what typing does, and a term taken back to one of them is
+// answered without a scan, which is what erasing does.
 import type { VisitorEntry } from '../app/route-records.ts';
 import type { SqlValue } from '../platform/database/types.ts';
 
@@ -28,10 +30,20 @@ function fieldsOf(entry: VisitorEntry): string[] {
   return fields;
 }
 
+interface Found {
+  readonly term: string;
+  readonly matches: readonly number[];
+  readonly entries: readonly VisitorEntry[];
+}
+
 export class VisitorSearch {
   /** Per entry, the lowered texts of the searched fields it has, joined. */
   private readonly keys: readonly string[];
-  private last: { readonly term: string; readonly matches: readonly number[] } | null = null;
+  /**
+   * The results of earlier terms that each stand inside the latest one, shortest first. Each holds
+   * no more than the one before, so together they cost about what the first of them does.
+   */
+  private path: Found[] = [];
 
   constructor(readonly entries: readonly VisitorEntry[]) {
     const keys: string[] = new Array<string>(entries.length);
@@ -45,19 +57,33 @@ export class VisitorSearch {
   filter(term: string): readonly VisitorEntry[] {
     if (term === '') return [];
     const lowered = term.toLowerCase();
+    const known = this.path.find((found) => found.term === lowered);
+    if (known) {
+      this.path = this.path.filter((found) => lowered.includes(found.term));
+      return known.entries;
+    }
     const isInKey = lowered.includes(SEPARATOR)
       ? (index: number) =>
           fieldsOf(this.entries[index] as VisitorEntry).some((field) => field.includes(lowered))
       : (index: number) => (this.keys[index] as string).includes(lowered);
-    const previous = this.last;
+    // the longest earlier term inside this one has the fewest entries left to look at
+    let narrowest: Found | undefined;
+    for (const found of this.path) {
+      if (lowered.includes(found.term) && found.term.length > (narrowest?.term.length ?? 0))
+        narrowest = found;
+    }
     const matches: number[] = [];
-    if (previous && lowered.includes(previous.term)) {
-      for (const index of previous.matches) if (isInKey(index)) matches.push(index);
+    if (narrowest) {
+      for (const index of narrowest.matches) if (isInKey(index)) matches.push(index);
     } else {
       for (let index = 0; index < this.keys.length; index++)
         if (isInKey(index)) matches.push(index);
     }
-    this.last = { term: lowered, matches };
-    return matches.map((index) => this.entries[index] as VisitorEntry);
+    const entries = matches.map((index) => this.entries[index] as VisitorEntry);
+    this.path = [
+      ...this.path.filter((found) => lowered.includes(found.term)),
+      { term: lowered, matches, entries },
+    ];
+    return entries;
   }
 }

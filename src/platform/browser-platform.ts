@@ -2,10 +2,10 @@
 import type { Platform } from './platform.ts';
 import type { KioskConfig } from './config/types.ts';
 import type { Database } from './database/types.ts';
+import type { SettingsStore } from './store/types.ts';
 import { browserLog } from './log/browser.ts';
 import { browserClock } from './clock/browser.ts';
 import { createBrowserDevice } from './device/browser.ts';
-import { createBrowserSettingsStore } from './store/browser.ts';
 import { createBrowserHttpClient } from './http/browser.ts';
 import { createBrowserCamera } from './camera/browser.ts';
 import { createBrowserQrReader } from './qr/browser.ts';
@@ -14,8 +14,8 @@ import { createBrowserQrReader } from './qr/browser.ts';
 export interface BrowserPlatformParts {
   /** The local database lives with its engine in db/, which the platform does not know. */
   readonly database: Database;
-  /** The settings keys kept encrypted at rest: the app knows which of its keys hold secrets. */
-  readonly encryptedKeys: ReadonlySet<string>;
+  /** Made before the config is there, so the first screen's reads need not wait for it. */
+  readonly store: SettingsStore;
 }
 
 export function createBrowserPlatform(config: KioskConfig, parts: BrowserPlatformParts): Platform {
@@ -26,7 +26,7 @@ export function createBrowserPlatform(config: KioskConfig, parts: BrowserPlatfor
     log,
     clock,
     device: createBrowserDevice(),
-    store: createBrowserSettingsStore(log, parts.encryptedKeys),
+    store: parts.store,
     http: createBrowserHttpClient({ log, clock }),
     database: parts.database,
     crypto: window.crypto,

@@ -1,4 +1,4 @@
-import type { ComponentType } from 'react';
+import { Suspense, type ComponentType } from 'react';
 import type { AnyScreen, Entry, StackNode } from '../app/navigator.ts';
 
 export type ScreenView = ComponentType<{ screen: AnyScreen }>;
@@ -35,5 +35,10 @@ export function StackView({ stack }: { stack: StackNode<ScreenView> }) {
 function EntryView({ entry }: { entry: Entry<ScreenView> }) {
   if (entry.kind === 'stack') return <StackView stack={entry.stack} />;
   const View = entry.view;
-  return <View screen={entry.screen} />;
+  // a view still loading leaves its entry blank, and the screens beside it drawn
+  return (
+    <Suspense fallback={null}>
+      <View screen={entry.screen} />
+    </Suspense>
+  );
 }

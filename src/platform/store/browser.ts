@@ -1,17 +1,16 @@
 import type { Log } from '../log/types.ts';
 import { IndexedDbSettingsStore } from './indexeddb-store.ts';
-import type { SettingsStore } from './types.ts';
 
 /** `encryptedKeys`: the keys whose values are kept encrypted at rest, chosen by the app. */
 export function createBrowserSettingsStore(
   log: Log,
   encryptedKeys: ReadonlySet<string>,
-): SettingsStore {
+): IndexedDbSettingsStore {
   return new IndexedDbSettingsStore({
     indexedDB: window.indexedDB,
     crypto: window.crypto,
     log,
     encryptedKeys,
     persist: () => navigator.storage.persist(),
-  }) satisfies SettingsStore;
+  });
 }

@@ -97,3 +97,34 @@ describe('persistence request', () => {
     expect(log.lines).toContain('persistent storage granted');
   });
 });
+
+describe('several keys read at once', () => {
+  it('answers each key on its own: a text, a decrypted record, null, and a failure', async () => {
+    const { store, indexedDB } = makeStore();
+    await store.write('user_auths', 'true');
+    await store.write('user_access', '[{"UserToken":"tok"}]');
+    await store.write('gs', '{}');
+    // an entry in a form the store never writes
+    await new Promise<void>((resolve) => {
+      const req = indexedDB.open('kiosk-settings', 1);
+      req.onsuccess = () => {
+        const tx = req.result.transaction('settings', 'readwrite');
+        tx.objectStore('settings').put(42, 'gs');
+        tx.oncomplete = () => {
+          req.result.close();
+          resolve();
+        };
+      };
+    });
+    const [auth, access, absent, unreadable] = store.readMany([
+      'user_auths',
+      'user_access',
+      'false',
+      'gs',
+    ]);
+    expect(await auth).toBe('true');
+    expect(await access).toBe('[{"UserToken":"tok"}]');
+    expect(await absent).toBeNull();
+    await expect(unreadable).rejects.toThrow('unreadable entry under gs');
+  });
+});

@@ -41,10 +41,45 @@ export class IndexedDbSettingsStore implements SettingsStore {
       const stored: unknown = await request(
         db.transaction(SETTINGS).objectStore(SETTINGS).get(key),
       );
-      if (stored === undefined) return null;
-      if (typeof stored === 'string') return stored;
-      if (isSealed(stored)) return this.unseal(stored);
-      throw new Error(`unreadable entry under ${key}`);
+      return this.text(key, stored);
+    });
+  }
+
+  private async text(key: string, stored: unknown): Promise<string | null> {
+    if (stored === undefined) return null;
+    if (typeof stored === 'string') return stored;
+    if (isSealed(stored)) return this.unseal(stored);
+    throw new Error(`unreadable entry under ${key}`);
+  }
+
+  /**
+   * Reads several keys in one transaction, one answer per key: at start-up each transaction
+   * waits its turn on a busy page, so one that reads them all answers sooner than one per key.
+   */
+  readMany(keys: readonly string[]): Promise<string | null>[] {
+    // each answer is handed out as soon as it is known: a plain text need not wait for the
+    // decryption of another key's value, while later operations wait for them all
+    let handOut: (texts: readonly Promise<string | null>[]) => void = () => undefined;
+    const handed = new Promise<readonly Promise<string | null>[]>((resolve) => {
+      handOut = resolve;
+    });
+    this.queue
+      .run(async () => {
+        const db = await this.open();
+        const settings = db.transaction(SETTINGS).objectStore(SETTINGS);
+        const texts = keys.map((key) =>
+          request<unknown>(settings.get(key)).then((stored) => this.text(key, stored)),
+        );
+        handOut(texts);
+        await Promise.allSettled(texts);
+      })
+      .catch((error: unknown) => {
+        handOut(keys.map(() => Promise.reject(error as Error)));
+      });
+    return keys.map(async (_, index) => {
+      const text = (await handed)[index];
+      if (!text) throw new Error('no answer');
+      return text;
     });
   }
 

@@ -1,0 +1,21 @@
+// What the first screen needs, asked for as soon as the page's code starts: config.json, and the
+// settings store with the reads of the first screen already issued. The page imports this module
+// before any other, so the request and the settings database go on while the rest of the page's
+// code is still being evaluated. The store needs no config, so neither waits for the other.
+import { ENCRYPTED_KEYS, KIOSK_VISITORS, USER_ACCESS, USER_AUTH } from './app/constants.ts';
+import { loadBrowserConfig } from './platform/config/browser.ts';
+import { browserLog } from './platform/log/browser.ts';
+import { createBrowserSettingsStore } from './platform/store/browser.ts';
+import { PrefetchingSettingsStore } from './platform/store/prefetching-store.ts';
+
+/** The start-up gate's two flags and the session record the welcome screen reads. */
+const FIRST_READ_KEYS = [KIOSK_VISITORS, USER_AUTH, USER_ACCESS];
+
+export const settingsStore = new PrefetchingSettingsStore(
+  createBrowserSettingsStore(browserLog, ENCRYPTED_KEYS),
+  FIRST_READ_KEYS,
+);
+
+export const configLoad = loadBrowserConfig();
+// answered when the page awaits it; until then a failure is not one nobody handles
+configLoad.catch(() => undefined);
