@@ -1,5 +1,6 @@
 import { Suspense, type ComponentType } from 'react';
 import type { AnyScreen, Entry, StackNode } from '../app/navigator.ts';
+import { ViewLoadBoundary } from './ViewLoadBoundary.tsx';
 
 export type ScreenView = ComponentType<{ screen: AnyScreen }>;
 
@@ -37,8 +38,10 @@ function EntryView({ entry }: { entry: Entry<ScreenView> }) {
   const View = entry.view;
   // a view still loading leaves its entry blank, and the screens beside it drawn
   return (
-    <Suspense fallback={null}>
-      <View screen={entry.screen} />
-    </Suspense>
+    <ViewLoadBoundary>
+      <Suspense fallback={null}>
+        <View screen={entry.screen} />
+      </Suspense>
+    </ViewLoadBoundary>
   );
 }

@@ -154,3 +154,29 @@ test.describe('insets', () => {
     });
   }
 });
+
+test.describe('a screen whose code cannot be loaded', () => {
+  // the offline cache would answer the chunk itself
+  test.use({ serviceWorkers: 'block' });
+
+  test('offers a retry instead of a blank kiosk, and opens once the code arrives', async ({
+    page,
+    kiosk,
+    org,
+  }) => {
+    let isBlocked = true;
+    await page.route(/\/assets\/MenuView-[^/]*\.js$/, (route) =>
+      isBlocked ? route.abort() : route.continue(),
+    );
+    await openKiosk(page, kiosk);
+    await new LoginPage(page).logIn(org);
+    const welcome = new WelcomePage(page);
+    await expect(welcome.tapToStart).toBeVisible();
+    await welcome.tapToStart.tap({ force: true });
+    const failed = page.getByRole('alert').filter({ hasText: 'This screen could not be opened.' });
+    await expect(failed).toBeVisible();
+    isBlocked = false;
+    await failed.getByRole('button', { name: 'Try again' }).tap();
+    await expect(new MenuPage(page).screen).toBeVisible();
+  });
+});
