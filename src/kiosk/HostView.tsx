@@ -1,6 +1,6 @@
 import type { HostEntry } from '../app/route-records.ts';
 import { HeaderBand } from '../ui/HeaderBand.tsx';
-import { Icon } from '../ui/Icon.tsx';
+import { SearchField } from '../ui/SearchField.tsx';
 import { VirtualCardGrid } from '../ui/VirtualCardGrid.tsx';
 import { useScreenState } from '../ui/use-screen.ts';
 import { HostCard } from './HostCard.tsx';
@@ -36,23 +36,16 @@ export function HostView({ screen }: { screen: HostScreen }) {
         />
       ) : (
         <div className="host-search">
-          <label className="host-search-box">
-            <Icon name="search" glyphStyle="light" size={40} color="#777" />
-            <input
-              className="host-search-input"
-              type="search"
-              placeholder="Search Host"
-              aria-label="Search Host"
-              autoCapitalize="none"
-              autoCorrect="off"
-              autoComplete="off"
-              spellCheck={false}
-              value={searchTerm}
-              onChange={(event) => {
-                screen.searchUpdated(event.target.value);
-              }}
-            />
-          </label>
+          <SearchField
+            labelClassName="host-search-box"
+            inputClassName="host-search-input"
+            placeholder="Search Host"
+            iconColor="#777"
+            value={searchTerm}
+            onChange={(text) => {
+              screen.searchUpdated(text);
+            }}
+          />
           {showList && matches.length > 0 && (
             <VirtualCardGrid
               items={matches}

@@ -2,6 +2,7 @@ import { memo, useDeferredValue } from 'react';
 import noPhoto from '../Assets/NoPhotoM.png';
 import type { VisitorEntry } from '../app/route-records.ts';
 import { Icon } from '../ui/Icon.tsx';
+import { SearchField } from '../ui/SearchField.tsx';
 import { VirtualCardGrid } from '../ui/VirtualCardGrid.tsx';
 import { useScreenState } from '../ui/use-screen.ts';
 import { HAVE_CODE_HEIGHT, VISITOR_CARD_SIZE } from './visitor-form-constants.ts';
@@ -14,23 +15,16 @@ export function NameSearchView({ screen }: { screen: VisitorFormScreen }) {
   const cards = showList ? screen.visitorsMatching(filterTerm) : [];
   return (
     <div className="name-search">
-      <label className="name-search-field">
-        <Icon name="search" size={40} color="#666" />
-        <input
-          className="name-search-input"
-          type="search"
-          aria-label="Type in your name"
-          placeholder="Type in your name"
-          autoCapitalize="off"
-          autoCorrect="off"
-          autoComplete="off"
-          spellCheck={false}
-          value={searchTerm}
-          onChange={(event) => {
-            screen.searchUpdated(event.target.value);
-          }}
-        />
-      </label>
+      <SearchField
+        labelClassName="name-search-field"
+        inputClassName="name-search-input"
+        placeholder="Type in your name"
+        iconColor="#666"
+        value={searchTerm}
+        onChange={(text) => {
+          screen.searchUpdated(text);
+        }}
+      />
       {cards.length > 0 && <VisitorCards cards={cards} screen={screen} />}
       <button
         type="button"
