@@ -244,6 +244,18 @@ describe('host screen', () => {
     expect(host.FormReview().map((row) => [row.label, row.value])).toEqual(rows);
   });
 
+  it.each(['nv', 'ev'] as const)('mode "%s": a double tap sends the visit once', async (mode) => {
+    const { host, shape } = await openHost(mode);
+    host.showModal(host.state.employees[0] as HostEntry);
+    host.SetType(3);
+    host.SetType(3);
+    if (mode === 'nv') {
+      host.submit(host.state.eData);
+      host.submit(host.state.eData);
+    }
+    expect(shape()).toEqual([{ VisitorsLogin: ['VisitorsLogin', 'HostScreen', 'Checkin'] }]);
+  });
+
   it('sends nothing without a host or a purpose', async () => {
     const { host, top } = await openHost('nv');
     host.submit(null);

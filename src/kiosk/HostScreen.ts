@@ -49,6 +49,8 @@ export const NO_SESSION: SessionRecord = {
 
 export class HostScreen extends Screen<HostState, 'HostScreen'> {
   private search = new HostSearch([]);
+  /** The visit has been sent on; this screen is never shown again. */
+  private hasSubmitted = false;
 
   constructor(ctx: ScreenContext, record: HostScreenRecord) {
     super(ctx, 'HostScreen', record, {
@@ -133,7 +135,9 @@ export class HostScreen extends Screen<HostState, 'HostScreen'> {
     const Employee = screen === 'nv' ? (typeof choice === 'object' ? choice : null) : eData;
     const vt = screen === 'nv' ? type : choice;
     // a visit goes on only with a host and a purpose; without them nothing can be reported
-    if (!Employee || typeof vt !== 'number') return;
+    // a second tap that lands before the result screen is drawn would report the visit twice
+    if (!Employee || typeof vt !== 'number' || this.hasSubmitted) return;
+    this.hasSubmitted = true;
     this.push('Checkin', { data: this.record, Employee, uData: userData, vt });
     this.setState({ searchTerm: '', showList: false, matches: [] });
   }

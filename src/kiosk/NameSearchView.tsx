@@ -1,3 +1,4 @@
+import { useDeferredValue } from 'react';
 import noPhoto from '../Assets/NoPhotoM.png';
 import type { VisitorEntry } from '../app/route-records.ts';
 import { Icon } from '../ui/Icon.tsx';
@@ -7,8 +8,10 @@ import { HAVE_CODE_HEIGHT, VISITOR_CARD_SIZE } from './visitor-form-constants.ts
 import type { VisitorFormScreen } from './VisitorFormScreen.ts';
 
 export function NameSearchView({ screen }: { screen: VisitorFormScreen }) {
-  const { searchTerm } = useScreenState(screen);
-  const cards = screen.visibleVisitors();
+  const { searchTerm, showList } = useScreenState(screen);
+  // the input shows each keystroke at once; the cards follow when the filter has run
+  const filterTerm = useDeferredValue(searchTerm);
+  const cards = showList ? screen.visitorsMatching(filterTerm) : [];
   return (
     <div className="name-search">
       <label className="name-search-field">

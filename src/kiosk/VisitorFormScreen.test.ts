@@ -297,6 +297,17 @@ describe('the photo capture', () => {
     expect(platform.clock.pendingTimers).toBe(0);
   });
 
+  it('ignores a tap on the number before the camera is open; the countdown goes on', async () => {
+    const { form, platform } = await openForm('nv');
+    form.Next();
+    form.takePicture();
+    await settle();
+    expect(platform.camera.captures).toHaveLength(0);
+    platform.clock.advance(7000);
+    await settle();
+    expect(platform.camera.captures).toHaveLength(1);
+  });
+
   it('in mode "ev" hands on the chosen visitor and no photo', async () => {
     const { form, platform, shownScreen } = await openForm('ev', { reply: sampleReply() });
     form.searchUpdated('ROSSI');

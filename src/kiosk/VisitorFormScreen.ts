@@ -9,6 +9,7 @@ import type {
   VisitMode,
   VisitTypeOption,
   VisitorEntry,
+  VisitorFormRecord,
 } from '../app/route-records.ts';
 import {
   recordsFromRows,
@@ -147,7 +148,7 @@ export class VisitorFormScreen extends Screen<VisitorFormState, 'VisitorForm'> {
 
   private readonly timers: TimerHandle[] = [];
 
-  constructor(ctx: ScreenContext, record: { readonly data: VisitMode }) {
+  constructor(ctx: ScreenContext, record: VisitorFormRecord) {
     super(ctx, 'VisitorForm', record, {
       screen: record.data,
       employees: [],
@@ -253,8 +254,11 @@ export class VisitorFormScreen extends Screen<VisitorFormState, 'VisitorForm'> {
 
   /** The cards the name search shows: none unless the list may show and something matches. */
   visibleVisitors(): readonly VisitorEntry[] {
-    const { showList, searchTerm } = this.state;
-    if (!showList) return [];
+    return this.state.showList ? this.visitorsMatching(this.state.searchTerm) : [];
+  }
+
+  /** The entries the term finds, in list order; the empty term finds none. */
+  visitorsMatching(searchTerm: string): readonly VisitorEntry[] {
     const last = this.lastFilter;
     if (last?.search === this.search && last.term === searchTerm) return last.matches;
     const matches = this.search.filter(searchTerm);
@@ -348,8 +352,12 @@ export class VisitorFormScreen extends Screen<VisitorFormState, 'VisitorForm'> {
     const { clock } = this.ctx.platform;
     if (this.interval !== null) clock.clearInterval(this.interval);
     this.interval = clock.setInterval(() => {
-      if (this.state.timer > 0) this.setState({ timer: this.state.timer - 1 });
-      else this.takePicture();
+      if (this.state.timer > 0) {
+        this.setState({ timer: this.state.timer - 1 });
+        return;
+      }
+      this.stopCountdown();
+      this.takePicture();
     }, COUNTDOWN_STEP_MS);
   }
 
@@ -363,10 +371,10 @@ export class VisitorFormScreen extends Screen<VisitorFormState, 'VisitorForm'> {
 
   /** The countdown at 0, or a tap on its number: one still picture, then `submit`. */
   takePicture(): void {
-    // a tap on the number ends the running countdown too, so it captures no second time
-    this.stopCountdown();
     const session = this.cameraSession;
     if (!session || !this.state.showCamera || this.isCapturing) return;
+    // a tap on the number ends the running countdown too, so it captures no second time
+    this.stopCountdown();
     this.isCapturing = true;
     session.capture(PHOTO_CAPTURE).then(
       (photo) => {

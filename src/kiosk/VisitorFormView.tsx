@@ -44,7 +44,7 @@ export function VisitorFormView({ screen }: { screen: VisitorFormScreen }) {
           <Icon name="angle-right" glyphStyle="light" size={80} color="#fff" />
         </button>
       </header>
-      <div className="visitor-form-body">{body}</div>
+      <main className="visitor-form-body">{body}</main>
     </div>
   );
 }

@@ -8,37 +8,55 @@ import type { SqlValue } from '../platform/database/types.ts';
 /** The entry fields the search looks in. Visitor entries have no `UserName`, so it never matches. */
 export const SEARCH_FIELDS = ['VisitorName', 'UserName', 'EmailAddress', 'VisitorCode'] as const;
 
+/**
+ * Joins an entry's fields in its key, so one scan looks at all of them. A term holding it could
+ * match across two fields, so such a term is looked for field by field.
+ */
+const SEPARATOR = '\n';
+
 function key(value: SqlValue | undefined): string {
   return typeof value === 'string' ? value.toLowerCase() : value == null ? '' : String(value);
 }
 
+function fieldsOf(entry: VisitorEntry): string[] {
+  const record = entry as unknown as Readonly<Record<string, SqlValue | undefined>>;
+  const fields: string[] = [];
+  for (const field of SEARCH_FIELDS) {
+    const value = record[field];
+    if (value !== undefined) fields.push(key(value));
+  }
+  return fields;
+}
+
 export class VisitorSearch {
-  /** Per entry, the lowered text of each searched field it has, in entry order. */
-  private readonly keys: readonly (readonly string[])[];
+  /** Per entry, the lowered texts of the searched fields it has, joined. */
+  private readonly keys: readonly string[];
   private last: { readonly term: string; readonly matches: readonly number[] } | null = null;
 
   constructor(readonly entries: readonly VisitorEntry[]) {
-    this.keys = entries.map((entry) => {
-      const record = entry as unknown as Readonly<Record<string, SqlValue | undefined>>;
-      return SEARCH_FIELDS.filter((field) => record[field] !== undefined).map((field) =>
-        key(record[field]),
-      );
-    });
+    const keys: string[] = new Array<string>(entries.length);
+    for (let index = 0; index < entries.length; index++) {
+      keys[index] = fieldsOf(entries[index] as VisitorEntry).join(SEPARATOR);
+    }
+    this.keys = keys;
   }
 
   /** The entries that match, in list order; the empty term matches none. */
   filter(term: string): readonly VisitorEntry[] {
     if (term === '') return [];
     const lowered = term.toLowerCase();
+    const isInKey = lowered.includes(SEPARATOR)
+      ? (index: number) =>
+          fieldsOf(this.entries[index] as VisitorEntry).some((field) => field.includes(lowered))
+      : (index: number) => (this.keys[index] as string).includes(lowered);
     const previous = this.last;
-    const candidates = previous && lowered.includes(previous.term) ? previous.matches : undefined;
     const matches: number[] = [];
-    const scan = (index: number) => {
-      const fields = this.keys[index];
-      if (fields?.some((field) => field.includes(lowered))) matches.push(index);
-    };
-    if (candidates) for (const index of candidates) scan(index);
-    else for (let index = 0; index < this.keys.length; index++) scan(index);
+    if (previous && lowered.includes(previous.term)) {
+      for (const index of previous.matches) if (isInKey(index)) matches.push(index);
+    } else {
+      for (let index = 0; index < this.keys.length; index++)
+        if (isInKey(index)) matches.push(index);
+    }
     this.last = { term: lowered, matches };
     return matches.map((index) => this.entries[index] as VisitorEntry);
   }

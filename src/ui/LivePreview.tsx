@@ -1,3 +1,4 @@
+import { useCallback } from 'react';
 import type { PreviewHandle } from '../platform/camera/types.ts';
 
 export interface LivePreviewProps {
@@ -19,6 +20,18 @@ export function LivePreview({
   className,
   label,
 }: LivePreviewProps) {
+  // one attach per handle: a new callback on every redraw (each countdown step) would detach
+  // and attach the picture again
+  const attach = useCallback(
+    (video: HTMLVideoElement | null) => {
+      if (!preview || !video) return;
+      preview.attach(video);
+      return () => {
+        preview.attach(null);
+      };
+    },
+    [preview],
+  );
   return (
     <video
       className={className}
@@ -35,13 +48,7 @@ export function LivePreview({
       }}
       muted
       playsInline
-      ref={(video) => {
-        if (!preview) return;
-        preview.attach(video);
-        return () => {
-          preview.attach(null);
-        };
-      }}
+      ref={attach}
     />
   );
 }

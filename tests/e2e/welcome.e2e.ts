@@ -7,6 +7,7 @@ import {
 } from '../../kiosk-service/control-client.ts';
 import { expect, openKiosk, test, type KioskEnvironment, type Organization } from './fixtures.ts';
 import { LoginPage, MenuPage, MessageAlert, WelcomePage } from './pages/kiosk-pages.ts';
+import { shownScreen } from './pages/screens.ts';
 import { storedSettings } from './pages/settings.ts';
 
 async function dataFetches(kiosk: KioskEnvironment, code: string): Promise<number> {
@@ -193,6 +194,6 @@ test.describe('visitor menu', () => {
 
     await page.clock.resume();
     await menu.button('Existing Visitor').tap();
-    await expect(page.getByTestId('placeholder-VisitorForm')).toBeVisible();
+    await expect(shownScreen(page, 'VisitorForm', 'kiosk')).toBeVisible();
   });
 });

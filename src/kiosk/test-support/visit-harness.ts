@@ -121,9 +121,7 @@ export interface VisitHarness {
 }
 
 /** A kiosk logged in with `SESSION`, its welcome screen shown and its first refresh done. */
-export async function startVisit(
-  overrides: Partial<Platform> = {},
-): Promise<VisitHarness & { readonly http: FakeHttpClient }> {
+export async function startVisit(overrides: Partial<Platform> = {}): Promise<VisitHarness> {
   const http = createFakeHttpClient();
   const platform = createFakePlatform({ http, database: hostDatabase([]), ...overrides });
   platform.store.entries.set('user_access', SESSION_TEXT);

@@ -1,7 +1,7 @@
 // The visitor form over a fake platform with the real database engine in memory, pushed from a
 // stand-in for the screens before it. The next screens are placeholders that keep their record.
 import type { Navigator } from '../../app/navigator.ts';
-import type { VisitMode } from '../../app/route-records.ts';
+import type { VisitMode, VisitorFormRecord } from '../../app/route-records.ts';
 import { Screen, type AnyScreen, type ScreenContext } from '../../app/screen.ts';
 import {
   routeShape,
@@ -82,8 +82,7 @@ export async function openForm(mode: VisitMode, setup: FormSetup = {}): Promise<
     {
       Main: (ctx) => new StartScreen(ctx),
       VisitorsLogin: (ctx) => new OpenerScreen(ctx),
-      VisitorForm: (ctx, record) =>
-        new VisitorFormScreen(ctx, record as { readonly data: VisitMode }),
+      VisitorForm: (ctx, record) => new VisitorFormScreen(ctx, record as VisitorFormRecord),
     },
     platform,
     alertCenter,

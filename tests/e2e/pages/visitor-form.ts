@@ -1,0 +1,142 @@
+// Page helpers for the visitor form, its name search, camera view and code scanner, and the way
+// there from a fresh login.
+import type { Locator, Page } from '@playwright/test';
+import { expect, openKiosk, type KioskEnvironment, type Organization } from '../fixtures.ts';
+import { LoginPage, MenuPage, WelcomePage } from './kiosk-pages.ts';
+import { debugLine, shownScreen } from './screens.ts';
+import { storedSettings } from './settings.ts';
+
+export type FieldLabel = 'First Name' | 'Last Name' | 'Company' | 'Designation' | 'Phone' | 'Email';
+
+export class VisitorFormPage {
+  readonly screen: Locator;
+  readonly title: Locator;
+  readonly back: Locator;
+  readonly next: Locator;
+  readonly search: Locator;
+  readonly cards: Locator;
+  readonly haveCode: Locator;
+  readonly countdown: Locator;
+  readonly preview: Locator;
+  readonly stopScanning: Locator;
+
+  constructor(readonly page: Page) {
+    this.screen = shownScreen(page, 'VisitorForm', 'kiosk');
+    this.title = this.screen.getByRole('heading', { level: 1 });
+    this.back = this.screen.getByRole('button', { name: 'Back' });
+    this.next = this.screen.getByRole('button', { name: 'Next' });
+    this.search = this.screen.getByPlaceholder('Type in your name');
+    this.cards = this.screen.getByRole('listitem');
+    this.haveCode = this.screen.getByRole('button', { name: 'Have Code?' });
+    this.countdown = this.screen.getByTestId('countdown');
+    this.preview = this.screen.getByTestId('live-preview');
+    this.stopScanning = this.screen.getByRole('button', { name: 'Stop Scanning' });
+  }
+
+  field(label: FieldLabel): Locator {
+    return this.screen.getByLabel(label, { exact: true });
+  }
+
+  async fill(values: Partial<Record<FieldLabel, string>>): Promise<void> {
+    for (const [label, text] of Object.entries(values)) {
+      await this.field(label as FieldLabel).fill(text);
+    }
+  }
+}
+
+/**
+ * Logs in, waits for the first refresh to store the field settings and to fill the visitors'
+ * tables (a visitor at the kiosk takes longer than that), and opens the menu.
+ */
+export async function openMenu(
+  page: Page,
+  kiosk: KioskEnvironment,
+  org: Organization,
+): Promise<MenuPage> {
+  const rebuilt = debugLine(page, 'createTables: VisitTypes:');
+  await openKiosk(page, kiosk);
+  await new LoginPage(page).logIn(org);
+  const welcome = new WelcomePage(page);
+  await expect(welcome.tapToStart).toBeVisible();
+  await expect.poll(async () => (await storedSettings(page)).gs).toBeDefined();
+  await rebuilt;
+  await welcome.tapToStart.tap({ force: true });
+  const menu = new MenuPage(page);
+  await expect(menu.screen).toBeVisible();
+  return menu;
+}
+
+/** Records every camera track the page opens, so a test can tell whether one is still live. */
+export async function watchCameraTracks(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const tracks: MediaStreamTrack[] = [];
+    (globalThis as unknown as { __cameraTracks: MediaStreamTrack[] }).__cameraTracks = tracks;
+    const devices = globalThis.navigator.mediaDevices as MediaDevices | undefined;
+    if (!devices) return;
+    const open = devices.getUserMedia.bind(devices);
+    devices.getUserMedia = async (constraints) => {
+      const stream = await open(constraints);
+      tracks.push(...stream.getTracks());
+      return stream;
+    };
+  });
+}
+
+/** How many camera tracks the page opened, and how many of them are still live. */
+export function cameraTracks(page: Page): Promise<{ opened: number; live: number }> {
+  return page.evaluate(() => {
+    const tracks =
+      (globalThis as unknown as { __cameraTracks?: MediaStreamTrack[] }).__cameraTracks ?? [];
+    return {
+      opened: tracks.length,
+      live: tracks.filter((track) => track.readyState === 'live').length,
+    };
+  });
+}
+
+/** Records the pictures the page makes local addresses for, and the addresses it frees. */
+export async function watchPhotoAddresses(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const made: { url: string; blob: Blob }[] = [];
+    const freed: string[] = [];
+    Object.assign(globalThis, { __photoAddresses: { made, freed } });
+    const create = URL.createObjectURL.bind(URL);
+    const revoke = URL.revokeObjectURL.bind(URL);
+    URL.createObjectURL = (object: Blob | MediaSource) => {
+      const url = create(object);
+      if (object instanceof Blob && object.type.startsWith('image/'))
+        made.push({ url, blob: object });
+      return url;
+    };
+    URL.revokeObjectURL = (url: string) => {
+      freed.push(url);
+      revoke(url);
+    };
+  });
+}
+
+export interface PhotoAddress {
+  readonly type: string;
+  readonly width: number;
+  readonly height: number;
+  readonly isFreed: boolean;
+}
+
+/** Each picture given a local address so far, with its size and whether it was freed. */
+export function photoAddresses(page: Page): Promise<PhotoAddress[]> {
+  return page.evaluate(async () => {
+    const { made, freed } = (
+      globalThis as unknown as {
+        __photoAddresses: { made: { url: string; blob: Blob }[]; freed: string[] };
+      }
+    ).__photoAddresses;
+    return Promise.all(
+      made.map(async ({ url, blob }) => {
+        const bitmap = await createImageBitmap(blob);
+        const size = { width: bitmap.width, height: bitmap.height };
+        bitmap.close();
+        return { type: blob.type, ...size, isFreed: freed.includes(url) };
+      }),
+    );
+  });
+}
