@@ -23,6 +23,11 @@ const VISITS = Number(process.env.SOAK_VISITS ?? '30');
 const TRACE = process.env.SOAK_TRACE === '1';
 /** The level that later growth is measured against: after the first visits have warmed up. */
 const LEVEL_AT = 20;
+/**
+ * Resident memory moves by some MB from one measurement to the next, so a level is the median
+ * of the measurements after this many visits in a row, ending at the visit it is named for.
+ */
+const LEVEL_SPAN = 5;
 const MAX_GROWTH_BYTES = 5 * 1024 * 1024;
 const PURPOSE = 'Meeting';
 const EMPLOYEE_NAME = 1;
@@ -56,6 +61,20 @@ function describeLevel(level: MemoryLevel): string {
   return `heap ${mb(level.heapBytes)}, renderer ${mb(level.rendererRssBytes)}, DOM nodes ${level.domNodes}, listeners ${level.listeners}`;
 }
 
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
+}
+
+function medianLevel(samples: readonly MemoryLevel[]): MemoryLevel {
+  return {
+    heapBytes: median(samples.map((sample) => sample.heapBytes)),
+    rendererRssBytes: median(samples.map((sample) => sample.rendererRssBytes)),
+    domNodes: median(samples.map((sample) => sample.domNodes)),
+    listeners: median(samples.map((sample) => sample.listeners)),
+  };
+}
+
 /** Labels with how often each occurs, so a long list reads as its few sources. */
 function tally(labels: readonly string[]): string {
   const counts = new Map<string, number>();
@@ -71,7 +90,7 @@ test('complete visits in a row leave nothing behind', async ({
   cameraDeviceFile,
 }) => {
   test.setTimeout(120_000 + VISITS * 6_000);
-  expect(VISITS).toBeGreaterThan(LEVEL_AT);
+  expect(VISITS).toBeGreaterThanOrEqual(LEVEL_AT + LEVEL_SPAN);
 
   const showOnCamera = async (clip: CameraClip): Promise<void> => {
     const next = `${cameraDeviceFile}.next`;
@@ -105,7 +124,8 @@ test('complete visits in a row leave nothing behind', async ({
 
   let welcomeCounts: InPageCounts | null = null;
   let welcomeLevel: MemoryLevel | null = null;
-  let level: MemoryLevel | null = null;
+  const levelSamples: MemoryLevel[] = [];
+  const endSamples: MemoryLevel[] = [];
   /** The visitor found by name who checked in last, and checks out next. */
   let checkedIn = '';
 
@@ -162,15 +182,22 @@ test('complete visits in a row leave nothing behind', async ({
       welcomeCounts = counts;
       welcomeLevel = await probe.measure();
     }
-    if (visit === LEVEL_AT) level = await probe.measure();
-    if (TRACE)
-      console.log(`soak: visit ${visit} (${kind}): ${describeLevel(await probe.measure())}`);
+    const isInLevel = visit > LEVEL_AT - LEVEL_SPAN && visit <= LEVEL_AT;
+    const isInEnd = visit > VISITS - LEVEL_SPAN;
+    if (isInLevel || isInEnd || TRACE) {
+      const measured = await probe.measure();
+      if (isInLevel) levelSamples.push(measured);
+      if (isInEnd) endSamples.push(measured);
+      if (TRACE) console.log(`soak: visit ${visit} (${kind}): ${describeLevel(measured)}`);
+    }
   }
 
-  const end = await probe.measure();
   const counts = await inPageCounts(page);
+  const last = await probe.measure();
   await probe.close();
-  if (!level || !welcomeLevel || !welcomeCounts) throw new Error('no level was measured');
+  if (!welcomeLevel || !welcomeCounts) throw new Error('no level was measured');
+  const level = medianLevel(levelSamples);
+  const end = { ...medianLevel(endSamples), domNodes: last.domNodes, listeners: last.listeners };
 
   const grown: string[] = [];
   if (end.heapBytes - level.heapBytes >= MAX_GROWTH_BYTES)
@@ -191,7 +218,7 @@ test('complete visits in a row leave nothing behind', async ({
   const errors = [...counts.errors, ...pageErrors];
   if (errors.length > 0) grown.push(`uncaught errors: ${errors.join('; ')}`);
   console.log(
-    `soak: ${VISITS} visits; heap ${mb(level.heapBytes)} at visit ${LEVEL_AT}, ${mb(end.heapBytes)} at the end; ` +
+    `soak: ${VISITS} visits; heap ${mb(level.heapBytes)} around visit ${LEVEL_AT}, ${mb(end.heapBytes)} at the end; ` +
       `renderer ${mb(level.rendererRssBytes)} -> ${mb(end.rendererRssBytes)}; ` +
       `DOM nodes ${welcomeLevel.domNodes} -> ${end.domNodes}; listeners ${welcomeLevel.listeners} -> ${end.listeners}`,
   );
