@@ -144,9 +144,12 @@ test.describe('faults of the directory refresh', () => {
       const completed = debugLine(page, 'Employees outcome');
       // a new creation of the welcome screen refreshes again
       await page.reload();
-      await expect(welcome.tapToStart).toBeVisible();
-      // a visitor may go on while the refresh is outstanding ("REAUTH" ends it at once)
-      if (fault !== '"REAUTH"') await menuOpensAndCloses(page);
+      // a visitor may go on while the refresh is outstanding; "REAUTH" ends it at once, so the
+      // welcome screen may be gone before it could be seen
+      if (fault !== '"REAUTH"') {
+        await expect(welcome.tapToStart).toBeVisible();
+        await menuOpensAndCloses(page);
+      }
       await untilLogged(page, fault, completed);
 
       if (fault === '"REAUTH"') {
