@@ -1,7 +1,7 @@
 // Many complete visits in a row, as a reception desk sees them over weeks: new visitors, visitors
 // found by name and by code, check-outs. Afterwards nothing may have grown: memory (the page's
-// heap and its renderer's resident memory), DOM nodes, listeners, timers, object URLs, camera
-// tracks; and nothing may have failed unseen. SOAK_VISITS sets the number of visits.
+// heap and its renderer's resident memory, both after every isolate is collected), DOM nodes,
+// listeners, timers, object URLs, camera tracks; and nothing may have failed unseen. SOAK_VISITS sets the number of visits.
 import { copyFile, rename } from 'node:fs/promises';
 import { recordedVisits } from '../../kiosk-service/control-client.ts';
 import { cameraVideoFile, type CameraClip } from '../../scripts/make-camera-video.ts';

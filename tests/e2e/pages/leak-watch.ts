@@ -1,6 +1,7 @@
 // What a long run of visits may leave behind, measured from outside the kiosk: the JavaScript
 // heap after a forced collection, the renderer processes' resident memory (blobs and canvases
-// live outside the heap), DOM nodes and event listeners through the DevTools protocol; and from
+// live outside the heap; read after every isolate of the renderer, the page's and its workers',
+// has been collected and the renderer has let go of what it only keeps while memory is plenty), DOM nodes and event listeners through the DevTools protocol; and from
 // inside, by an init script that wraps the browser's own functions, the object URLs not revoked,
 // the timers still pending, the camera tracks still live and every uncaught error.
 import { readFile } from 'node:fs/promises';
@@ -150,8 +151,15 @@ interface ProcessInfo {
   readonly id: number;
 }
 
+interface TargetMessage {
+  readonly sessionId: string;
+  readonly message: string;
+}
+
 /** Measures a page, with a session on the page and one on the browser. */
 export class MemoryProbe {
+  private nextMessageId = 1;
+
   private constructor(
     private readonly page: Page,
     private readonly pageSession: CDPSession,
@@ -172,10 +180,56 @@ export class MemoryProbe {
     return info.processInfo.filter((process) => process.type === 'renderer').map((p) => p.id);
   }
 
-  /** Collects garbage (twice: finalizers free more on the second pass) and measures. */
+  /**
+   * Sends one protocol command to every worker of the browser (the kiosk's page is its only
+   * page) through the browser's session, and waits for each answer.
+   */
+  private async sendToWorkers(method: string): Promise<void> {
+    const { targetInfos } = await this.browserSession.send('Target.getTargets');
+    for (const { targetId } of targetInfos.filter((info) => info.type === 'worker')) {
+      let sessionId: string;
+      try {
+        ({ sessionId } = await this.browserSession.send('Target.attachToTarget', {
+          targetId,
+          flatten: false,
+        }));
+      } catch {
+        // the worker ended between the listing and the attach
+        continue;
+      }
+      const id = this.nextMessageId++;
+      const answered = new Promise<void>((resolve) => {
+        const onMessage = (event: TargetMessage): void => {
+          if (event.sessionId !== sessionId) return;
+          if ((JSON.parse(event.message) as { id?: number }).id !== id) return;
+          this.browserSession.off('Target.receivedMessageFromTarget', onMessage);
+          resolve();
+        };
+        this.browserSession.on('Target.receivedMessageFromTarget', onMessage);
+      });
+      await this.browserSession.send('Target.sendMessageToTarget', {
+        sessionId,
+        message: JSON.stringify({ id, method }),
+      });
+      await answered;
+      await this.browserSession.send('Target.detachFromTarget', { sessionId });
+    }
+  }
+
+  /**
+   * Collects garbage and measures. Every isolate of the renderer is collected, the workers' as
+   * well as the page's: garbage left in the database worker would count as resident memory
+   * until its own isolate happened to collect. Before that the renderer is told that memory is
+   * critically short, so that it hands back to the system what it keeps only while memory is
+   * plenty (freed allocator pages, caches); what a leak holds stays. Collected twice: finalizers
+   * free more on the second pass.
+   */
   async measure(): Promise<MemoryLevel> {
-    for (let pass = 0; pass < 2; pass += 1)
+    await this.pageSession.send('Memory.simulatePressureNotification', { level: 'critical' });
+    for (let pass = 0; pass < 2; pass += 1) {
+      await this.sendToWorkers('HeapProfiler.collectGarbage');
       await this.pageSession.send('HeapProfiler.collectGarbage');
+    }
     const heap = await this.pageSession.send('Runtime.getHeapUsage');
     const { metrics } = await this.pageSession.send('Performance.getMetrics');
     const metric = (name: string): number =>
