@@ -76,11 +76,15 @@ export class IndexedDbSettingsStore implements SettingsStore {
       .catch((error: unknown) => {
         handOut(keys.map(() => Promise.reject(error as Error)));
       });
-    return keys.map(async (_, index) => {
+    const answers = keys.map(async (_, index) => {
       const text = (await handed)[index];
       if (!text) throw new Error('no answer');
       return text;
     });
+    // a caller may take its answers one after another: a failure of a later key is its to
+    // see when it gets there, not an unhandled rejection meanwhile
+    for (const answer of answers) answer.catch(() => undefined);
+    return answers;
   }
 
   write(key: string, value: string): Promise<void> {
