@@ -15,6 +15,7 @@ import { buildDatabaseHarness } from '../tests/e2e/database-harness/build.ts';
 import type { HarnessQuery, ReplyForm } from '../tests/e2e/database-harness/harness.ts';
 import { serveDatabaseHarness } from '../tests/e2e/database-harness/serve.ts';
 import { longestMainThreadTask, rendererPid } from './main-thread.ts';
+import { median } from './bench-peers.ts';
 import { peakMemory } from './process-memory.ts';
 
 export const LARGE_ORGANIZATION: OrganizationSize = {
@@ -56,14 +57,6 @@ export interface RefreshFigures {
   /** The renderer's resident memory (page and database worker) before and at its highest. */
   readonly rendererBeforeBytes: number;
   readonly rendererPeakBytes: number;
-}
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1
-    ? (sorted[middle] ?? 0)
-    : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
 }
 
 function listFor(reply: Record<string, unknown>, table: Table): unknown[] {

@@ -8,17 +8,17 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { build } from 'vite';
 import { createOrganization, registeredVisitors } from '../kiosk-service/control-client.ts';
 import type { OrganizationSize } from '../kiosk-service/generate.ts';
-import { startKioskService, type RunningKioskService } from '../kiosk-service/server.ts';
-import { chromiumPath, CHROMIUM_ARGS } from '../scripts/chromium.mjs';
-import { configFor, UNCONFIGURED } from '../scripts/kiosk-config.ts';
+import type { RunningKioskService } from '../kiosk-service/server.ts';
+import { UNCONFIGURED } from '../scripts/kiosk-config.ts';
 import { serveApp } from '../scripts/serve-app.mjs';
 import type { KioskEnvironment } from '../tests/e2e/fixtures.ts';
 import { loggedInSettings } from '../tests/e2e/pages/service.ts';
 import { seedSettings } from '../tests/e2e/pages/settings.ts';
+import { startBenchPeers } from './bench-peers.ts';
 
 const PROJECT_ROOT = fileURLToPath(new URL('..', import.meta.url));
 
@@ -217,25 +217,8 @@ export async function benchmarkNameSearch(runs: number): Promise<NameSearchFigur
       build: { outDir: work, emptyOutDir: true },
     });
     const app = await serveApp({ dir: work, config: UNCONFIGURED });
-    const service = await startKioskService({
-      https: false,
-      control: true,
-      quiet: true,
-      kioskOrigins: [app.origin],
-    });
-    const config = configFor(service);
-    app.setConfig(config);
-    const environment: KioskEnvironment = {
-      service,
-      appOrigin: app.origin,
-      config,
-      close: () => Promise.resolve(),
-    };
-    const browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      headless: true,
-      args: CHROMIUM_ARGS,
-    });
+    const peers = await startBenchPeers(app);
+    const { service, environment, browser } = peers;
     try {
       const small = await organizationWith(service, environment, SMALL_VISITORS);
       const large = await organizationWith(service, environment, LARGE_VISITORS);
@@ -262,8 +245,7 @@ export async function benchmarkNameSearch(runs: number): Promise<NameSearchFigur
         large: middle(largeRuns),
       };
     } finally {
-      await browser.close();
-      await service.close();
+      await peers.close();
       await app.close();
     }
   } finally {

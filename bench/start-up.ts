@@ -8,16 +8,14 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
-import { chromium, type Browser } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { build } from 'vite';
 import { createOrganization } from '../kiosk-service/control-client.ts';
-import { startKioskService } from '../kiosk-service/server.ts';
-import { chromiumPath, CHROMIUM_ARGS } from '../scripts/chromium.mjs';
-import { configFor, UNCONFIGURED } from '../scripts/kiosk-config.ts';
+import { UNCONFIGURED } from '../scripts/kiosk-config.ts';
 import { serveApp } from '../scripts/serve-app.mjs';
-import type { KioskEnvironment } from '../tests/e2e/fixtures.ts';
 import { loggedInSettings } from '../tests/e2e/pages/service.ts';
 import { seedSettings } from '../tests/e2e/pages/settings.ts';
+import { median, startBenchPeers } from './bench-peers.ts';
 
 const PROJECT_ROOT = fileURLToPath(new URL('..', import.meta.url));
 const BARE_PAGE = fileURLToPath(new URL('./bare-page', import.meta.url));
@@ -35,14 +33,6 @@ export interface StartUpFigures {
   readonly kiosk: PageStart;
   readonly bare: PageStart;
   readonly runs: number;
-}
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1
-    ? (sorted[middle] ?? 0)
-    : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
 }
 
 /**
@@ -146,25 +136,8 @@ export async function benchmarkStartUp(runs: number): Promise<StartUpFigures> {
 
     const kioskApp = await serveApp({ dir: kioskDir, config: UNCONFIGURED });
     const bareApp = await serveApp({ dir: bareDir, config: UNCONFIGURED });
-    const service = await startKioskService({
-      https: false,
-      control: true,
-      quiet: true,
-      kioskOrigins: [kioskApp.origin],
-    });
-    const config = configFor(service);
-    kioskApp.setConfig(config);
-    const environment: KioskEnvironment = {
-      service,
-      appOrigin: kioskApp.origin,
-      config,
-      close: () => Promise.resolve(),
-    };
-    const browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      headless: true,
-      args: CHROMIUM_ARGS,
-    });
+    const peers = await startBenchPeers(kioskApp);
+    const { service, environment, browser } = peers;
     try {
       const session = async () =>
         loggedInSettings(environment, await createOrganization(service, { from: 'demo' }));
@@ -183,8 +156,7 @@ export async function benchmarkStartUp(runs: number): Promise<StartUpFigures> {
       });
       return { kiosk: summary(kioskRuns), bare: summary(bareRuns), runs };
     } finally {
-      await browser.close();
-      await service.close();
+      await peers.close();
       await kioskApp.close();
       await bareApp.close();
     }

@@ -1,0 +1,60 @@
+// What the browser benchmarks share: the median, and the reference service with a headless
+// Chromium beside a served kiosk.
+import { chromium, type Browser } from 'playwright-core';
+import { startKioskService, type RunningKioskService } from '../kiosk-service/server.ts';
+import { chromiumPath, CHROMIUM_ARGS } from '../scripts/chromium.mjs';
+import { configFor } from '../scripts/kiosk-config.ts';
+import type { KioskEnvironment } from '../tests/e2e/fixtures.ts';
+
+export function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1
+    ? (sorted[middle] ?? 0)
+    : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
+}
+
+export interface ServedKiosk {
+  readonly origin: string;
+  setConfig(config: object): void;
+}
+
+export interface BenchPeers {
+  readonly service: RunningKioskService;
+  readonly environment: KioskEnvironment;
+  readonly browser: Browser;
+  /** Closes the browser and the service; the served kiosk is the caller's. */
+  close(): Promise<void>;
+}
+
+/** A reference service the served kiosk is configured for, and a headless Chromium. */
+export async function startBenchPeers(app: ServedKiosk): Promise<BenchPeers> {
+  const service = await startKioskService({
+    https: false,
+    control: true,
+    quiet: true,
+    kioskOrigins: [app.origin],
+  });
+  const config = configFor(service);
+  app.setConfig(config);
+  const environment: KioskEnvironment = {
+    service,
+    appOrigin: app.origin,
+    config,
+    close: () => Promise.resolve(),
+  };
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: CHROMIUM_ARGS,
+  });
+  return {
+    service,
+    environment,
+    browser,
+    close: async () => {
+      await browser.close();
+      await service.close();
+    },
+  };
+}
