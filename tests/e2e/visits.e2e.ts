@@ -112,6 +112,18 @@ async function received(
   );
 }
 
+/** A fresh login, then the registered `VISITOR` found by name and photographed: the host screen. */
+async function registeredVisitorAtHost(
+  page: Page,
+  login: { kiosk: KioskEnvironment; org: Organization },
+): Promise<HostPage> {
+  const form = await startVisit(page, 'Existing Visitor', login);
+  await chooseByName(form, VISITOR);
+  const host = new HostPage(page);
+  await expect(host.screen).toBeVisible({ timeout: PHOTO_TIMEOUT_MS });
+  return host;
+}
+
 /** Chooses the host by name and the purpose, as the visitor would. */
 async function chooseHost(host: HostPage, name: string, purpose: string): Promise<void> {
   await host.search.fill(name.slice(0, -1).toUpperCase());
@@ -313,10 +325,7 @@ test.describe('visits', () => {
   }) => {
     await checkInElsewhere(kiosk, org, VISITOR.VisitorId);
     await page.clock.install();
-    const form = await startVisit(page, 'Existing Visitor', { kiosk, org });
-    await chooseByName(form, VISITOR);
-    const host = new HostPage(page);
-    await expect(host.screen).toBeVisible({ timeout: PHOTO_TIMEOUT_MS });
+    const host = await registeredVisitorAtHost(page, { kiosk, org });
 
     await pauseClock(page);
     const handled = debugLine(page, 'VisitOperation outcome');
@@ -343,10 +352,7 @@ test.describe('visits', () => {
       { kind: 'hang' },
     ]);
     await page.clock.install();
-    const form = await startVisit(page, 'Existing Visitor', { kiosk, org });
-    await chooseByName(form, VISITOR);
-    const host = new HostPage(page);
-    await expect(host.screen).toBeVisible({ timeout: PHOTO_TIMEOUT_MS });
+    const host = await registeredVisitorAtHost(page, { kiosk, org });
 
     await pauseClock(page);
     const handled = debugLine(page, 'VisitOperation outcome');
@@ -443,10 +449,7 @@ test.describe('visits', () => {
     org,
   }) => {
     await page.route(`${kiosk.config.PHOTO_URL}**`, (route) => route.abort());
-    const form = await startVisit(page, 'Existing Visitor', { kiosk, org });
-    await chooseByName(form, VISITOR);
-    const host = new HostPage(page);
-    await expect(host.screen).toBeVisible({ timeout: PHOTO_TIMEOUT_MS });
+    const host = await registeredVisitorAtHost(page, { kiosk, org });
     await host.search.fill(HOST.EmployeeName);
     await expect(host.card(HOST.EmployeeName).getByTestId('host-photo')).toHaveAttribute(
       'src',
