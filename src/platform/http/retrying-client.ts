@@ -1,7 +1,8 @@
-// The attempt loop shared by every transport (fetch in the browser, node:http in tests): the
-// per-attempt time-out, which also bounds reading the body, and the repetition of failed
-// attempts. Keeping it apart from the transports means the Node tests run the very loop the
-// kiosk runs.
+// The attempt loop shared by every transport (fetch in the browser, the database worker's fetch
+// through a body holder, node:http in tests): the per-attempt time-out, which also bounds
+// reading the body, and the repetition of failed attempts. Keeping it apart from the transports
+// means the Node tests run the very loop the kiosk runs, and it runs on the page's clock even
+// when the request itself is sent from a worker.
 import type { Log } from '../log/types.ts';
 import type {
   BodyHolder,
