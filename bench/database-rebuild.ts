@@ -247,11 +247,11 @@ export async function benchmarkRebuild(
         { longest: number[]; before: number[]; peak: number[] }
       > = {
         text: { longest: [], before: [], peak: [] },
-        bytes: { longest: [], before: [], peak: [] },
+        held: { longest: [], before: [], peak: [] },
       };
       for (let run = 0; run < runs; run++) {
         // the two forms take turns, so that neither always comes first
-        const forms = run % 2 === 0 ? (['text', 'bytes'] as const) : (['bytes', 'text'] as const);
+        const forms = run % 2 === 0 ? (['text', 'held'] as const) : (['held', 'text'] as const);
         for (const form of forms) {
           const measured = await refreshOnce(form);
           refreshRuns[form].longest.push(measured.result.longestMs);
@@ -274,7 +274,7 @@ export async function benchmarkRebuild(
         workerParseMs: median(timings.parse),
         nativeParseMs: median(nativeParse),
         queries,
-        refreshes: { text: refreshFigures('text'), bytes: refreshFigures('bytes') },
+        refreshes: { text: refreshFigures('text'), held: refreshFigures('held') },
       };
     } finally {
       await browser.close();

@@ -63,13 +63,13 @@ async function databaseFigures(): Promise<void> {
   );
   for (const [form, label] of [
     ['text', 'reply decoded on the UI thread, text copied to the worker'],
-    ['bytes', 'reply bytes moved to the worker, decoded there'],
+    ['held', 'reply fetched and read by the database worker, never on the page'],
   ] as const) {
     const refresh = figures.refreshes[form];
     console.log(`  ${label}:`);
     console.log(
       `    longest main-thread task                     ${ms(refresh.longestMainThreadTaskMs)}` +
-        (form === 'bytes'
+        (form === 'held'
           ? `   ${ratio(refresh.longestMainThreadTaskMs, figures.refreshes.text.longestMainThreadTaskMs)} of the text form   (goal ≤ ${TASK_GOAL_MS} ms)`
           : '   1.00×'),
     );

@@ -1,8 +1,10 @@
-// The database worker: owns "Pelora.db" on the opfs-sahpool VFS, parses data-fetch replies and
-// runs every rebuild step and query, so that neither parsing nor writing a large directory
-// holds up the UI thread.
+// The database worker: owns "Pelora.db" on the opfs-sahpool VFS, fetches and parses data-fetch
+// replies and runs every rebuild step and query, so that neither reading, parsing nor writing a
+// large directory holds up the UI thread.
 import { browserClock } from '../platform/clock/browser.ts';
+import { fetchBytes } from '../platform/http/browser.ts';
 import { createLog } from '../platform/log/log.ts';
+import { HeldReplies } from './held-replies.ts';
 import { LocalDatabase } from './local-database.ts';
 import { createTurnScheduler } from './message-turns.ts';
 import { openPoolConnection } from './open-database.ts';
@@ -27,4 +29,5 @@ const database = new LocalDatabase({
   log,
 });
 
-serveDatabase(scope, database);
+// the page runs each attempt's time-out and retries on its own clock; the worker only carries them
+serveDatabase(scope, { database, replies: new HeldReplies(fetchBytes) });

@@ -6,6 +6,7 @@ import type {
   RowSetReceiver,
   SettlingDatabase,
 } from '../platform/database/types.ts';
+import type { BodyHolder } from '../platform/http/types.ts';
 import type { Log } from '../platform/log/types.ts';
 import { toRowSet, type QueryName, type QueryReply } from './queries.ts';
 import { readRefreshReply } from './refresh-reply.ts';
@@ -52,11 +53,10 @@ export function createReceiverDatabase(
     }, ignore);
   };
 
-  const refresh = (reply: string | Uint8Array): Promise<DirectoryRefreshOutcome> =>
+  const refresh = (reply: string): Promise<DirectoryRefreshOutcome> =>
     calls.call({ kind: 'refreshFromReply', reply }).catch((error: unknown) => {
       // Without the worker the tables cannot be rebuilt, but the reply's field settings still
-      // count: read them here, on the UI thread, as the worker would have. Bytes that had
-      // already moved to a worker that then failed are gone, and give no data.
+      // count: read them here, on the UI thread, as the worker would have.
       log.debug('database: the refresh failed, the tables stay as they are:', error);
       try {
         return readRefreshReply(reply).outcome;
@@ -64,6 +64,24 @@ export function createReceiverDatabase(
         return NO_DATA;
       }
     });
+
+  // The page names each fetch, so that it can stop one before the worker has answered it.
+  let lastFetchId = 0;
+  const replyHolder: BodyHolder = {
+    send(request, signal, onProgress) {
+      const id = (lastFetchId += 1);
+      const stop = () => {
+        calls.call({ kind: 'cancelFetch', id }).catch(ignore);
+      };
+      signal.addEventListener('abort', stop, { once: true });
+      return calls.call({ kind: 'fetchReply', id, request }, onProgress).finally(() => {
+        signal.removeEventListener('abort', stop);
+      });
+    },
+    release(body) {
+      calls.call({ kind: 'releaseReply', id: body.id }).catch(ignore);
+    },
+  };
 
   return {
     createTables(directory, projects, visitors, visitTypes) {
@@ -74,7 +92,14 @@ export function createReceiverDatabase(
         });
     },
     refreshFromReply: refresh,
-    refreshFromReplyBytes: refresh,
+    replyHolder,
+    refreshFromHeldReply(body) {
+      // a body lost with its worker is gone: there is nothing left to read the settings from
+      return calls.call({ kind: 'refreshFromHeldReply', id: body.id }).catch((error: unknown) => {
+        log.debug('database: the refresh failed, the tables stay as they are:', error);
+        return NO_DATA;
+      });
+    },
     selectQuery(receiver) {
       runQuery('selectQuery', [], receiver);
     },

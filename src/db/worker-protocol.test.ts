@@ -1,7 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { FakeClock } from '../platform/clock/fake.ts';
 import type { RowSet } from '../platform/database/types.ts';
+import { createRetryingHttpClient } from '../platform/http/retrying-client.ts';
+import type { HttpRequest, TransportRequest } from '../platform/http/types.ts';
 import { createLog } from '../platform/log/log.ts';
 import { createMemoryLog } from '../platform/log/fake.ts';
+import { FETCH_FAILED, HeldReplies, type FetchBytes } from './held-replies.ts';
 import { LocalDatabase } from './local-database.ts';
 import { openMemoryConnection } from './open-database.ts';
 import { createReceiverDatabase } from './receiver-database.ts';
@@ -24,7 +28,7 @@ afterEach(() => {
 });
 
 /** Both ends of the worker protocol over a real message channel; the worker side holds its turns. */
-function overChannel() {
+function overChannel(fetchBytes?: FetchBytes) {
   const channel = new MessageChannel();
   channels.push(channel);
   const turns: (() => void)[] = [];
@@ -33,7 +37,8 @@ function overChannel() {
     schedule: (run) => turns.push(run),
     log: createLog(postLines(channel.port2)),
   });
-  serveDatabase(channel.port2, local);
+  const replies = new HeldReplies(fetchBytes);
+  serveDatabase(channel.port2, { database: local, replies });
   const log = createMemoryLog();
   const client = new DatabaseWorkerClient(channel.port1, log);
   const flush = () =>
@@ -43,6 +48,7 @@ function overChannel() {
   return {
     client,
     log,
+    replies,
     database: createReceiverDatabase(client, log),
     /** Lets the worker side run everything queued until `done` settles. */
     runUntil: async <T>(done: Promise<T>): Promise<T> => {
@@ -81,31 +87,6 @@ describe('the worker protocol', () => {
       rows: [{ VisitorId: 1 }, { VisitorId: 2 }, { VisitorId: 3 }, { VisitorId: 4 }],
     });
     expect(log.lines).toContain('createTables: table KioskVisitors ready');
-  });
-
-  it('moves a reply given as bytes to the worker, and copies bytes that share their buffer', async () => {
-    const { database, runUntil } = overChannel();
-    const text = JSON.stringify(grownReply());
-    const bytes = new TextEncoder().encode(text);
-    expect(await database.refreshFromReplyBytes(bytes)).toEqual({
-      kind: 'data',
-      generalSettings: JSON.stringify(grownReply().GeneralSettings),
-    });
-    // moved, not copied: the UI thread no longer holds the reply
-    expect(bytes.byteLength).toBe(0);
-    await runUntil(database.settled());
-    const rows = await runUntil(
-      new Promise<RowSet>((resolve) => {
-        database.getVisitors(resolve);
-      }),
-    );
-    expect(rows.length).toBe(4);
-
-    // a view into a larger buffer: only its own bytes go, and the larger buffer stays whole
-    const framed = new TextEncoder().encode(`xx${text}yy`);
-    const view = framed.subarray(2, framed.length - 2);
-    expect(await database.refreshFromReplyBytes(view)).toMatchObject({ kind: 'data' });
-    expect(framed.byteLength).toBe(text.length + 4);
   });
 
   it('matches each answer to its call when answers come back out of order', async () => {
@@ -174,5 +155,180 @@ describe('the worker protocol', () => {
     });
     expect(await database.refreshFromReply('[]')).toEqual({ kind: 'no data' });
     expect(log.lines).toContainEqual(expect.stringContaining('the refresh failed'));
+  });
+});
+
+const TOKEN_ADDRESS = 'https://acme.kiosk.test/m/kiosk/?m=Employees&t=secret-token';
+
+const dataFetch: HttpRequest = {
+  method: 'GET',
+  url: TOKEN_ADDRESS,
+  withCredentials: true,
+  headers: [['Accept', 'application/json']],
+  retryCount: 0,
+  timeoutMs: 1000,
+};
+
+/** Real message turns for the channel; the attempts' time-outs wait for the fake clock. */
+const delivered = () =>
+  new Promise<void>((resolve) => {
+    setTimeout(resolve, 0);
+  });
+
+/** A fetch in the worker that the test answers, or stalls, by hand. */
+function scriptedFetch() {
+  const calls: {
+    request: TransportRequest;
+    signal: AbortSignal;
+    progress: () => void;
+    answer: (status: number, text: string) => void;
+    fail: (error: Error) => void;
+  }[] = [];
+  const fetchBytes: FetchBytes = (request, signal, progress) =>
+    new Promise((resolve, reject) => {
+      calls.push({
+        request,
+        signal,
+        progress,
+        answer: (status, text) => {
+          resolve({ status, bytes: new TextEncoder().encode(text) });
+        },
+        fail: reject,
+      });
+      signal.addEventListener('abort', () => {
+        reject(new Error('aborted'));
+      });
+    });
+  return { fetchBytes, calls };
+}
+
+function heldFetch() {
+  const script = scriptedFetch();
+  const ends = overChannel(script.fetchBytes);
+  const clock = new FakeClock();
+  const http = createRetryingHttpClient(() => Promise.reject(new Error('not this one')), {
+    clock,
+    retryDelayMs: 0,
+  });
+  const send = (request: HttpRequest = dataFetch) =>
+    http.sendHeld(request, ends.database.replyHolder);
+  /** The worker's fetch that has begun, once its request message has arrived. */
+  const started = async (at: number) => {
+    while (script.calls[at] === undefined) await delivered();
+    return script.calls[at];
+  };
+  return { ...ends, clock, send, started };
+}
+
+describe('replies fetched and held by the worker', () => {
+  it('sends the request from the worker, keeps the body there and refreshes from it once', async () => {
+    const { database, replies, send, started, runUntil } = heldFetch();
+    const text = JSON.stringify(grownReply());
+    const pending = send();
+    const fetch = await started(0);
+    expect(fetch.request).toEqual({
+      method: 'GET',
+      url: TOKEN_ADDRESS,
+      withCredentials: true,
+      headers: [['Accept', 'application/json']],
+    });
+    fetch.answer(200, text);
+    const result = await pending;
+    if (!result.ok) throw new Error(result.reason);
+    // only the facts the reply rules read on the page come across, not the body
+    expect(result.body).toEqual({ id: 1, byteLength: text.length, shortText: null });
+    expect(replies.heldCount).toBe(1);
+
+    expect(await database.refreshFromHeldReply(result.body)).toEqual({
+      kind: 'data',
+      generalSettings: JSON.stringify(grownReply().GeneralSettings),
+    });
+    expect(replies.heldCount).toBe(0);
+    await runUntil(database.settled());
+    const rows = await runUntil(
+      new Promise<RowSet>((resolve) => {
+        database.getVisitors(resolve);
+      }),
+    );
+    expect(rows.length).toBe(4);
+    // taken once: a second refresh from the same body finds nothing
+    expect(await database.refreshFromHeldReply(result.body)).toEqual({ kind: 'no data' });
+  });
+
+  it("times an attempt out on the page's clock, kept alive by the worker's progress, and stops the fetch", async () => {
+    const { clock, send, started } = heldFetch();
+    const pending = send();
+    const fetch = await started(0);
+    clock.advance(900);
+    fetch.progress();
+    await delivered();
+    clock.advance(900);
+    expect(fetch.signal.aborted).toBe(false);
+    clock.advance(100);
+    expect(await pending).toEqual({ ok: false, reason: 'time-out' });
+    await delivered();
+    expect(fetch.signal.aborted).toBe(true);
+  });
+
+  it.each<[string, (fetch: ReturnType<typeof scriptedFetch>['calls'][number]) => void, string]>([
+    ['an error status', (fetch) => fetch.answer(503, 'busy'), 'status 503'],
+    [
+      'a network error, whose message names the address',
+      (fetch) => fetch.fail(new TypeError(`failed to fetch ${TOKEN_ADDRESS}`)),
+      'network error',
+    ],
+  ])('keeps no body after %s, and reports it as before', async (_, fault, reason) => {
+    const { replies, send, started } = heldFetch();
+    const pending = send({ ...dataFetch, retryCount: 1 });
+    fault(await started(0));
+    fault(await started(1));
+    expect(await pending).toEqual({ ok: false, reason });
+    expect(replies.heldCount).toBe(0);
+  });
+
+  it('lets go of a body that came after its attempt timed out', async () => {
+    const script = scriptedFetch();
+    // the worker's fetch ignores being stopped, and its body arrives all the same
+    const { database, replies } = overChannel((request, _signal, progress) =>
+      script.fetchBytes(request, new AbortController().signal, progress),
+    );
+    const clock = new FakeClock();
+    const http = createRetryingHttpClient(() => Promise.reject(new Error('unused')), { clock });
+    const pending = http.sendHeld(dataFetch, database.replyHolder);
+    while (script.calls[0] === undefined) await delivered();
+    clock.advance(1000);
+    expect(await pending).toEqual({ ok: false, reason: 'time-out' });
+    script.calls[0].answer(200, '{"Visitors":[]}');
+    for (let turn = 0; turn < 5; turn++) await delivered();
+    expect(replies.heldCount).toBe(0);
+  });
+
+  it('gives a reply word to the page as text, and fails every fetch once the worker is gone', async () => {
+    const { client, database, replies, send, started } = heldFetch();
+    const reauth = send();
+    (await started(0)).answer(200, 'REAUTH');
+    expect(await reauth).toMatchObject({ ok: true, body: { shortText: 'REAUTH' } });
+    const result = await reauth;
+    if (result.ok) database.replyHolder.release(result.body);
+    await delivered();
+    expect(replies.heldCount).toBe(0);
+
+    client.fail(new Error('the worker did not load'));
+    expect(await send()).toEqual({ ok: false, reason: 'network error' });
+    expect(
+      await database.refreshFromHeldReply({ id: 1, byteLength: 6, shortText: 'REAUTH' }),
+    ).toEqual({ kind: 'no data' });
+  });
+
+  it('reports a failed fetch in a fixed text that carries no address', async () => {
+    const replies = new HeldReplies(() =>
+      Promise.reject(new Error(`no route to ${TOKEN_ADDRESS}`)),
+    );
+    await expect(replies.fetch(1, dataFetch, () => undefined)).rejects.toThrow(
+      new Error(FETCH_FAILED),
+    );
+    await expect(new HeldReplies().fetch(2, dataFetch, () => undefined)).rejects.toThrow(
+      FETCH_FAILED,
+    );
   });
 });

@@ -1,9 +1,12 @@
 // The messages between the UI thread and the database worker. Each request travels as
 // `{ seq, request }`; the worker answers every request once with a reply or an error under the
-// same `seq`, and sends its log lines unasked. The client keeps pending calls by `seq` and
-// rebuilds errors on its side, naming the request that failed.
+// same `seq`, and sends its log lines unasked. While it fetches a reply it also sends progress
+// under the fetch's `seq`, each time part of the body has arrived. The client keeps pending
+// calls by `seq` and rebuilds errors on its side, naming the request that failed.
 import type { DirectoryRefreshOutcome } from '../platform/database/types.ts';
+import type { HeldBody, TransportRequest } from '../platform/http/types.ts';
 import type { Log } from '../platform/log/types.ts';
+import type { HeldReplies } from './held-replies.ts';
 import type { LocalDatabase } from './local-database.ts';
 import { queryReplyBuffers, type QueryName, type QueryReply } from './queries.ts';
 import type { SqlParam } from './sql-connection.ts';
@@ -16,14 +19,24 @@ export type DatabaseRequest =
       readonly visitors: unknown;
       readonly visitTypes: unknown;
     }
-  /** The reply as it came: its text, or its UTF-8 bytes (their buffer is transferred). */
-  | { readonly kind: 'refreshFromReply'; readonly reply: string | Uint8Array }
+  | { readonly kind: 'refreshFromReply'; readonly reply: string }
+  /** One attempt of a request, its body kept in the worker under the page's `id`. */
+  | { readonly kind: 'fetchReply'; readonly id: number; readonly request: TransportRequest }
+  /** Stops the fetch under `id`, whose attempt the page has given up on. */
+  | { readonly kind: 'cancelFetch'; readonly id: number }
+  | { readonly kind: 'releaseReply'; readonly id: number }
+  /** Takes the body held under `id` and refreshes from it. */
+  | { readonly kind: 'refreshFromHeldReply'; readonly id: number }
   | { readonly kind: 'query'; readonly query: QueryName; readonly params: readonly SqlParam[] }
   | { readonly kind: 'settled' };
 
 export interface DatabaseReplies {
   readonly createTables: null;
   readonly refreshFromReply: DirectoryRefreshOutcome;
+  readonly fetchReply: { readonly status: number; readonly body: HeldBody };
+  readonly cancelFetch: null;
+  readonly releaseReply: null;
+  readonly refreshFromHeldReply: DirectoryRefreshOutcome;
   readonly query: QueryReply;
   readonly settled: null;
 }
@@ -43,6 +56,7 @@ export interface SerializedError {
 export type WorkerMessage =
   | { readonly type: 'reply'; readonly seq: number; readonly reply: unknown }
   | { readonly type: 'error'; readonly seq: number; readonly error: SerializedError }
+  | { readonly type: 'progress'; readonly seq: number }
   | { readonly type: 'log'; readonly line: string };
 
 /** What both ends need of a Worker, a worker's global scope or a MessagePort. */
@@ -55,7 +69,14 @@ export interface MessageEndpoint {
 
 /** Anything that answers database requests: the worker client, or a database in this thread. */
 export interface DatabaseCalls {
-  call<R extends DatabaseRequest>(request: R): Promise<ReplyTo<R>>;
+  /** `onProgress` hears each sign of life of a fetch (`fetchReply`) until it is answered. */
+  call<R extends DatabaseRequest>(request: R, onProgress?: () => void): Promise<ReplyTo<R>>;
+}
+
+/** What the worker side serves: the database, and the replies it fetched for the page. */
+export interface WorkerSide {
+  readonly database: LocalDatabase;
+  readonly replies: HeldReplies;
 }
 
 /** A failed request, rebuilt on the calling side. */
@@ -75,13 +96,32 @@ export function serializeError(error: unknown): SerializedError {
 }
 
 /** Runs one request on a database of this thread. */
-export function answerRequest(database: LocalDatabase, request: DatabaseRequest): Promise<unknown> {
+export function answerRequest(
+  side: WorkerSide,
+  request: DatabaseRequest,
+  onProgress: () => void,
+): Promise<unknown> {
+  const { database, replies } = side;
   switch (request.kind) {
     case 'createTables':
       database.createTables(request.directory, null, request.visitors, request.visitTypes);
       return Promise.resolve(null);
     case 'refreshFromReply':
       return Promise.resolve(database.refreshFromReply(request.reply));
+    case 'fetchReply':
+      return replies.fetch(request.id, request.request, onProgress);
+    case 'cancelFetch':
+      replies.cancel(request.id);
+      return Promise.resolve(null);
+    case 'releaseReply':
+      replies.release(request.id);
+      return Promise.resolve(null);
+    case 'refreshFromHeldReply': {
+      const body = replies.take(request.id);
+      // taken twice, or released: nothing to read, as after a failed request
+      if (body === undefined) return Promise.resolve({ kind: 'no data' });
+      return Promise.resolve(database.refreshFromReply(body));
+    }
     case 'query':
       return database.query(request.query, request.params);
     case 'settled':
@@ -101,14 +141,17 @@ function isRequestEnvelope(data: unknown): data is RequestEnvelope {
 }
 
 /** The worker's side: answers each request that arrives on `endpoint`. */
-export function serveDatabase(endpoint: MessageEndpoint, database: LocalDatabase): void {
+export function serveDatabase(endpoint: MessageEndpoint, side: WorkerSide): void {
   endpoint.addEventListener('message', (event) => {
     const data: unknown = event.data;
     if (!isRequestEnvelope(data)) return;
     const { seq, request } = data;
+    const onProgress = () => {
+      endpoint.postMessage({ type: 'progress', seq } satisfies WorkerMessage);
+    };
     let answer: Promise<unknown>;
     try {
-      answer = answerRequest(database, request);
+      answer = answerRequest(side, request, onProgress);
     } catch (error) {
       answer = Promise.reject(error instanceof Error ? error : new Error(String(error)));
     }
@@ -137,31 +180,9 @@ export function postLines(endpoint: MessageEndpoint): (line: string) => void {
   };
 }
 
-/**
- * A reply's bytes travel by moving their buffer, not by copying it. Bytes that share a larger
- * or shared buffer are copied into one of their own first, so nothing else is moved with them.
- */
-function withTransfer(request: DatabaseRequest): {
-  message: DatabaseRequest;
-  transfer: Transferable[];
-} {
-  if (request.kind !== 'refreshFromReply' || typeof request.reply === 'string') {
-    return { message: request, transfer: [] };
-  }
-  const { reply } = request;
-  const isWhole =
-    reply.buffer instanceof ArrayBuffer &&
-    reply.byteOffset === 0 &&
-    reply.byteLength === reply.buffer.byteLength;
-  const bytes = isWhole ? reply : reply.slice();
-  return {
-    message: { kind: 'refreshFromReply', reply: bytes },
-    transfer: [bytes.buffer as ArrayBuffer],
-  };
-}
-
 interface Pending {
   readonly kind: DatabaseRequest['kind'];
+  readonly onProgress: (() => void) | undefined;
   resolve(reply: unknown): void;
   reject(error: Error): void;
 }
@@ -190,16 +211,15 @@ export class DatabaseWorkerClient implements DatabaseCalls {
     endpoint.start?.();
   }
 
-  call<R extends DatabaseRequest>(request: R): Promise<ReplyTo<R>> {
+  call<R extends DatabaseRequest>(request: R, onProgress?: () => void): Promise<ReplyTo<R>> {
     if (this.failure !== undefined) {
       return Promise.reject(new DatabaseRequestError(request.kind, serializeError(this.failure)));
     }
     const seq = this.nextSeq++;
     return new Promise<ReplyTo<R>>((resolve, reject) => {
-      this.pending.set(seq, { kind: request.kind, resolve, reject });
+      this.pending.set(seq, { kind: request.kind, onProgress, resolve, reject });
       try {
-        const { message, transfer } = withTransfer(request);
-        this.endpoint.postMessage({ seq, request: message } satisfies RequestEnvelope, transfer);
+        this.endpoint.postMessage({ seq, request } satisfies RequestEnvelope);
       } catch (error) {
         // lists that cannot be copied to the worker (a function, a symbol) fail here
         this.pending.delete(seq);
@@ -225,6 +245,10 @@ export class DatabaseWorkerClient implements DatabaseCalls {
     }
     const pending = this.pending.get(data.seq);
     if (pending === undefined) return;
+    if (data.type === 'progress') {
+      pending.onProgress?.();
+      return;
+    }
     this.pending.delete(data.seq);
     if (data.type === 'reply') pending.resolve(data.reply);
     else pending.reject(new DatabaseRequestError(pending.kind, data.error));

@@ -3,7 +3,16 @@ import { createMemoryLog } from '../platform/log/fake.ts';
 import type { Database, DirectoryRefreshOutcome } from '../platform/database/types.ts';
 import { createMemoryDatabase } from '../db/test-support/memory-database.ts';
 import { allTables, sampleReply } from '../db/test-support/directory-fixture.ts';
-import { failedReply, okReply, type ScriptedReply } from '../platform/http/fake.ts';
+import { FakeClock } from '../platform/clock/fake.ts';
+import { createRetryingHttpClient } from '../platform/http/retrying-client.ts';
+import {
+  createFakeHttpClient,
+  createIdleHolder,
+  failedReply,
+  heldText,
+  okReply,
+  type ScriptedReply,
+} from '../platform/http/fake.ts';
 import { LoginScreen } from '../admin/LoginScreen.ts';
 import { MenuScreen } from './MenuScreen.ts';
 import { WelcomeScreen } from './WelcomeScreen.ts';
@@ -23,8 +32,9 @@ function recordingDatabase(outcome: () => Promise<DirectoryRefreshOutcome>) {
       texts.push(text);
       return outcome();
     },
-    refreshFromReplyBytes: (bytes) => {
-      texts.push(new TextDecoder().decode(bytes));
+    replyHolder: createIdleHolder(),
+    refreshFromHeldReply: (body) => {
+      texts.push(heldText(body) ?? '');
       return outcome();
     },
     selectQuery: () => undefined,
@@ -188,15 +198,32 @@ describe('directory refresh outcomes', () => {
 });
 
 describe('directory refresh on the real database', () => {
+  /** The service's replies come from a script, fetched by the database's side as its worker does. */
+  function scriptedDatabase() {
+    const service = createFakeHttpClient();
+    const db = createMemoryDatabase({
+      log: createMemoryLog(),
+      fetchBytes: async (request) => {
+        const result = await service.send({ ...request, retryCount: 0, timeoutMs: 0 });
+        if (!result.ok) throw new Error(result.reason);
+        return { status: result.status, bytes: new TextEncoder().encode(result.text) };
+      },
+    });
+    const http = createRetryingHttpClient(() => Promise.reject(new Error('not sent here')), {
+      clock: new FakeClock(),
+    });
+    return { db, service, http };
+  }
+
   async function refreshWith(
-    db: ReturnType<typeof createMemoryDatabase>,
+    { db, service, http }: ReturnType<typeof scriptedDatabase>,
     reply: string,
     gs?: string,
   ) {
-    const harness = startHarness('VisitorsLogin', { database: db });
+    const harness = startHarness('VisitorsLogin', { database: db, http });
     harness.platform.store.entries.set('user_access', sessionRecordText());
     if (gs !== undefined) harness.platform.store.entries.set('gs', gs);
-    harness.http.reply(okReply(reply));
+    service.reply(okReply(reply));
     await settle();
     await db.settled();
     await settle();
@@ -204,17 +231,20 @@ describe('directory refresh on the real database', () => {
   }
 
   it('rebuilds the tables and stores the settings; empty replies then change neither', async () => {
-    const db = createMemoryDatabase({ log: createMemoryLog() });
+    const parts = scriptedDatabase();
+    const { db } = parts;
     const reply = sampleReply();
-    const gs = await refreshWith(db, JSON.stringify(reply));
+    const gs = await refreshWith(parts, JSON.stringify(reply));
     expect(gs).toBe(JSON.stringify(reply.GeneralSettings));
     const tables = await allTables(db);
     expect(tables.Employees).toHaveLength(3);
     expect(tables.VisitTypes).toHaveLength(2);
     for (const empty of ['null', '[]', '0', 'false', '""', 'not json', 'REAUTH ']) {
-      expect(await refreshWith(db, empty, gs)).toBe(gs);
+      expect(await refreshWith(parts, empty, gs)).toBe(gs);
       expect(await allTables(db)).toEqual(tables);
     }
+    // every body was taken or let go of
+    expect(await db.heldReplies()).toBe(0);
   });
 });
 

@@ -64,7 +64,11 @@ export class WelcomeScreen extends Screen<WelcomeState> {
       return;
     }
     const { OrganizationCode, UserToken } = this.credentials;
-    const completion = await this.ctx.service.fetchEmployeesReply(OrganizationCode, UserToken);
+    const completion = await this.ctx.service.fetchEmployeesReply(
+      OrganizationCode,
+      UserToken,
+      database.replyHolder,
+    );
     if (completion.kind === 'no data') return;
     if (completion.kind === 'token expired') {
       this.loguserOut();
@@ -72,8 +76,8 @@ export class WelcomeScreen extends Screen<WelcomeState> {
     }
     let outcome: DirectoryRefreshOutcome;
     try {
-      // the bytes move to the worker: the UI thread never decodes or copies a large reply
-      outcome = await database.refreshFromReplyBytes(completion.bytes);
+      // the body never left the worker: the UI thread neither reads nor decodes a large reply
+      outcome = await database.refreshFromHeldReply(completion.body);
     } catch (error) {
       log.debug('directory refresh failed', error);
       return;

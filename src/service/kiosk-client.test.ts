@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { createFakeHttpClient, failedReply, okReply } from '../platform/http/fake.ts';
+import {
+  createFakeHttpClient,
+  createIdleHolder,
+  failedReply,
+  heldText,
+  okReply,
+} from '../platform/http/fake.ts';
 import type { HttpClient } from '../platform/http/types.ts';
 import type { Log } from '../platform/log/types.ts';
 import { KioskServiceClient } from './kiosk-client.ts';
@@ -86,8 +92,8 @@ describe('requests', () => {
       },
     ],
     [
-      'data-fetch, the reply as bytes',
-      (client) => client.fetchEmployeesReply('demo', TOKEN),
+      'data-fetch, the reply held by the database worker',
+      (client) => client.fetchEmployeesReply('demo', TOKEN, createIdleHolder()),
       {
         method: 'GET',
         url: `${base}?m=Employees&p=PeloraDataVisitors&t=${ENCODED_TOKEN}`,
@@ -189,22 +195,30 @@ describe('outcomes', () => {
     expect(await client.VisitOperation('demo', TOKEN, checkOutRecord('9'))).toEqual({
       kind: 'failed',
     });
-    // the data-fetch reply as bytes, for the database worker to decode; "REAUTH" still counts
+    // the data-fetch reply held by the database worker; "REAUTH" still counts, and its body
+    // is let go of, while a reply's body is the caller's to take
+    const holder = createIdleHolder();
     http.reply(okReply('{"Visitors":["Zoë"]}'), okReply('REAUTH'), okReply(' REAUTH'));
-    expect(await client.fetchEmployeesReply('demo', TOKEN)).toEqual({
-      kind: 'reply',
-      bytes: new TextEncoder().encode('{"Visitors":["Zoë"]}'),
+    const reply = await client.fetchEmployeesReply('demo', TOKEN, holder);
+    if (reply.kind !== 'reply') throw new Error(reply.kind);
+    expect(heldText(reply.body)).toBe('{"Visitors":["Zoë"]}');
+    expect(await client.fetchEmployeesReply('demo', TOKEN, holder)).toEqual({
+      kind: 'token expired',
     });
-    expect(await client.fetchEmployeesReply('demo', TOKEN)).toEqual({ kind: 'token expired' });
-    expect(await client.fetchEmployeesReply('demo', TOKEN)).toMatchObject({ kind: 'reply' });
+    expect(holder.released.map((body) => body.shortText)).toEqual(['REAUTH']);
+    expect(await client.fetchEmployeesReply('demo', TOKEN, holder)).toMatchObject({
+      kind: 'reply',
+    });
   });
 
   it('resolves with the failure outcome when the HTTP client breaks its promise and rejects', async () => {
     const broken = () => Promise.reject(new Error('broken'));
-    const { client } = setUp({ send: broken, sendForBytes: broken });
+    const { client } = setUp({ send: broken, sendHeld: broken });
     expect(await client.Login('demo', 'u', 'p', '1')).toEqual([{ kind: 'failed' }]);
     expect(await client.fetchEmployees('demo', TOKEN)).toEqual({ kind: 'no data' });
-    expect(await client.fetchEmployeesReply('demo', TOKEN)).toEqual({ kind: 'no data' });
+    expect(await client.fetchEmployeesReply('demo', TOKEN, createIdleHolder())).toEqual({
+      kind: 'no data',
+    });
     expect(await client.AddVisitor('demo', TOKEN, registration)).toEqual({ kind: 'failed' });
     expect(await client.VisitOperation('demo', TOKEN, checkOutRecord(1))).toEqual({
       kind: 'failed',

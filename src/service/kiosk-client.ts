@@ -3,8 +3,9 @@
 // so no sender can skip a reply rule. Every operation resolves exactly once and never rejects.
 import type { KioskConfig } from '../platform/config/types.ts';
 import type {
-  HttpBytesResult,
+  BodyHolder,
   HttpClient,
+  HttpHeldResult,
   HttpRequest,
   HttpResult,
 } from '../platform/http/types.ts';
@@ -30,12 +31,12 @@ import {
 } from './records.ts';
 import {
   addVisitorOutcome,
-  dataFetchBytesCompletion,
+  dataFetchHeldCompletion,
   dataFetchCompletion,
   loginOutcomes,
   visitOperationOutcome,
   type AddVisitorOutcome,
-  type DataFetchBytesCompletion,
+  type DataFetchHeldCompletion,
   type DataFetchCompletion,
   type LoginOutcome,
   type VisitOperationOutcome,
@@ -124,23 +125,30 @@ export class KioskServiceClient {
   }
 
   /**
-   * The data-fetch request with the reply kept as bytes, for `Database.refreshFromReply`: the
-   * database worker decodes and parses it, and the UI thread never holds the decoded text.
+   * The data-fetch request sent through `holder` (`Database.replyHolder`): the attempts' time-outs
+   * and retries run here, while the reply's body stays in the database worker for
+   * `Database.refreshFromHeldReply`, so the UI thread never reads it. A body with no data in it
+   * ("REAUTH") is released here; a `reply` body is the caller's to take.
    */
-  async fetchEmployeesReply(code: string, token: string): Promise<DataFetchBytesCompletion> {
+  async fetchEmployeesReply(
+    code: string,
+    token: string,
+    holder: BodyHolder,
+  ): Promise<DataFetchHeldCompletion> {
     this.keepSecret(token);
     const result = await this.sendFor(
-      'bytes',
+      holder,
       'Employees',
       code,
       () => ({ method: 'GET', url: dataFetchAddress(this.config, code, token) }),
       this.timeouts.dataFetchMs,
     );
-    const completion = dataFetchBytesCompletion(result);
+    const completion = dataFetchHeldCompletion(result);
+    if (result.ok && completion.kind !== 'reply') holder.release(result.body);
     this.log.debug(
       'Employees outcome',
       completion.kind,
-      completion.kind === 'reply' ? completion.bytes.length : '',
+      completion.kind === 'reply' ? completion.body.byteLength : '',
     );
     return completion;
   }
@@ -189,20 +197,21 @@ export class KioskServiceClient {
     return this.sendFor('text', name, code, build, timeoutMs);
   }
 
-  private async sendFor<F extends 'text' | 'bytes'>(
+  /** Sends for a text reply, or through a holder that keeps the reply's body where it was read. */
+  private async sendFor<F extends 'text' | BodyHolder>(
     form: F,
     name: RequestName,
     code: string,
     build: () => Pick<HttpRequest, 'method' | 'url' | 'form'>,
     timeoutMs: number,
-  ): Promise<F extends 'text' ? HttpResult : HttpBytesResult>;
+  ): Promise<F extends 'text' ? HttpResult : HttpHeldResult>;
   private async sendFor(
-    form: 'text' | 'bytes',
+    form: 'text' | BodyHolder,
     name: RequestName,
     code: string,
     build: () => Pick<HttpRequest, 'method' | 'url' | 'form'>,
     timeoutMs: number,
-  ): Promise<HttpResult | HttpBytesResult> {
+  ): Promise<HttpResult | HttpHeldResult> {
     if (!isOrganizationLabel(code)) {
       this.log.debug(`${name} not sent: the organization code is no host label`);
       return INVALID_CODE;
@@ -217,7 +226,7 @@ export class KioskServiceClient {
       };
       this.log.debug(`${name} request`);
       const result =
-        form === 'bytes' ? await this.http.sendForBytes(request) : await this.http.send(request);
+        form === 'text' ? await this.http.send(request) : await this.http.sendHeld(request, form);
       if (!result.ok) this.log.debug(`${name} failed`, result.reason);
       return result;
     } catch {

@@ -2,7 +2,7 @@
 // Replies are outside input; whatever their shape, each function answers an outcome and never
 // throws. Members are read as own properties only, so "__proto__" or "constructor" keys in a
 // reply can neither hide nor supply a member.
-import type { HttpBytesResult, HttpResult } from '../platform/http/types.ts';
+import type { HeldBody, HttpHeldResult, HttpResult } from '../platform/http/types.ts';
 import type { JsonId } from './records.ts';
 import { AUTHFAIL, AUTHSUCCESS, INACTIVE, REAUTH } from './constants.ts';
 import { ownMember } from './own-member.ts';
@@ -36,11 +36,11 @@ export type DataFetchCompletion =
   | { readonly kind: 'token expired' }
   | { readonly kind: 'reply'; readonly text: string };
 
-/** The same, with the reply left as the bytes that arrived, for a worker to decode and parse. */
-export type DataFetchBytesCompletion =
+/** The same, with the reply's body left with its holder, for the database worker to parse. */
+export type DataFetchHeldCompletion =
   | { readonly kind: 'no data' }
   | { readonly kind: 'token expired' }
-  | { readonly kind: 'reply'; readonly bytes: Uint8Array };
+  | { readonly kind: 'reply'; readonly body: HeldBody };
 
 export type AddVisitorOutcome =
   | { readonly kind: 'failed' }
@@ -140,19 +140,11 @@ export function dataFetchCompletion(result: HttpResult): DataFetchCompletion {
   return { kind: 'reply', text: result.text };
 }
 
-const REAUTH_BYTES = new TextEncoder().encode(REAUTH);
-
-/** Whether the bytes are exactly "REAUTH", read without decoding the rest of a large reply. */
-function isReauthBytes(bytes: Uint8Array): boolean {
-  return (
-    bytes.length === REAUTH_BYTES.length && REAUTH_BYTES.every((byte, at) => bytes[at] === byte)
-  );
-}
-
-export function dataFetchBytesCompletion(result: HttpBytesResult): DataFetchBytesCompletion {
+/** A reply word is short: a held body is read here only as its short text, if it has one. */
+export function dataFetchHeldCompletion(result: HttpHeldResult): DataFetchHeldCompletion {
   if (!result.ok) return { kind: 'no data' };
-  if (isReauthBytes(result.bytes)) return { kind: 'token expired' };
-  return { kind: 'reply', bytes: result.bytes };
+  if (result.body.shortText === REAUTH) return { kind: 'token expired' };
+  return { kind: 'reply', body: result.body };
 }
 
 /** All data-fetch rules at once, for callers that parse on the UI thread. */

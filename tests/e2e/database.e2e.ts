@@ -118,7 +118,7 @@ test('a rebuild is still there after the browser restarts', async ({ playwright 
   }
 });
 
-test('a reply fetched as bytes rebuilds the tables as the same reply as text does', async ({
+test('a reply fetched and held by the worker rebuilds the tables as the same reply as text does', async ({
   page,
 }) => {
   await openHarness(page);
@@ -134,8 +134,8 @@ test('a reply fetched as bytes rebuilds the tables as the same reply as text doe
   expect(await refresh('text')).toMatchObject({ kind: 'data' });
   const fromText = await snapshot(page);
   await rebuildFromReply(page);
-  expect(await refresh('bytes')).toMatchObject({ kind: 'data' });
-  const fromBytes = await snapshot(page);
-  expect(fromBytes).toEqual(fromText);
-  expect(fromBytes[1]?.length).toBe(FETCHED.visitors);
+  expect(await refresh('held')).toMatchObject({ kind: 'data' });
+  const fromHeld = await snapshot(page);
+  expect(fromHeld).toEqual(fromText);
+  expect(fromHeld[1]?.length).toBe(FETCHED.visitors);
 });

@@ -13,7 +13,7 @@ import { USER_ACCESS } from '../../app/constants.ts';
 import { settle, startScreenHarness } from '../../app/test-support/screen-harness.ts';
 import { testVerifier } from '../../admin/test-support/test-verifier.ts';
 import type { Database, Row } from '../../platform/database/types.ts';
-import type { FakeHttpClient } from '../../platform/http/fake.ts';
+import { createIdleHolder, type FakeHttpClient } from '../../platform/http/fake.ts';
 import type { Platform } from '../../platform/platform.ts';
 import type { FakePlatform } from '../../platform/test-support/fake-platform.ts';
 import { parseSessionRecord, type SessionRecord } from '../../service/session-record.ts';
@@ -81,7 +81,8 @@ export function hostDatabase(rows: readonly Row[] | null): Database {
   return {
     createTables: () => undefined,
     refreshFromReply: () => Promise.resolve({ kind: 'no data' }),
-    refreshFromReplyBytes: () => Promise.resolve({ kind: 'no data' }),
+    replyHolder: createIdleHolder(),
+    refreshFromHeldReply: () => Promise.resolve({ kind: 'no data' }),
     selectQuery: (receiver) => {
       if (rows) queueMicrotask(() => receiver({ length: rows.length, rows }));
     },

@@ -1,3 +1,4 @@
+import type { BodyHolder, HeldBody } from '../http/types.ts';
 import type { Log } from '../log/types.ts';
 
 /** A value as the local database holds it. */
@@ -13,7 +14,7 @@ export interface RowSet {
 
 export type RowSetReceiver = (rows: RowSet) => void;
 
-/** What the worker found in a data-fetch reply text; the rebuild goes on without being awaited. */
+/** What the worker found in a data-fetch reply; the rebuild goes on without being awaited. */
 export type DirectoryRefreshOutcome =
   { readonly kind: 'no data' } | { readonly kind: 'data'; readonly generalSettings: string | null };
 
@@ -32,15 +33,20 @@ export interface Database {
    * Parses a data-fetch reply text off the UI thread, answers its outcome as soon as it is
    * parsed and, for data, goes on to rebuild the tables from it. Never rejects: without a
    * working database the answer is no data. The text is copied to the worker on the UI thread:
-   * for a reply of tens of megabytes, prefer `refreshFromReplyBytes`.
+   * for a reply of tens of megabytes, fetch it with `replyHolder` instead.
    */
   refreshFromReply(replyText: string): Promise<DirectoryRefreshOutcome>;
   /**
-   * The same for the reply's bytes as they came (`HttpClient.sendForBytes`): their buffer moves
-   * to the database worker and is decoded there, so the UI thread neither decodes nor copies
-   * the reply, and the caller's array is left empty.
+   * Sends requests for `HttpClient.sendHeld` from the database worker and keeps their reply
+   * bodies there, so the page never receives a reply of tens of megabytes.
    */
-  refreshFromReplyBytes(bytes: Uint8Array): Promise<DirectoryRefreshOutcome>;
+  readonly replyHolder: BodyHolder;
+  /**
+   * The same as `refreshFromReply` for a body that `replyHolder` holds: the worker takes it,
+   * decodes and parses it. A body that is no longer held (already taken or released, or lost
+   * with a failed worker) gives no data.
+   */
+  refreshFromHeldReply(body: HeldBody): Promise<DirectoryRefreshOutcome>;
   selectQuery(receiver: RowSetReceiver): void;
   getVisitors(receiver: RowSetReceiver): void;
   getVisitorByCode(code: string, receiver: RowSetReceiver): void;
@@ -49,7 +55,6 @@ export interface Database {
 
 /** A database whose queued work can be awaited: for tests and tools, never needed by screens. */
 export interface SettlingDatabase extends Database {
-  refreshFromReplyBytes(bytes: Uint8Array): Promise<DirectoryRefreshOutcome>;
   /** Resolves once every rebuild and query issued so far has run. */
   settled(): Promise<void>;
 }

@@ -1,10 +1,10 @@
-// fetchTransport runs in Node too (Node has fetch and FormData), so what it puts on the wire is
+// fetchTransport and fetchBytes run in Node too (Node has fetch and FormData), so what it puts on the wire is
 // checked here against a bare local server. Cookies are the browser's part and are not.
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { FakeClock } from '../clock/fake.ts';
-import { createBrowserHttpClient } from './browser.ts';
+import { createBrowserHttpClient, fetchBytes } from './browser.ts';
 import type { HttpRequest } from './types.ts';
 
 interface Seen {
@@ -104,15 +104,17 @@ describe('fetchTransport', () => {
   });
 
   it.each(['/bytes', '/bytes-sized'])(
-    'reads %s as the bytes that came, in one buffer of their own',
+    'reads %s as the bytes that came, telling of each part that arrives',
     async (path) => {
-      const result = await createBrowserHttpClient({ clock: new FakeClock() }).sendForBytes(
-        get(path),
-      );
-      if (!result.ok) throw new Error(result.reason);
-      expect(Buffer.from(result.bytes).equals(BODY)).toBe(true);
-      // the whole buffer, so that it can be transferred to a worker without a copy
-      expect([result.bytes.byteOffset, result.bytes.buffer.byteLength]).toEqual([0, BODY.length]);
+      let signs = 0;
+      const { status, bytes } = await fetchBytes(get(path), new AbortController().signal, () => {
+        signs += 1;
+      });
+      expect(status).toBe(200);
+      expect(Buffer.from(bytes).equals(BODY)).toBe(true);
+      // in one buffer of its own: the body is not held twice
+      expect([bytes.byteOffset, bytes.buffer.byteLength]).toEqual([0, BODY.length]);
+      expect(signs).toBeGreaterThan(2);
     },
   );
 

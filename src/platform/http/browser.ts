@@ -1,13 +1,13 @@
 import type { Log } from '../log/types.ts';
 import { createRetryingHttpClient, type HttpClock, type HttpTransport } from './retrying-client.ts';
-import type { HttpClient } from './types.ts';
+import type { HttpClient, TransportRequest } from './types.ts';
 
 /**
  * A form body goes as FormData with no Content-Type of ours: the browser then writes
  * "multipart/form-data; boundary=…" itself, which is the protocol's value with the boundary
  * added. A bare "multipart/form-data" with a body would be unreadable for the service.
  */
-export const fetchTransport = (async (request, signal, onProgress, form = 'text') => {
+async function fetchResponse(request: TransportRequest, signal: AbortSignal): Promise<Response> {
   const headers = new Headers();
   for (const [name, value] of request.headers) headers.append(name, value);
   let body: FormData | undefined;
@@ -15,28 +15,43 @@ export const fetchTransport = (async (request, signal, onProgress, form = 'text'
     body = new FormData();
     for (const [name, value] of request.form) body.append(name, value);
   }
-  const response = await fetch(request.url, {
+  return fetch(request.url, {
     method: request.method,
     headers,
     body,
     credentials: request.withCredentials ? 'include' : 'same-origin',
     signal,
   });
+}
+
+// The same signal aborts the body read, so a reply that stalls mid-body still times out;
+// every chunk that arrives tells the attempt that the service is still sending.
+export const fetchTransport = (async (request, signal, onProgress) => {
+  const response = await fetchResponse(request, signal);
   onProgress?.();
-  // The same signal aborts the body read, so a reply that stalls mid-body still times out;
-  // every chunk that arrives tells the attempt that the service is still sending.
-  if (form === 'bytes')
-    return { status: response.status, bytes: await readBytes(response, onProgress) };
-  const text = await readText(response, onProgress);
-  return { status: response.status, text };
+  return { status: response.status, text: await readText(response, onProgress) };
 }) satisfies HttpTransport;
 
 /**
- * The body's bytes in one buffer of their own, so it can be transferred whole. With a declared
- * length the chunks are copied into place as they arrive, and the page never holds the body
- * twice; without one (or when the body outgrows it) the buffer grows by doubling.
+ * One attempt with the body read as the bytes that came, for the database worker, which keeps
+ * a data-fetch reply where it was read instead of passing it through the page.
  */
-async function readBytes(response: Response, onProgress?: () => void): Promise<Uint8Array> {
+export async function fetchBytes(
+  request: TransportRequest,
+  signal: AbortSignal,
+  onProgress: () => void,
+): Promise<{ readonly status: number; readonly bytes: Uint8Array }> {
+  const response = await fetchResponse(request, signal);
+  onProgress();
+  return { status: response.status, bytes: await readBytes(response, onProgress) };
+}
+
+/**
+ * The body's bytes in one buffer. With a declared length the chunks are copied into place as
+ * they arrive, so the body is never held twice; without one (or when the body outgrows it) the
+ * buffer grows by doubling.
+ */
+async function readBytes(response: Response, onProgress: () => void): Promise<Uint8Array> {
   if (!response.body) return new Uint8Array(await response.arrayBuffer());
   const declared = Number(response.headers.get('Content-Length'));
   // a compressed body arrives longer than its declared length: that is only a first guess
@@ -55,9 +70,9 @@ async function readBytes(response: Response, onProgress?: () => void): Promise<U
     }
     buffer.set(value, length);
     length += value.length;
-    onProgress?.();
+    onProgress();
   }
-  // a buffer filled exactly is handed on as it is; otherwise one copy trims it
+  // a buffer filled exactly is handed on as it is; otherwise one copy trims it, freeing the rest
   return length === buffer.length ? buffer : buffer.slice(0, length);
 }
 

@@ -1,46 +1,37 @@
-// The attempt loop shared by every transport (fetch in the browser, node:http in tests): the
-// per-attempt time-out, which also bounds reading the body, and the repetition of failed
-// attempts. Keeping it apart from the transports means the Node tests run the very loop the
-// kiosk runs.
+// The attempt loop shared by every transport (fetch in the browser, the database worker's fetch
+// through a body holder, node:http in tests): the per-attempt time-out, which also bounds
+// reading the body, and the repetition of failed attempts. Keeping it apart from the transports
+// means the Node tests run the very loop the kiosk runs, and it runs on the page's clock even
+// when the request itself is sent from a worker.
 import type { Log } from '../log/types.ts';
-import type { HttpBytesResult, HttpClient, HttpRequest, HttpResult } from './types.ts';
+import type {
+  BodyHolder,
+  HeldBody,
+  HttpClient,
+  HttpHeldResult,
+  HttpRequest,
+  HttpResult,
+  TransportRequest,
+} from './types.ts';
 import type { Clock } from '../clock/types.ts';
 
-/** The request as a transport sends it: headers already settled for the body it encodes. */
-export interface TransportRequest {
-  readonly method: HttpRequest['method'];
-  readonly url: string;
-  readonly withCredentials: boolean;
-  readonly headers: HttpRequest['headers'];
-  readonly form?: HttpRequest['form'];
-}
+export type { TransportRequest } from './types.ts';
 
 export interface TransportReply {
   readonly status: number;
   readonly text: string;
 }
 
-/** A reply whose body was read as bytes, when the attempt asked for them. */
-export interface TransportBytesReply {
-  readonly status: number;
-  readonly bytes: Uint8Array;
-}
-
-/** How the attempt wants the body: decoded as UTF-8 text, or as the bytes that arrived. */
-export type BodyForm = 'text' | 'bytes';
-
 /**
  * One attempt. Resolves with the status and the whole body; rejects on a network error. It must
  * stop, and reject, when the signal aborts, also while it reads the body. It calls `onProgress`
- * whenever part of the body arrives, which restarts the attempt's time-out. Asked for bytes, a
- * transport may still answer text: the client then encodes it.
+ * whenever part of the body arrives, which restarts the attempt's time-out.
  */
 export type HttpTransport = (
   request: TransportRequest,
   signal: AbortSignal,
   onProgress?: () => void,
-  form?: BodyForm,
-) => Promise<TransportReply | TransportBytesReply>;
+) => Promise<TransportReply>;
 
 /** The part of the platform's clock that the time-outs and retry pauses use. */
 export type HttpClock = Pick<Clock, 'setTimeout' | 'clearTimeout'>;
@@ -70,27 +61,42 @@ export function createRetryingHttpClient(
   const settings = { clock, retryDelayMs, log };
   return {
     send: async (request) => {
-      const result = await sendWithRetries(transport, request, settings, 'text');
-      if (!result.ok) return result;
-      const { status, body } = result;
-      return { ok: true, status, text: typeof body === 'string' ? body : decoder.decode(body) };
+      const result = await sendWithRetries(
+        (prepared, signal, onProgress) =>
+          transport(prepared, signal, onProgress).then((reply) => {
+            const text: unknown = reply.text;
+            if (typeof text !== 'string') throw new TypeError('the transport gave no text');
+            return { status: reply.status, body: text };
+          }),
+        request,
+        settings,
+        () => undefined,
+      );
+      return result.ok ? { ok: true, status: result.status, text: result.body } : result;
     },
-    sendForBytes: async (request) => {
-      const result = await sendWithRetries(transport, request, settings, 'bytes');
-      if (!result.ok) return result;
-      const { status, body } = result;
-      return { ok: true, status, bytes: typeof body === 'string' ? encoder.encode(body) : body };
-    },
+    sendHeld: async (request, holder: BodyHolder): Promise<HttpHeldResult> =>
+      sendWithRetries<HeldBody>(
+        (prepared, signal, onProgress) => holder.send(prepared, signal, onProgress),
+        request,
+        settings,
+        (body) => {
+          holder.release(body);
+        },
+      ),
   };
 }
 
-const decoder = new TextDecoder();
-const encoder = new TextEncoder();
+/** One attempt of either kind, answering the body in the form its kind keeps it. */
+type Attempt<B> = (
+  request: TransportRequest,
+  signal: AbortSignal,
+  onProgress: () => void,
+) => Promise<{ readonly status: number; readonly body: B }>;
 
-/** A completion as the attempt loop sees it, whichever form the body came in. */
-type AttemptResult =
-  | { readonly ok: true; readonly status: number; readonly body: string | Uint8Array }
-  | Extract<HttpResult | HttpBytesResult, { ok: false }>;
+/** A completion as the attempt loop sees it, whichever form the body is kept in. */
+type AttemptResult<B> =
+  | { readonly ok: true; readonly status: number; readonly body: B }
+  | Extract<HttpResult, { ok: false }>;
 
 interface LoopSettings {
   readonly clock: HttpClock;
@@ -98,22 +104,23 @@ interface LoopSettings {
   readonly log: Log | undefined;
 }
 
-async function sendWithRetries(
-  transport: HttpTransport,
+/** `discard` lets go of a body that arrived but is not answered: an error status, a late attempt. */
+async function sendWithRetries<B>(
+  attempt: Attempt<B>,
   request: HttpRequest,
   settings: LoopSettings,
-  form: BodyForm,
-): Promise<AttemptResult> {
+  discard: (body: B) => void,
+): Promise<AttemptResult<B>> {
   const { clock, retryDelayMs, log } = settings;
   const prepared = prepare(request);
   const attempts =
     1 + (Number.isFinite(request.retryCount) ? Math.max(0, Math.floor(request.retryCount)) : 0);
-  let last: AttemptResult = { ok: false, reason: FAILURE_REASONS.network };
-  for (let attempt = 1; attempt <= attempts; attempt += 1) {
-    if (attempt > 1 && retryDelayMs > 0) await pause(clock, retryDelayMs);
-    last = await attemptOnce(transport, prepared, request.timeoutMs, clock, form);
+  let last: AttemptResult<B> = { ok: false, reason: FAILURE_REASONS.network };
+  for (let number = 1; number <= attempts; number += 1) {
+    if (number > 1 && retryDelayMs > 0) await pause(clock, retryDelayMs);
+    last = await attemptOnce(attempt, prepared, request.timeoutMs, clock, discard);
     if (last.ok) return last;
-    log?.debug(`HTTP attempt ${attempt} of ${attempts} failed:`, last.reason);
+    log?.debug(`HTTP attempt ${number} of ${attempts} failed:`, last.reason);
   }
   return last;
 }
@@ -145,13 +152,13 @@ function pause(clock: HttpClock, delayMs: number): Promise<void> {
   });
 }
 
-function attemptOnce(
-  transport: HttpTransport,
+function attemptOnce<B>(
+  attempt: Attempt<B>,
   request: TransportRequest,
   timeoutMs: number,
   clock: HttpClock,
-  form: BodyForm,
-): Promise<AttemptResult> {
+  discard: (body: B) => void,
+): Promise<AttemptResult<B>> {
   return new Promise((resolve) => {
     const controller = new AbortController();
     let isSettled = false;
@@ -168,34 +175,31 @@ function attemptOnce(
       clock.clearTimeout(timer);
       timer = startTimer();
     };
-    function finish(result: AttemptResult): void {
-      if (isSettled) return;
+    function finish(result: AttemptResult<B>): boolean {
+      if (isSettled) return false;
       isSettled = true;
       clock.clearTimeout(timer);
       resolve(result);
+      return true;
     }
     // The race with the timer also covers a transport that ignores its signal.
-    let reply: Promise<TransportReply | TransportBytesReply>;
+    let reply: Promise<{ readonly status: number; readonly body: B }>;
     try {
-      reply = transport(request, controller.signal, onProgress, form);
+      reply = attempt(request, controller.signal, onProgress);
     } catch {
       finish({ ok: false, reason: FAILURE_REASONS.network });
       return;
     }
     reply.then(
       (answer) => {
-        const { status } = answer;
-        const body: unknown = 'bytes' in answer ? answer.bytes : answer.text;
-        if (
-          (typeof body === 'string' || body instanceof Uint8Array) &&
-          Number.isInteger(status) &&
-          status >= 200 &&
-          status <= 299
-        ) {
-          finish({ ok: true, status, body });
-        } else {
-          finish({ ok: false, reason: FAILURE_REASONS.status(status) });
-        }
+        const { status, body } = answer;
+        const isSuccess = Number.isInteger(status) && status >= 200 && status <= 299;
+        const isAnswered = finish(
+          isSuccess
+            ? { ok: true, status, body }
+            : { ok: false, reason: FAILURE_REASONS.status(status) },
+        );
+        if (!isAnswered || !isSuccess) discard(body);
       },
       () => {
         finish({ ok: false, reason: FAILURE_REASONS.network });

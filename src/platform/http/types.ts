@@ -25,17 +25,54 @@ export type HttpResult =
   | { readonly ok: true; readonly status: number; readonly text: string }
   | { readonly ok: false; readonly reason: string };
 
-/** A completion whose body was kept as the bytes that arrived, not decoded. */
-export type HttpBytesResult =
-  | { readonly ok: true; readonly status: number; readonly bytes: Uint8Array }
+/** The request as a transport sends it: headers already settled for the body it encodes. */
+export interface TransportRequest {
+  readonly method: HttpRequest['method'];
+  readonly url: string;
+  readonly withCredentials: boolean;
+  readonly headers: HttpRequest['headers'];
+  readonly form?: HttpRequest['form'];
+}
+
+/**
+ * A reply body left where a transport read it (the database worker), so that a body of tens of
+ * megabytes never passes through this thread. Only what the reply rules read here travels.
+ */
+export interface HeldBody {
+  /** The holder's name for the body, by which it is taken or released there. */
+  readonly id: number;
+  readonly byteLength: number;
+  /** The body decoded as UTF-8 when it is a few bytes only (a reply word), else null. */
+  readonly shortText: string | null;
+}
+
+/** A completion whose body stayed with the transport that read it. */
+export type HttpHeldResult =
+  | { readonly ok: true; readonly status: number; readonly body: HeldBody }
   | { readonly ok: false; readonly reason: string };
+
+/** A transport that reads each reply's body elsewhere and keeps it there. */
+export interface BodyHolder {
+  /**
+   * One attempt, as an `HttpTransport`: resolves with the status and the held body, rejects on
+   * a network error, stops when the signal aborts and calls `onProgress` as the body arrives.
+   */
+  send(
+    request: TransportRequest,
+    signal: AbortSignal,
+    onProgress: () => void,
+  ): Promise<{ readonly status: number; readonly body: HeldBody }>;
+  /** Lets go of a body that nobody will take. */
+  release(body: HeldBody): void;
+}
 
 export interface HttpClient {
   /** Resolves once, after the last attempt; never rejects. */
   send(request: HttpRequest): Promise<HttpResult>;
   /**
-   * The same exchange, answering the body undecoded. A body of tens of megabytes can then be
-   * handed to a worker, its buffer transferred, without ever being decoded on this thread.
+   * The same exchange, with the attempts' time-outs and retries run here, but each attempt sent
+   * and its body read and kept by `holder`. A body that is not answered (an error status, a late
+   * attempt) is released; the answered one is the caller's to take from the holder or release.
    */
-  sendForBytes(request: HttpRequest): Promise<HttpBytesResult>;
+  sendHeld(request: HttpRequest, holder: BodyHolder): Promise<HttpHeldResult>;
 }

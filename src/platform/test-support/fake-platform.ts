@@ -4,6 +4,7 @@ import { createFakeDevice } from '../device/fake.ts';
 import { createMemoryLog } from '../log/fake.ts';
 import { MemorySettingsStore } from '../store/fake.ts';
 import type { HttpClient } from '../http/types.ts';
+import { createIdleHolder } from '../http/fake.ts';
 import type { Database } from '../database/types.ts';
 import { FakeCamera } from '../camera/fake.ts';
 import { FakeQrReader } from '../qr/fake.ts';
@@ -18,13 +19,14 @@ export interface FakePlatform extends Platform {
 
 const unscriptedHttp: HttpClient = {
   send: () => Promise.resolve({ ok: false, reason: 'no scripted reply' }),
-  sendForBytes: () => Promise.resolve({ ok: false, reason: 'no scripted reply' }),
+  sendHeld: () => Promise.resolve({ ok: false, reason: 'no scripted reply' }),
 };
 
 const emptyDatabase: Database = {
   createTables: () => undefined,
   refreshFromReply: () => Promise.resolve({ kind: 'no data' }),
-  refreshFromReplyBytes: () => Promise.resolve({ kind: 'no data' }),
+  replyHolder: createIdleHolder(),
+  refreshFromHeldReply: () => Promise.resolve({ kind: 'no data' }),
   selectQuery: () => undefined,
   getVisitors: () => undefined,
   getVisitorByCode: () => undefined,

@@ -10,14 +10,17 @@ import { createLog } from '../../../src/platform/log/log.ts';
 export type HarnessQuery =
   'selectQuery' | 'getVisitors' | 'getVisitorsVisitTypes' | { readonly code: string };
 
-/** How a refresh hands the reply to the worker: the decoded text, or the bytes moved. */
-export type ReplyForm = 'text' | 'bytes';
+/**
+ * How a refresh gets the reply to the worker: fetched on the page and handed over as text, or
+ * fetched by the worker itself and held there, as the welcome screen does.
+ */
+export type ReplyForm = 'text' | 'held';
 
 export interface DatabaseHarness {
   refresh(replyText: string): Promise<DirectoryRefreshOutcome>;
   /**
-   * Fetches the reply at `path` with the kiosk's own HTTP client and hands it to the database
-   * as the welcome screen would, as text or as bytes; null when the request failed.
+   * Fetches the reply at `path` with the kiosk's own HTTP client and hands it to the database,
+   * as text or held by the worker; null when the request failed.
    */
   refreshFrom(path: string, form: ReplyForm): Promise<DirectoryRefreshOutcome | null>;
   settled(): Promise<void>;
@@ -57,9 +60,9 @@ const harness: DatabaseHarness = {
       retryCount: 0,
       timeoutMs: 120_000,
     };
-    if (form === 'bytes') {
-      const result = await http.sendForBytes(request);
-      return result.ok ? database.refreshFromReplyBytes(result.bytes) : null;
+    if (form === 'held') {
+      const result = await http.sendHeld(request, database.replyHolder);
+      return result.ok ? database.refreshFromHeldReply(result.body) : null;
     }
     const result = await http.send(request);
     return result.ok ? database.refreshFromReply(result.text) : null;
