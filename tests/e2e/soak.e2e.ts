@@ -2,6 +2,8 @@
 // found by name and by code, check-outs. Afterwards nothing may have grown: memory (the page's
 // heap and its renderer's resident memory, both after every isolate is collected), DOM nodes,
 // listeners, timers, object URLs, camera tracks; and nothing may have failed unseen. SOAK_VISITS sets the number of visits.
+// The renderer's memory is measured without the copies of response bodies that the browser keeps
+// for Playwright's own DevTools sessions (see leak-watch.ts): they are the test's, not the kiosk's.
 import { copyFile, rename } from 'node:fs/promises';
 import { recordedVisits } from '../../kiosk-service/control-client.ts';
 import { cameraVideoFile, type CameraClip } from '../../scripts/make-camera-video.ts';

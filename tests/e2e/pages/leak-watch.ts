@@ -1,9 +1,12 @@
 // What a long run of visits may leave behind, measured from outside the kiosk: the JavaScript
 // heap after a forced collection, the renderer processes' resident memory (blobs and canvases
 // live outside the heap; read after every isolate of the renderer, the page's and its workers',
-// has been collected and the renderer has let go of what it only keeps while memory is plenty), DOM nodes and event listeners through the DevTools protocol; and from
-// inside, by an init script that wraps the browser's own functions, the object URLs not revoked,
-// the timers still pending, the camera tracks still live and every uncaught error.
+// has been collected and the renderer has let go of what it only keeps while memory is plenty),
+// DOM nodes and event listeners through the DevTools protocol; and from inside, by an init script
+// that wraps the browser's own functions, the object URLs not revoked, the timers still pending,
+// the camera tracks still live and every uncaught error. While it measures, the DevTools copies of
+// response bodies that Playwright's own sessions would keep are turned off (see
+// `stopResponseBuffering`), so that the renderer's memory is what the kiosk holds.
 import { readFile } from 'node:fs/promises';
 import type { Browser, CDPSession, Page } from '@playwright/test';
 
@@ -156,9 +159,59 @@ interface TargetMessage {
   readonly message: string;
 }
 
+/** What this file needs of a DevTools session that Playwright holds for itself. */
+interface ProtocolSession {
+  send(method: string, params?: Record<string, unknown>): Promise<unknown>;
+}
+
+interface PlaywrightServerPage {
+  readonly delegate?: { readonly _networkManager?: { readonly _sessions?: unknown } };
+}
+
+/**
+ * Playwright's own DevTools sessions, the page's and one per worker (and per frame in a process
+ * of its own), which Playwright keeps in its network manager. No public interface reaches them:
+ * they are found through the in-process server object behind the page.
+ */
+function playwrightNetworkSessions(page: Page): ProtocolSession[] {
+  const connection = (
+    page as unknown as { _connection?: { toImpl?: (object: unknown) => unknown } }
+  )._connection;
+  const server = connection?.toImpl?.(page) as PlaywrightServerPage | undefined;
+  const sessions = server?.delegate?._networkManager?._sessions;
+  if (!(sessions instanceof Map))
+    throw new Error(
+      "Playwright's own DevTools sessions are out of reach (a remote browser, or a Playwright " +
+        'whose internals moved), so their copies of response bodies cannot be turned off and ' +
+        "would count as the renderer's memory",
+    );
+  return [...(sessions.keys() as Iterable<ProtocolSession>)];
+}
+
+/**
+ * Playwright enables the Network domain on every page and worker with Chromium's default
+ * buffers, so that a test may ask for any response body later: the renderer keeps a copy of
+ * every body it receives, up to some 200 MB per session, and lets go of them only when the page
+ * loads a new document. A kiosk that stays on one document and fetches the service's data after
+ * every visit would seem to grow by about that data each visit, though it holds none of it. The
+ * buffers belong to each session, so a session of our own cannot shrink Playwright's; enabling
+ * the domain again on Playwright's sessions with no room for bodies drops what they hold and keeps
+ * none from then on, while every network event still arrives. Response bodies cannot be read by
+ * the test afterwards. Sessions limited once are skipped; workers that start later are limited at
+ * the next measurement, before anything is measured.
+ */
+async function stopResponseBuffering(page: Page, limited: WeakSet<ProtocolSession>): Promise<void> {
+  for (const session of playwrightNetworkSessions(page)) {
+    if (limited.has(session)) continue;
+    await session.send('Network.enable', { maxTotalBufferSize: 0, maxResourceBufferSize: 0 });
+    limited.add(session);
+  }
+}
+
 /** Measures a page, with a session on the page and one on the browser. */
 export class MemoryProbe {
   private nextMessageId = 1;
+  private readonly unbuffered = new WeakSet<ProtocolSession>();
 
   private constructor(
     private readonly page: Page,
@@ -170,7 +223,9 @@ export class MemoryProbe {
     const pageSession = await page.context().newCDPSession(page);
     await pageSession.send('Performance.enable');
     const browserSession = await browser.newBrowserCDPSession();
-    return new MemoryProbe(page, pageSession, browserSession);
+    const probe = new MemoryProbe(page, pageSession, browserSession);
+    await stopResponseBuffering(page, probe.unbuffered);
+    return probe;
   }
 
   async rendererPids(): Promise<number[]> {
@@ -225,6 +280,7 @@ export class MemoryProbe {
    * free more on the second pass.
    */
   async measure(): Promise<MemoryLevel> {
+    await stopResponseBuffering(this.page, this.unbuffered);
     await this.pageSession.send('Memory.simulatePressureNotification', { level: 'critical' });
     for (let pass = 0; pass < 2; pass += 1) {
       await this.sendToWorkers('HeapProfiler.collectGarbage');
