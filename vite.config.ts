@@ -82,6 +82,14 @@ export default defineConfig({
         index: fileURLToPath(new URL('./index.html', import.meta.url)),
         [FIRST_READS_ENTRY]: fileURLToPath(new URL('./src/first-reads.ts', import.meta.url)),
       },
+      output: {
+        // React in a file of its own: the browser compiles each script on a thread of its own
+        // as it arrives, so the page's code and React are compiled side by side, and the page's
+        // script starts as soon as React alone would have.
+        codeSplitting: {
+          groups: [{ name: 'react', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/ }],
+        },
+      },
     },
   },
   test: {
