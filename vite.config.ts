@@ -1,11 +1,50 @@
 import './scripts/node-polyfills.mjs';
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
+import type { Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+
+/** The entry whose script runs before the page's: config.json and the first settings reads. */
+const FIRST_READS_ENTRY = 'first-reads';
+
+/**
+ * Runs `src/first-reads.ts` as a script of its own, ahead of the page's. The page's script
+ * imports it as well, and a module runs once. Inside the page's script it would run only once
+ * all of the page's code had arrived and been compiled, and the answers of IndexedDB and of
+ * config.json would then wait until the page's code had been evaluated, a task of some 40 ms.
+ * As a small script of its own it runs as soon as the document is parsed, and both answers are
+ * in by the time the page's code runs: the start-up gate decides before anything is drawn.
+ */
+function firstReadsFirst(): Plugin {
+  return {
+    name: 'first-reads-first',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        const chunk = Object.values(bundle ?? {}).find(
+          (output) =>
+            output.type === 'chunk' && output.isEntry && output.name === FIRST_READS_ENTRY,
+        );
+        if (!chunk) throw new Error(`no ${FIRST_READS_ENTRY} entry in the bundle`);
+        return [
+          {
+            tag: 'script',
+            attrs: { type: 'module', crossorigin: true, src: `./${chunk.fileName}` },
+            // module scripts run in document order: before the page's script
+            injectTo: 'head-prepend',
+          },
+        ];
+      },
+    },
+  };
+}
 
 export default defineConfig({
   plugins: [
     react(),
+    firstReadsFirst(),
     VitePWA({
       // A new build waits until the kiosk is next started: swapping caches under a running
       // kiosk would take away the chunks it has not loaded yet (the database worker).
@@ -35,7 +74,24 @@ export default defineConfig({
   base: './',
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
-  build: { target: 'es2022', sourcemap: false },
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    rolldownOptions: {
+      input: {
+        index: fileURLToPath(new URL('./index.html', import.meta.url)),
+        [FIRST_READS_ENTRY]: fileURLToPath(new URL('./src/first-reads.ts', import.meta.url)),
+      },
+      output: {
+        // React in a file of its own: the browser compiles each script on a thread of its own
+        // as it arrives, so the page's code and React are compiled side by side, and the page's
+        // script starts as soon as React alone would have.
+        codeSplitting: {
+          groups: [{ name: 'react', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/ }],
+        },
+      },
+    },
+  },
   test: {
     include: [
       'src/**/*.test.ts',

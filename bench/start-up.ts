@@ -35,15 +35,22 @@ export interface StartUpFigures {
   readonly runs: number;
 }
 
+/** What the page prints once the text shows. */
+const VISIBLE_SIGNAL = 'start-up: "TAP TO START" visible';
+
 /**
  * Notes, each frame, when the text first shows; the time is from the start of navigation. A
  * text, not a function: the loader that runs the benchmark would add helpers to a function's
- * source that the page does not have.
+ * source that the page does not have. It tells the benchmark by a console line, which reaches
+ * it with no script of Playwright's run in the page: waiting with `waitForFunction` evaluates
+ * Playwright's injected script (about 15 ms of the page's main thread) as soon as the load event
+ * has fired, which is before the text shows on the kiosk and after it on the bare page.
  */
 const WATCH_FOR_TEXT = `
   (function look() {
     if (document.body && document.body.innerText.includes('TAP TO START')) {
       window.visibleAt = performance.now();
+      console.log(${JSON.stringify(VISIBLE_SIGNAL)});
       return;
     }
     requestAnimationFrame(look);
@@ -65,13 +72,18 @@ async function measure(
       await seedSettings(page, settings);
     }
     await page.addInitScript({ content: WATCH_FOR_TEXT });
-    await page.goto(`${origin}/`);
-    await page
-      .waitForFunction(() => 'visibleAt' in window, undefined, { timeout: 30_000 })
-      .catch(async (error: unknown) => {
-        const shown = await page.evaluate(() => document.body.innerText.slice(0, 200));
-        throw new Error(`"TAP TO START" never showed; the page shows: ${shown}`, { cause: error });
-      });
+    const visible = page.waitForEvent('console', {
+      predicate: (message) => message.text() === VISIBLE_SIGNAL,
+      timeout: 30_000,
+    });
+    // seen when awaited below; a navigation that fails first must not leave it unhandled
+    visible.catch(() => undefined);
+    // a navigation that waited for the load event would have Playwright's scripts run meanwhile
+    await page.goto(`${origin}/`, { waitUntil: 'commit' });
+    await visible.catch(async (error: unknown) => {
+      const shown = await page.evaluate(() => document.body.innerText.slice(0, 200));
+      throw new Error(`"TAP TO START" never showed; the page shows: ${shown}`, { cause: error });
+    });
     const { visibleAt, loaded } = await page.evaluate(() => {
       const at = (window as unknown as { visibleAt: number }).visibleAt;
       const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];

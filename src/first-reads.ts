@@ -1,7 +1,9 @@
 // What the first screen needs, asked for as soon as the page's code starts: config.json, and the
-// settings store with the reads of the first screen already issued. The page imports this module
-// before any other, so the request and the settings database go on while the rest of the page's
-// code is still being evaluated. The store needs no config, so neither waits for the other.
+// settings store with the reads of the first screen already issued. The build runs this module as
+// a script of its own ahead of the page's (vite.config.ts), so the request and the settings
+// database are answered while the rest of the page's code is still arriving and being evaluated;
+// the page imports it before any other module as well, which is what serves in development. The
+// store needs no config, so neither waits for the other.
 import { ENCRYPTED_KEYS, KIOSK_VISITORS, USER_ACCESS, USER_AUTH } from './app/constants.ts';
 import { loadBrowserConfig } from './platform/config/browser.ts';
 import { browserLog } from './platform/log/browser.ts';

@@ -1,7 +1,7 @@
 // Which controller and which view serve each route. The views the first screens need (the gate,
 // the login and the welcome screen) are in the first bundle; the others load in chunks of their
-// own as soon as one of those first screens has been drawn, so a visitor's tap never waits.
-import { useEffect, type ComponentType } from 'react';
+// own as soon as one of those first screens is on the screen, so a visitor's tap never waits.
+import type { ComponentType } from 'react';
 import type { ScreenDefinitions } from './app/navigator.ts';
 import { MainScreen } from './app/startup-gate.ts';
 import { MainView } from './app/MainView.tsx';
@@ -15,6 +15,7 @@ import { VisitorFormScreen } from './kiosk/VisitorFormScreen.ts';
 import { WelcomeScreen } from './kiosk/WelcomeScreen.ts';
 import { WelcomeView } from './kiosk/WelcomeView.tsx';
 import type { ScreenView } from './ui/StackView.tsx';
+import { useAfterFirstPaint } from './ui/after-paint.ts';
 import { defineScreen } from './ui/define-screen.ts';
 import { lazyView } from './ui/lazy-view.ts';
 
@@ -34,10 +35,13 @@ function preloadViews(): void {
   }
 }
 
-/** The view, which once drawn starts loading the views that are not in the first bundle. */
+/**
+ * The view, which once on the screen starts loading the views that are not in the first bundle:
+ * the loads add elements to the document, work that would lengthen the frame that first shows it.
+ */
 function loadingTheRest<P extends object>(View: ComponentType<P>): ComponentType<P> {
   return function FirstView(props: P) {
-    useEffect(preloadViews, []);
+    useAfterFirstPaint(preloadViews);
     return <View {...props} />;
   };
 }

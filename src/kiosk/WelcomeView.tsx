@@ -2,6 +2,7 @@ import { AdminVerificationDialog } from '../admin/AdminVerificationDialog.tsx';
 import appLogo from '../Assets/logo.png';
 import welcomeMp4 from '../Assets/Pelora.mp4';
 import welcomeWebm from '../Assets/Pelora.webm';
+import { useIsFirstPaintDone } from '../ui/after-paint.ts';
 import { Icon } from '../ui/Icon.tsx';
 import { useScreenState } from '../ui/use-screen.ts';
 import type { WelcomeScreen } from './WelcomeScreen.ts';
@@ -10,15 +11,20 @@ import './welcome.css';
 
 export function WelcomeView({ screen }: { screen: WelcomeScreen }) {
   const { LogoUrl, showAlert, verificationCode } = useScreenState(screen);
+  // The video comes in once the screen is on show: a first video element costs the frame some
+  // milliseconds of style, and the video has no picture to give that frame in any case.
+  const isVideoShown = useIsFirstPaintDone();
   const goToMenu = () => {
     screen.GoToMenu();
   };
   return (
     <div className="welcome-screen">
-      <video className="welcome-video" muted loop autoPlay playsInline aria-hidden="true">
-        <source src={welcomeMp4} type="video/mp4" />
-        <source src={welcomeWebm} type="video/webm" />
-      </video>
+      {isVideoShown && (
+        <video className="welcome-video" muted loop autoPlay playsInline aria-hidden="true">
+          <source src={welcomeMp4} type="video/mp4" />
+          <source src={welcomeWebm} type="video/webm" />
+        </video>
+      )}
       <div className="welcome-layer">
         <button type="button" className="welcome-touch" aria-label="Start" onClick={goToMenu} />
         <div className="welcome-content">

@@ -2,6 +2,8 @@ import { useSyncExternalStore } from 'react';
 import type { Navigator } from '../app/navigator.ts';
 import type { Insets } from '../app/insets.ts';
 import type { AlertCenter } from '../app/alert-center.ts';
+import type { Frames } from '../platform/frame/types.ts';
+import { FramesContext } from './after-paint.ts';
 import { AlertLayer } from './AlertLayer.tsx';
 import { StackView, type ScreenView } from './StackView.tsx';
 
@@ -9,24 +11,28 @@ export interface KioskRootProps {
   readonly navigator: Navigator<ScreenView>;
   readonly alerts: AlertCenter;
   readonly insets: Insets;
+  /** The page's frames, for what the views leave until they are on the screen. */
+  readonly frames: Frames;
   /** Every tap: the browser grants full screen only from a click-like gesture. */
   readonly onTap: () => void;
 }
 
 /** The root container: fills the display and holds the root stack and the alert layer. */
-export function KioskRoot({ navigator, alerts, insets, onTap }: KioskRootProps) {
+export function KioskRoot({ navigator, alerts, insets, frames, onTap }: KioskRootProps) {
   const root = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
   return (
-    <div
-      className="kiosk-root"
-      style={{ paddingTop: insets.top, paddingBottom: insets.bottom }}
-      onClickCapture={onTap}
-    >
-      {/* the screens are laid out inside the insets, not over them */}
-      <div className="kiosk-stack">
-        <StackView stack={root} />
+    <FramesContext value={frames}>
+      <div
+        className="kiosk-root"
+        style={{ paddingTop: insets.top, paddingBottom: insets.bottom }}
+        onClickCapture={onTap}
+      >
+        {/* the screens are laid out inside the insets, not over them */}
+        <div className="kiosk-stack">
+          <StackView stack={root} />
+        </div>
+        <AlertLayer center={alerts} />
       </div>
-      <AlertLayer center={alerts} />
-    </div>
+    </FramesContext>
   );
 }

@@ -8,7 +8,8 @@ import {
 import { expect, openKiosk, test, type KioskEnvironment, type Organization } from './fixtures.ts';
 import { LoginPage, MenuPage, MessageAlert, WelcomePage } from './pages/kiosk-pages.ts';
 import { shownScreen } from './pages/screens.ts';
-import { storedSettings } from './pages/settings.ts';
+import { loggedInSettings } from './pages/service.ts';
+import { seedSettings, storedSettings } from './pages/settings.ts';
 
 async function dataFetches(kiosk: KioskEnvironment, code: string): Promise<number> {
   const requests = await receivedRequests(kiosk.service, code);
@@ -82,6 +83,30 @@ test.describe('welcome screen', () => {
       )
       .toEqual({ muted: true, loop: true, fit: 'cover', playing: true });
     expect(cspViolations).toEqual([]);
+  });
+
+  test('started with a stored session, brings in its video and the later screens untouched', async ({
+    page,
+    kiosk,
+    org,
+  }) => {
+    await openKiosk(page, kiosk);
+    await seedSettings(page, await loggedInSettings(kiosk, org));
+    await page.reload();
+    const welcome = new WelcomePage(page);
+    await expect(welcome.tapToStart).toBeVisible();
+    // both wait until the screen is on show; nothing but that showing brings them in
+    await expect(welcome.screen.locator('video')).toHaveCount(1);
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          performance
+            .getEntriesByType('resource')
+            .map((entry) => new URL(entry.name).pathname)
+            .filter((path) => /\/(Menu|VisitorForm|Host|Checkin)View-[^/]*\.js$/.test(path)),
+        ),
+      )
+      .toHaveLength(4);
   });
 
   test('the LOGOUT corner opens the dialog and not the menu; only the right password logs out', async ({
