@@ -54,7 +54,6 @@ const VisitorCards = memo(function VisitorCards({
   return (
     <VirtualCardGrid
       items={cards}
-      itemKey={(entry) => entry.VisitorId}
       cardWidth={VISITOR_CARD_SIZE}
       cardHeight={VISITOR_CARD_SIZE}
       endSpace={HAVE_CODE_HEIGHT}
@@ -66,6 +65,7 @@ const VisitorCards = memo(function VisitorCards({
   );
 });
 
+/** Keeps no state: the grid hands its cell to the next visitor that stands there. */
 function VisitorCard({ entry, screen }: { entry: VisitorEntry; screen: VisitorFormScreen }) {
   return (
     <button
