@@ -1,4 +1,4 @@
-import { memo, useDeferredValue } from 'react';
+import { memo } from 'react';
 import noPhoto from '../Assets/NoPhotoM.png';
 import type { VisitorEntry } from '../app/route-records.ts';
 import { Icon } from '../ui/Icon.tsx';
@@ -8,11 +8,11 @@ import { useScreenState } from '../ui/use-screen.ts';
 import { HAVE_CODE_HEIGHT, VISITOR_CARD_SIZE } from './visitor-form-constants.ts';
 import type { VisitorFormScreen } from './VisitorFormScreen.ts';
 
+const NO_CARDS: readonly VisitorEntry[] = [];
+
 export function NameSearchView({ screen }: { screen: VisitorFormScreen }) {
-  const { searchTerm, showList } = useScreenState(screen);
-  // the input shows each keystroke at once; the cards follow when the filter has run
-  const filterTerm = useDeferredValue(searchTerm);
-  const cards = showList ? screen.visitorsMatching(filterTerm) : [];
+  const { searchTerm, showList, visitorCards } = useScreenState(screen);
+  const cards = showList ? visitorCards : NO_CARDS;
   return (
     <div className="name-search">
       <SearchField
@@ -54,7 +54,6 @@ const VisitorCards = memo(function VisitorCards({
   return (
     <VirtualCardGrid
       items={cards}
-      itemKey={(entry) => entry.VisitorId}
       cardWidth={VISITOR_CARD_SIZE}
       cardHeight={VISITOR_CARD_SIZE}
       endSpace={HAVE_CODE_HEIGHT}
@@ -66,6 +65,7 @@ const VisitorCards = memo(function VisitorCards({
   );
 });
 
+/** Keeps no state: the grid hands its cell to the next visitor that stands there. */
 function VisitorCard({ entry, screen }: { entry: VisitorEntry; screen: VisitorFormScreen }) {
   return (
     <button

@@ -311,6 +311,7 @@ describe('the photo capture', () => {
   it('in mode "ev" hands on the chosen visitor and no photo', async () => {
     const { form, platform, shownScreen } = await openForm('ev', { reply: sampleReply() });
     form.searchUpdated('ROSSI');
+    platform.frames.paint();
     const entry = form.visibleVisitors()[2];
     if (!entry) throw new Error('no card');
     form.Next(entry);
@@ -497,19 +498,67 @@ describe('the code scanner', () => {
 });
 
 describe('the name search', () => {
+  const shownIds = (form: VisitorFormScreen) =>
+    form.visibleVisitors().map((found) => found.VisitorId);
+
   it('shows cards only while the term is not empty and something matches', async () => {
-    const { form } = await openForm('ev', { reply: sampleReply() });
+    const { form, platform } = await openForm('ev', { reply: sampleReply() });
     expect(form.visibleVisitors()).toEqual([]);
     form.searchUpdated('visitor2@EXAMPLE');
     expect(form.state.showList).toBe(true);
-    expect(form.visibleVisitors().map((entry) => entry.VisitorId)).toEqual([2]);
+    platform.frames.paint();
+    expect(shownIds(form)).toEqual([2]);
     form.searchUpdated('nobody');
+    platform.frames.paint();
     expect(form.visibleVisitors()).toEqual([]);
+    form.searchUpdated('visitor');
+    platform.frames.paint();
     form.searchUpdated('');
+    // the cards go with the last letter, not a frame later
     expect(form.state.showList).toBe(false);
+    expect(form.visibleVisitors()).toEqual([]);
+    platform.frames.paint();
     expect(form.visibleVisitors()).toEqual([]);
   });
 
+  it('echoes each keystroke at once and scans once its frame is painted, for the last term', async () => {
+    const { form, platform } = await openForm('ev', { reply: sampleReply() });
+    form.searchUpdated('v');
+    platform.frames.paint();
+    expect(shownIds(form)).toEqual([1, 2, 3]);
+    // keys typed faster than the frames: each shows in the input, the cards of "v" stay until
+    // the frame, then only the last term counts
+    form.searchUpdated('vi');
+    form.searchUpdated('vis');
+    form.searchUpdated('visitor1');
+    expect(form.state.searchTerm).toBe('visitor1');
+    expect(shownIds(form)).toEqual([1, 2, 3]);
+    expect(platform.frames.pendingCallbacks).toBe(1);
+    platform.frames.paint();
+    expect(shownIds(form)).toEqual([1]);
+    // taken back past the terms typed on the way, and out again
+    form.searchUpdated('visitor');
+    form.searchUpdated('visitor3');
+    platform.frames.paint();
+    expect(shownIds(form)).toEqual([3]);
+    expect(platform.frames.pendingCallbacks).toBe(0);
+  });
+
+  it('drops a scan still waiting when the visitor moves on, and goes back to an empty search', async () => {
+    const { form, platform } = await openForm('ev', { reply: sampleReply() });
+    form.searchUpdated('rossi');
+    platform.frames.paint();
+    const [entry] = form.visibleVisitors();
+    if (!entry) throw new Error('no card');
+    form.searchUpdated('rossi v');
+    form.Next(entry);
+    await settle();
+    platform.clock.advance(7000);
+    await settle();
+    expect(form.state).toMatchObject({ searchTerm: '', showList: false, visitorCards: [] });
+    platform.frames.paint();
+    expect(form.state.visitorCards).toEqual([]);
+  });
   it('shows each title by mode', async () => {
     const { FORM_TITLES } = await import('./VisitorFormScreen.ts');
     expect(FORM_TITLES).toEqual({

@@ -21,6 +21,7 @@ import { GENERAL_SETTINGS } from '../app/constants.ts';
 import { Screen, type ScreenContext } from '../app/screen.ts';
 import type { CameraOpenFailure, CameraSession, PreviewHandle } from '../platform/camera/types.ts';
 import type { TimerHandle } from '../platform/clock/types.ts';
+import type { FrameWaitHandle } from '../platform/frames/types.ts';
 import type { WindowSize } from '../platform/device/types.ts';
 import type { SqlValue } from '../platform/database/types.ts';
 import type { QrSession } from '../platform/qr/types.ts';
@@ -78,6 +79,11 @@ export interface VisitorFormState {
   readonly email: string;
   readonly searchTerm: string;
   readonly showList: boolean;
+  /**
+   * The entries the search term finds. A keystroke shows its letter first: the cards follow once
+   * the frame that shows it has been painted, so until then they are those of the term before.
+   */
+  readonly visitorCards: readonly VisitorEntry[];
   readonly empData: VisitorEntry | null;
   readonly showCamera: boolean;
   readonly QR_CODE: boolean;
@@ -127,11 +133,8 @@ function phoneMatches(stored: SqlValue | undefined, typed: string): boolean {
 
 export class VisitorFormScreen extends Screen<VisitorFormState, 'VisitorForm'> {
   private search = new VisitorSearch([]);
-  private lastFilter: {
-    readonly search: VisitorSearch;
-    readonly term: string;
-    readonly matches: readonly VisitorEntry[];
-  } | null = null;
+  /** The filter waiting for the next painted frame; it takes the term typed by then. */
+  private pendingFilter: FrameWaitHandle | null = null;
 
   private cameraSession: CameraSession | null = null;
   /** Counts the showings of the camera view, so a camera that opens late for a gone one closes. */
@@ -165,6 +168,7 @@ export class VisitorFormScreen extends Screen<VisitorFormState, 'VisitorForm'> {
       email: '',
       searchTerm: '',
       showList: false,
+      visitorCards: [],
       empData: null,
       showCamera: false,
       QR_CODE: false,
@@ -203,7 +207,7 @@ export class VisitorFormScreen extends Screen<VisitorFormState, 'VisitorForm'> {
       const employees = recordsFromRows(rows.rows, visitorEntryFromRow);
       // the keys are prepared here, once per load, and never per keystroke
       this.search = new VisitorSearch(employees);
-      this.setState({ employees });
+      this.setState({ employees, visitorCards: this.search.filter(this.state.searchTerm) });
     });
   }
 
@@ -250,20 +254,25 @@ export class VisitorFormScreen extends Screen<VisitorFormState, 'VisitorForm'> {
 
   searchUpdated(text: string): void {
     this.setState({ searchTerm: text, showList: text !== '' });
+    // the scan and the cards it changes wait until the typed letter is on the screen; keystrokes
+    // that come before that frame share one scan, of the last term
+    this.pendingFilter ??= this.ctx.platform.frames.afterNextPaint(() => {
+      this.pendingFilter = null;
+      const visitorCards = this.search.filter(this.state.searchTerm);
+      if (visitorCards !== this.state.visitorCards) this.setState({ visitorCards });
+    });
   }
 
   /** The cards the name search shows: none unless the list may show and something matches. */
   visibleVisitors(): readonly VisitorEntry[] {
-    return this.state.showList ? this.visitorsMatching(this.state.searchTerm) : [];
+    return this.state.showList ? this.state.visitorCards : [];
   }
 
-  /** The entries the term finds, in list order; the empty term finds none. */
-  visitorsMatching(searchTerm: string): readonly VisitorEntry[] {
-    const last = this.lastFilter;
-    if (last?.search === this.search && last.term === searchTerm) return last.matches;
-    const matches = this.search.filter(searchTerm);
-    this.lastFilter = { search: this.search, term: searchTerm, matches };
-    return matches;
+  /** Empties the search, and drops a filter still waiting for its frame. */
+  private clearSearch(): void {
+    if (this.pendingFilter !== null) this.ctx.platform.frames.cancel(this.pendingFilter);
+    this.pendingFilter = null;
+    this.setState({ searchTerm: '', showList: false, visitorCards: [] });
   }
 
   /** The checks of a new visitor's fields, in their order; the first failure, or null. */
@@ -480,7 +489,7 @@ export class VisitorFormScreen extends Screen<VisitorFormState, 'VisitorForm'> {
         nvp: state.capturedImage,
       };
       this.push('HostScreen', { FormData, s: 'nv', visitTypes: state.data });
-      this.setState({ searchTerm: '', showList: false });
+      this.clearSearch();
       return;
     }
     const visitor = state.empData;
@@ -493,7 +502,7 @@ export class VisitorFormScreen extends Screen<VisitorFormState, 'VisitorForm'> {
     } else {
       this.push('HostScreen', { FormData: visitor, s: 'ev', visitTypes: state.data });
     }
-    this.setState({ searchTerm: '', showList: false });
+    this.clearSearch();
   }
 
   goBack(): void {
@@ -501,8 +510,9 @@ export class VisitorFormScreen extends Screen<VisitorFormState, 'VisitorForm'> {
   }
 
   protected override onDestroy(): void {
-    const { clock, camera } = this.ctx.platform;
+    const { clock, camera, frames } = this.ctx.platform;
     for (const handle of this.timers) clock.clearTimeout(handle);
+    if (this.pendingFilter !== null) frames.cancel(this.pendingFilter);
     this.stopCountdown();
     this.releaseCamera();
     this.scannerOpening++;

@@ -1,27 +1,36 @@
 import { HeaderBand } from '../ui/HeaderBand.tsx';
-import { useScreenState } from '../ui/use-screen.ts';
+import { useScreenPart } from '../ui/use-screen.ts';
 import { CameraView } from './CameraView.tsx';
 import { CodeScannerView } from './CodeScannerView.tsx';
 import { NameSearchView } from './NameSearchView.tsx';
 import { NewVisitorFormView } from './NewVisitorFormView.tsx';
-import { FORM_TITLES, type VisitorFormScreen } from './VisitorFormScreen.ts';
+import { FORM_TITLES, type VisitorFormScreen, type VisitorFormState } from './VisitorFormScreen.ts';
 import './visitor-form.css';
 
+/** Which view takes the body: the views draw the rest of the state, so typing redraws only them. */
+function bodyView(state: VisitorFormState): 'camera' | 'scanner' | 'form' | 'search' {
+  if (state.showCamera) return 'camera';
+  if (state.QR_CODE) return 'scanner';
+  return state.screen === 'nv' ? 'form' : 'search';
+}
+
 export function VisitorFormView({ screen }: { screen: VisitorFormScreen }) {
-  const state = useScreenState(screen);
-  const body = state.showCamera ? (
-    <CameraView screen={screen} />
-  ) : state.QR_CODE ? (
-    <CodeScannerView screen={screen} />
-  ) : state.screen === 'nv' ? (
-    <NewVisitorFormView screen={screen} />
-  ) : (
-    <NameSearchView screen={screen} />
-  );
+  const mode = useScreenPart(screen, (state) => state.screen);
+  const view = useScreenPart(screen, bodyView);
+  const body =
+    view === 'camera' ? (
+      <CameraView screen={screen} />
+    ) : view === 'scanner' ? (
+      <CodeScannerView screen={screen} />
+    ) : view === 'form' ? (
+      <NewVisitorFormView screen={screen} />
+    ) : (
+      <NameSearchView screen={screen} />
+    );
   return (
     <div className="visitor-form-screen">
       <HeaderBand
-        title={FORM_TITLES[state.screen]}
+        title={FORM_TITLES[mode]}
         onBack={() => {
           screen.goBack();
         }}

@@ -30,6 +30,9 @@ function fieldsOf(entry: VisitorEntry): string[] {
   return fields;
 }
 
+/** What the empty term finds, the same list each time, so that it changes nothing it is given to. */
+const NONE: readonly VisitorEntry[] = Object.freeze([]);
+
 interface Found {
   readonly term: string;
   readonly matches: readonly number[];
@@ -55,7 +58,7 @@ export class VisitorSearch {
 
   /** The entries that match, in list order; the empty term matches none. */
   filter(term: string): readonly VisitorEntry[] {
-    if (term === '') return [];
+    if (term === '') return NONE;
     const lowered = term.toLowerCase();
     const known = this.path.find((found) => found.term === lowered);
     if (known) {

@@ -6,6 +6,7 @@ import type { SettingsStore } from './store/types.ts';
 import { browserLog } from './log/browser.ts';
 import { browserClock } from './clock/browser.ts';
 import { createBrowserDevice } from './device/browser.ts';
+import { createBrowserFrames } from './frames/browser.ts';
 import { createBrowserHttpClient } from './http/browser.ts';
 import { createBrowserCamera } from './camera/browser.ts';
 import { createBrowserQrReader } from './qr/browser.ts';
@@ -25,6 +26,7 @@ export function createBrowserPlatform(config: KioskConfig, parts: BrowserPlatfor
     config,
     log,
     clock,
+    frames: createBrowserFrames(),
     device: createBrowserDevice(),
     store: parts.store,
     http: createBrowserHttpClient({ log, clock }),

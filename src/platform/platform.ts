@@ -4,6 +4,7 @@ import type { HttpClient } from './http/types.ts';
 import type { Database } from './database/types.ts';
 import type { Device } from './device/types.ts';
 import type { Clock } from './clock/types.ts';
+import type { Frames } from './frames/types.ts';
 import type { Log } from './log/types.ts';
 import type { WebCrypto } from './crypto/types.ts';
 import type { Camera } from './camera/types.ts';
@@ -17,6 +18,7 @@ export interface Platform {
   readonly database: Database;
   readonly device: Device;
   readonly clock: Clock;
+  readonly frames: Frames;
   readonly log: Log;
   readonly crypto: WebCrypto;
   readonly camera: Camera;

@@ -32,7 +32,7 @@ import {
   faHandPointer as faHandPointerRegular,
   faUser as faUserRegular,
 } from '@fortawesome/free-regular-svg-icons';
-import type { CSSProperties } from 'react';
+import { memo, type CSSProperties } from 'react';
 
 /** The glyph names the screens use, as the kiosk's design names them. */
 export type GlyphName =
@@ -101,8 +101,18 @@ export interface IconProps {
   readonly className?: string;
 }
 
-/** Draws a glyph as inline SVG, sized by its height like a font glyph. */
-export function Icon({ name, glyphStyle = 'light', size, color, style, className }: IconProps) {
+/**
+ * Draws a glyph as inline SVG, sized by its height like a font glyph. An icon beside an input is
+ * drawn again on every keystroke unless its props change.
+ */
+export const Icon = memo(function Icon({
+  name,
+  glyphStyle = 'light',
+  size,
+  color,
+  style,
+  className,
+}: IconProps) {
   const glyph = GLYPHS[name];
   const definition = (glyphStyle === 'light' ? glyph.light : undefined) ?? glyph.solid;
   const [width, height, , , path] = definition.icon;
@@ -123,4 +133,4 @@ export function Icon({ name, glyphStyle = 'light', size, color, style, className
       ))}
     </svg>
   );
-}
+});

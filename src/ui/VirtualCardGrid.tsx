@@ -7,7 +7,12 @@ import './virtual-card-grid.css';
 
 export interface VirtualCardGridProps<T> {
   readonly items: readonly T[];
-  readonly itemKey: (item: T) => string | number;
+  /**
+   * Gives a card for an item the same cell whatever its place. Without it a cell is kept for its
+   * place and draws whichever card comes to stand there, so a new list changes the cards' texts
+   * and adds no elements: for cards that keep no state of their own.
+   */
+  readonly itemKey?: (item: T) => string | number;
   readonly renderCard: (item: T) => ReactNode;
   readonly cardWidth: number;
   readonly cardHeight: number;
@@ -81,9 +86,9 @@ export function VirtualCardGrid<T>({
               className="virtual-card-grid-line"
               style={{ transform: `translateY(${line.start}px)`, height: cardHeight, gap }}
             >
-              {cards.map((item) => (
+              {cards.map((item, slot) => (
                 <div
-                  key={itemKey(item)}
+                  key={itemKey ? itemKey(item) : slot}
                   role="listitem"
                   className="virtual-card-grid-cell"
                   style={{ width: cardWidth, height: cardHeight }}

@@ -39,6 +39,33 @@ test.describe('visitor form', () => {
     await expect(form.cards).toHaveCount(0);
   });
 
+  test('shows the cards of the last term typed, however fast the keys come', async ({
+    page,
+    kiosk,
+    org,
+  }) => {
+    const visitors = await registeredVisitors(kiosk.service, org.code);
+    const [someone] = visitors;
+    if (!someone) throw new Error('the demo has no visitors');
+    const menu = await openMenu(page, kiosk, org);
+    await menu.button('Existing Visitor').tap();
+    const form = new VisitorFormPage(page);
+    const name = `${someone.FirstName} ${someone.LastName}`;
+    // with no pause between them, several keys come within one frame
+    await form.search.pressSequentially(name);
+    for (let erased = 0; erased < 2; erased++) await form.search.press('Backspace');
+    const term = name.slice(0, -2).toLowerCase();
+    const found = visitors.filter((visitor) =>
+      [`${visitor.FirstName} ${visitor.LastName}`, visitor.EmailAddress, visitor.VisitorCode].some(
+        (field) => field.toLowerCase().includes(term),
+      ),
+    );
+    await expect(form.search).toHaveValue(name.slice(0, -2));
+    await expect(form.cards).toHaveCount(found.length);
+    for (const visitor of found)
+      await expect(form.cards.filter({ hasText: visitor.VisitorCode })).toHaveCount(1);
+  });
+
   test('keeps only the cards in view in the page, for a large organization', async ({
     page,
     kiosk,

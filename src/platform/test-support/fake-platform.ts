@@ -1,5 +1,6 @@
 import type { Platform } from '../platform.ts';
 import { FakeClock } from '../clock/fake.ts';
+import { FakeFrames } from '../frames/fake.ts';
 import { createFakeDevice } from '../device/fake.ts';
 import { createMemoryLog } from '../log/fake.ts';
 import { MemorySettingsStore } from '../store/fake.ts';
@@ -12,6 +13,7 @@ import { FakeQrReader } from '../qr/fake.ts';
 export interface FakePlatform extends Platform {
   readonly store: MemorySettingsStore;
   readonly clock: FakeClock;
+  readonly frames: FakeFrames;
   readonly log: ReturnType<typeof createMemoryLog>;
   readonly camera: FakeCamera;
   readonly qr: FakeQrReader;
@@ -44,6 +46,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatf
     },
     store: new MemorySettingsStore(),
     clock: new FakeClock(),
+    frames: new FakeFrames(),
     log: createMemoryLog(),
     device: createFakeDevice(),
     http: unscriptedHttp,
