@@ -6,7 +6,6 @@ import './ui/kiosk.css';
 import { startKiosk } from './app/start-kiosk.ts';
 import { createBrowserDatabase } from './db/browser-database.ts';
 import { createBrowserPlatform } from './platform/browser-platform.ts';
-import { browserFrames } from './platform/frame/browser.ts';
 import { browserLog } from './platform/log/browser.ts';
 import { registerServiceWorker } from './platform/service-worker.ts';
 import { SCREENS } from './screens.tsx';
@@ -36,7 +35,7 @@ async function main(): Promise<void> {
     <StrictMode>
       <KioskRoot
         {...kiosk}
-        frames={browserFrames}
+        frames={platform.frames}
         onTap={() => {
           // asked again after every tap outside full screen, so leaving it does not stick
           platform.device.requestFullscreen();

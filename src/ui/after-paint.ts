@@ -1,13 +1,15 @@
 // What a view may leave until its first drawing is on the screen: work that would only lengthen
 // the frame that first shows it. The page hands its frames to the views through FramesContext.
 import { createContext, use, useEffect, useState } from 'react';
-import type { Frames } from '../platform/frame/types.ts';
+import type { Frames } from '../platform/frames/types.ts';
 
 /** Without frames (a page that gives none), the work is done right after the drawing. */
 const AT_ONCE: Frames = {
   afterNextPaint: (callback) => {
     callback();
+    return 0;
   },
+  cancel: () => undefined,
 };
 
 export const FramesContext = createContext<Frames>(AT_ONCE);
@@ -16,12 +18,9 @@ export const FramesContext = createContext<Frames>(AT_ONCE);
 export function useAfterFirstPaint(work: () => void): void {
   const frames = use(FramesContext);
   useEffect(() => {
-    let isMounted = true;
-    frames.afterNextPaint(() => {
-      if (isMounted) work();
-    });
+    const waiting = frames.afterNextPaint(work);
     return () => {
-      isMounted = false;
+      frames.cancel(waiting);
     };
     // once per mount, with the work of the first drawing: a later drawing is not a first one
   }, [frames]);
