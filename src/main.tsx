@@ -26,8 +26,12 @@ async function main(): Promise<void> {
     root.render(<p className="config-error">This kiosk is not configured (config.json).</p>);
     return;
   }
+  let firstPaintDone = () => {};
+  const firstPaint = new Promise<void>((resolve) => {
+    firstPaintDone = resolve;
+  });
   const platform = createBrowserPlatform(config, {
-    database: createBrowserDatabase({ log: browserLog }),
+    database: createBrowserDatabase({ log: browserLog, startsAfter: firstPaint }),
     store: settingsStore,
   });
   const kiosk = startKiosk(platform, SCREENS);
@@ -43,6 +47,7 @@ async function main(): Promise<void> {
       />
     </StrictMode>,
   );
+  platform.frames.afterNextPaint(firstPaintDone);
   registerServiceWorker(platform.log);
 }
 

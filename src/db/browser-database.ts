@@ -15,10 +15,14 @@ function nextTurn(): Promise<void> {
 
 /**
  * The local database on the page's one database worker; every call shares that worker. The
- * worker, its wasm and the file pool load on the first call, which the welcome screen makes
- * after it shows, so they do not delay the first screen.
+ * worker, its wasm and the file pool load on the first call, but not before `startsAfter`: the
+ * welcome screen asks for its refresh as it is created, and the worker's script would otherwise
+ * load and compile beside the first screen's. Calls made before then wait, in their order.
  */
-export const createBrowserDatabase = (({ log }) => {
-  const calls: DatabaseCalls = { call: (request) => databaseWorkerClient(log).call(request) };
+export const createBrowserDatabase = (({ log, startsAfter = Promise.resolve() }) => {
+  const calls: DatabaseCalls = {
+    call: (request, onProgress) =>
+      startsAfter.then(() => databaseWorkerClient(log).call(request, onProgress)),
+  };
   return createReceiverDatabase(calls, log, nextTurn);
 }) satisfies CreateDatabase;

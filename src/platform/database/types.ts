@@ -61,6 +61,8 @@ export interface SettlingDatabase extends Database {
 
 export interface DatabaseOptions {
   readonly log: Log;
+  /** Nothing is asked of the engine before this settles (the first screen's paint, say). */
+  readonly startsAfter?: Promise<void>;
 }
 
 export type CreateDatabase = (options: DatabaseOptions) => SettlingDatabase;
