@@ -44,6 +44,8 @@ export interface RebuildFigures {
     readonly rows: number;
     readonly workerMs: number;
     readonly nativeMs: number;
+    /** The longest main-thread task of its runs (ms). */
+    readonly longestTaskMs: number;
   }[];
   /** A refresh as the welcome screen runs it, fetched by the kiosk's HTTP client, by form. */
   readonly refreshes: Readonly<Record<ReplyForm, RefreshFigures>>;
@@ -192,6 +194,7 @@ export async function benchmarkRebuild(
       for (const [name, query, sql, params] of queryCases) {
         const worker: number[] = [];
         const native: number[] = [];
+        let longestTaskMs = 0;
         let rows = 0;
         for (let run = 0; run < runs; run++) {
           const traced = await longestMainThreadTask(page, () =>
@@ -199,7 +202,7 @@ export async function benchmarkRebuild(
           );
           const timed = traced.result;
           if (timed === null) throw new Error(`${name} did not answer`);
-          longestQueryTaskMs = Math.max(longestQueryTaskMs, traced.longestMs);
+          longestTaskMs = Math.max(longestTaskMs, traced.longestMs);
           worker.push(timed.ms);
           const baseline = nativeQueryMs(nativeFile, sql, params);
           native.push(baseline.ms);
@@ -207,7 +210,14 @@ export async function benchmarkRebuild(
             throw new Error(`${name}: ${timed.length} rows, native ${baseline.rows}`);
           rows = timed.length;
         }
-        queries.push({ name, rows, workerMs: median(worker), nativeMs: median(native) });
+        queries.push({
+          name,
+          rows,
+          workerMs: median(worker),
+          nativeMs: median(native),
+          longestTaskMs,
+        });
+        longestQueryTaskMs = Math.max(longestQueryTaskMs, longestTaskMs);
       }
 
       // each refresh in a page of its own, its renderer freshly started, as after the kiosk

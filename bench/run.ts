@@ -81,6 +81,12 @@ async function databaseFigures(): Promise<void> {
   console.log(
     `longest main-thread task during the queries      ${ms(figures.longestQueryTaskMs)}   (goal ≤ ${TASK_GOAL_MS} ms)`,
   );
+  console.log(
+    `  the longest of ${runs} runs each: ` +
+      figures.queries
+        .map((query) => `${query.name} ${query.longestTaskMs.toFixed(0)} ms`)
+        .join(', '),
+  );
 }
 
 async function startUpFigures(): Promise<void> {

@@ -136,11 +136,13 @@ export const QUERIES: Readonly<Record<QueryName, Query>> = Object.fromEntries(
   ]),
 ) as Record<QueryName, Query>;
 
-/** Rows per part of a large row set: the UI thread reads one part per turn. */
-export const ROW_SET_PART_ROWS = 5000;
-
-/** A row set text up to this length crosses in one part. */
-const ONE_PART_CHARS = 256 * 1024;
+/**
+ * The most characters of JSON text in one part of a row set, but for a part of a single larger
+ * row: the UI thread decodes and parses one part per turn, and a part bounded by its length
+ * takes about the same short time whether it holds hosts of twenty-five columns or visitors of
+ * nine. A text up to this length crosses in one part.
+ */
+export const ROW_SET_PART_CHARS = 128 * 1024;
 
 /** A query's answer as it crosses to the UI thread. */
 export interface QueryReply {
@@ -155,17 +157,29 @@ export interface QueryReply {
 const encoder = new TextEncoder();
 const decoder = new TextDecoder();
 
+const partOf = (rowTexts: readonly string[]) => encoder.encode(`[${rowTexts.join(',')}]`);
+
 /**
  * Cuts a large row set text into parts, off the UI thread, so that reading 200,000 visitors
  * there takes many short turns instead of one long freeze.
  */
 export function toQueryReply(rowsJson: string): QueryReply {
-  if (rowsJson.length <= ONE_PART_CHARS) return { rowsJsonParts: [encoder.encode(rowsJson)] };
-  const rows = JSON.parse(rowsJson) as unknown[];
+  if (rowsJson.length <= ROW_SET_PART_CHARS) return { rowsJsonParts: [encoder.encode(rowsJson)] };
   const parts: Uint8Array[] = [];
-  for (let start = 0; start < rows.length; start += ROW_SET_PART_ROWS) {
-    parts.push(encoder.encode(JSON.stringify(rows.slice(start, start + ROW_SET_PART_ROWS))));
+  let rowTexts: string[] = [];
+  // the brackets, and the commas between the rows so far
+  let chars = 1;
+  for (const row of JSON.parse(rowsJson) as unknown[]) {
+    const text = JSON.stringify(row);
+    if (rowTexts.length > 0 && chars + text.length + 1 > ROW_SET_PART_CHARS) {
+      parts.push(partOf(rowTexts));
+      rowTexts = [];
+      chars = 1;
+    }
+    rowTexts.push(text);
+    chars += text.length + 1;
   }
+  if (rowTexts.length > 0) parts.push(partOf(rowTexts));
   return { rowsJsonParts: parts };
 }
 

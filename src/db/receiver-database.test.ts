@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { RowSet } from '../platform/database/types.ts';
 import { createMemoryLog } from '../platform/log/fake.ts';
-import { ROW_SET_PART_ROWS, toQueryReply, toRowSet, type QueryReply } from './queries.ts';
+import { ROW_SET_PART_CHARS, toQueryReply, toRowSet, type QueryReply } from './queries.ts';
 
 const bytes = (text: string) => new TextEncoder().encode(text);
 import { createReceiverDatabase } from './receiver-database.ts';
@@ -15,18 +15,41 @@ const visitors = (count: number) =>
   }));
 
 describe('large row sets', () => {
-  it('cross in parts that read back whole and in order, one turn per part', async () => {
-    const rows = visitors(2 * ROW_SET_PART_ROWS + 7);
-    const reply = toQueryReply(JSON.stringify(rows));
-    expect(reply.rowsJsonParts).toHaveLength(3);
+  const readBack = async (reply: QueryReply) => {
     let turns = 0;
     const set = await toRowSet(reply, () => {
       turns += 1;
       return Promise.resolve();
     });
-    expect(turns).toBe(2);
-    expect(set).toEqual({ length: rows.length, rows });
-  });
+    return { set, turns };
+  };
+
+  it.each([
+    ['short rows', visitors(20_000)],
+    // one row longer than a part goes alone, between parts of the rows around it
+    [
+      'one row over the bound',
+      [...visitors(3), { VisitorId: 4, Photo: 'x'.repeat(ROW_SET_PART_CHARS * 2) }, ...visitors(3)],
+    ],
+    [
+      'text that is not ASCII',
+      visitors(5_000).map((row) => ({ ...row, LastName: 'Łódź 東京 😀' })),
+    ],
+  ])(
+    'cross in parts bounded by length that read back whole and in order, one turn per part: %s',
+    async (_, rows) => {
+      const reply = toQueryReply(JSON.stringify(rows));
+      const texts = reply.rowsJsonParts.map((part) => new TextDecoder().decode(part));
+      expect(texts.length).toBeGreaterThan(1);
+      for (const text of texts) {
+        const parsed = JSON.parse(text) as unknown[];
+        expect(parsed.length === 1 || text.length <= ROW_SET_PART_CHARS).toBe(true);
+      }
+      const { set, turns } = await readBack(reply);
+      expect(turns).toBe(texts.length - 1);
+      expect(set).toEqual({ length: rows.length, rows });
+    },
+  );
 
   it('keep small sets in one part, the empty set included', async () => {
     expect(toQueryReply('[]').rowsJsonParts).toEqual([new TextEncoder().encode('[]')]);
@@ -39,7 +62,7 @@ describe('large row sets', () => {
 
 describe('receivers', () => {
   it('are called in the order the statements completed, however long a set takes to read', async () => {
-    const big = toQueryReply(JSON.stringify(visitors(3 * ROW_SET_PART_ROWS)));
+    const big = toQueryReply(JSON.stringify(visitors(20_000)));
     const small: QueryReply = { rowsJsonParts: [bytes('[{"VisitorVisitTypeId":1}]')] };
     const answers: QueryReply[] = [big, small];
     const calls: DatabaseCalls = {
@@ -53,7 +76,8 @@ describe('receivers', () => {
     database.getVisitors(receive('visitors'));
     database.getVisitorsVisitTypes(receive('types'));
     await database.settled();
-    expect(order).toEqual([`visitors:${3 * ROW_SET_PART_ROWS}`, 'types:1']);
+    expect(big.rowsJsonParts.length).toBeGreaterThan(1);
+    expect(order).toEqual(['visitors:20000', 'types:1']);
   });
 
   it('are not called for a row set that cannot be read, and later ones still are', async () => {
