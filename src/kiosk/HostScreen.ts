@@ -96,8 +96,7 @@ export class HostScreen extends Screen<HostState, 'HostScreen'> {
     // that come before that frame share one scan, of the last term
     this.pendingFilter ??= this.ctx.platform.frames.afterNextPaint(() => {
       this.pendingFilter = null;
-      const matches = this.search.filter(this.state.searchTerm);
-      if (matches !== this.state.matches) this.setState({ matches });
+      this.setState({ matches: this.search.filter(this.state.searchTerm) });
     });
   }
 
