@@ -1,9 +1,17 @@
 // The visitor form's name search with many registered visitors against the same with few: the
 // built kiosk in Chromium, a stored session, the welcome screen's refresh filling the database
 // from the reference service, then "Existing Visitor" and a visitor's name typed into the search
-// character by character and taken back the same way. Per keystroke, two times from the key's
-// event: until the next frame has been painted (the keystroke shows), and until the frame after
-// the last change the keystroke caused (the cards for the new term show).
+// character by character and taken back the same way, several times over, so that the 95th
+// percentile rests on a hundred keystrokes and more rather than on the second worst of twenty.
+// Per keystroke, two times from the key's event: until the next frame has been painted (the
+// keystroke shows), and until the frame after the last change the keystroke caused (the cards
+// for the new term show).
+//
+// A typist's keys land at any point of the display's frame clock. A key pressed as soon as the
+// page is found idle would land at the same point each time (the page is polled at a fixed
+// step, a whole number of frames), so after the page goes idle each key waits a further 0-17 ms,
+// drawn from a seeded sequence: every phase of the frame is sampled, and every case (the plain
+// field, the small and the large organization) gets the same waits in the same order.
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -32,9 +40,14 @@ const ORGANIZATION: Omit<OrganizationSize, 'visitors'> = {
 };
 export const SMALL_VISITORS = 2_000;
 export const LARGE_VISITORS = 200_000;
+/** How many times the name is typed and taken back per run. */
+export const ROUNDS = 6;
+/** The longest extra wait before a key: a little over one frame at 60 Hz. */
+const MAX_EXTRA_WAIT_MS = 17;
+const WAIT_SEED = 0x5eed;
 
 export interface KeystrokeTimes {
-  /** Keystrokes measured: the name typed, then taken back. */
+  /** Keystrokes measured: the name typed, then taken back, `ROUNDS` times. */
   readonly keystrokes: number;
   /** Until the next painted frame (ms): median and 95th percentile. */
   readonly paintMedianMs: number;
@@ -68,6 +81,13 @@ const WATCH_KEYSTROKES = `
   (function () {
     const strokes = [];
     window.keystrokes = strokes;
+    let idleWaiters = [];
+    // resolves once the last keystroke's changes have been drawn and the page has gone idle
+    window.whenIdle = () => new Promise((resolve) => {
+      const last = strokes.at(-1);
+      if (last === undefined || last.idle) resolve();
+      else idleWaiters.push(resolve);
+    });
     const afterFrame = (then) => {
       requestAnimationFrame(() => {
         const channel = new MessageChannel();
@@ -85,6 +105,9 @@ const WATCH_KEYSTROKES = `
         // idle only once the frame that follows the changes has been drawn
         if (stroke.painted === null || stroke.pending > 0) { idle(); return; }
         stroke.idle = true;
+        const waiters = idleWaiters;
+        idleWaiters = [];
+        for (const resolve of waiters) resolve();
       });
       stroke.pending = 0;
       idle();
@@ -104,23 +127,37 @@ interface Stroke {
   readonly settled: number;
 }
 
-/** Types the name into the focused field and takes it back, a key at a time. */
+/** A seeded sequence of numbers in [0, 1) (mulberry32): the same waits on every run. */
+function seededRandom(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4_294_967_296;
+  };
+}
+
+/**
+ * Types the name into the focused field and takes it back, a key at a time, `ROUNDS` times;
+ * each key waits for the page to go idle, then a further seeded 0-17 ms.
+ */
 async function typeAndMeasure(page: Page, name: string): Promise<KeystrokeTimes> {
   await page.evaluate(() => {
     (window as unknown as { keystrokes: unknown[] }).keystrokes.length = 0;
   });
   const characters = Array.from(new Intl.Segmenter().segment(name), (part) => part.segment);
-  const keys = [...characters, ...characters.map(() => 'Backspace')];
+  const round = [...characters, ...characters.map(() => 'Backspace')];
+  const keys = Array.from({ length: ROUNDS }, () => round).flat();
+  const extraWait = seededRandom(WAIT_SEED);
   for (const key of keys) {
     await page.keyboard.press(key);
-    await page.waitForFunction(
-      () => {
-        const strokes = (window as unknown as { keystrokes: { idle: boolean }[] }).keystrokes;
-        return strokes.at(-1)?.idle === true;
-      },
-      undefined,
-      { polling: 50 },
-    );
+    // the wait runs in the page, so it starts from the idle moment and not from a poll
+    await page.evaluate(async (extraMs) => {
+      await (window as unknown as { whenIdle: () => Promise<void> }).whenIdle();
+      await new Promise((resolve) => setTimeout(resolve, extraMs));
+    }, extraWait() * MAX_EXTRA_WAIT_MS);
   }
   const strokes = await page.evaluate(
     () => (window as unknown as { keystrokes: Stroke[] }).keystrokes,

@@ -7,6 +7,7 @@ import { LARGE_ORGANIZATION, benchmarkRebuild } from './database-rebuild.ts';
 import { printEmailCheckBench } from './email-check.ts';
 import {
   LARGE_VISITORS,
+  ROUNDS,
   SMALL_VISITORS,
   benchmarkNameSearch,
   type KeystrokeTimes,
@@ -120,8 +121,9 @@ async function nameSearchFigures(): Promise<void> {
   const figures = await benchmarkNameSearch(runs);
   const fine = (value: number) => `${value.toFixed(1).padStart(6)} ms`;
   console.log(
-    `Name search, keystroke to painted frame: "${figures.name}" typed and taken back ` +
-      `(${figures.large.keystrokes} keystrokes); the run with the median 95th percentile of ${runs}`,
+    `Name search, keystroke to painted frame: "${figures.name}" typed and taken back ${ROUNDS} times ` +
+      `(${figures.large.keystrokes} keystrokes, each after the page is idle and a seeded 0–17 ms); ` +
+      `the run with the median 95th percentile of ${runs}`,
   );
   type Pick = (times: KeystrokeTimes) => readonly [median: number, p95: number];
   const parts: readonly (readonly [string, Pick])[] = [

@@ -128,7 +128,8 @@ describe('host search', () => {
 
 describe('host screen', () => {
   it('loads the hosts in row order after the session, and shows cards only for a term', async () => {
-    const { host } = await openHost('ev');
+    const harness = await openHost('ev');
+    const { host } = harness;
     expect(host.state.userData).toEqual(SESSION);
     expect(host.state.employees.map((entry) => entry.EmployeeName)).toEqual([
       'Alan Turing',
@@ -144,30 +145,72 @@ describe('host screen', () => {
     });
     expect(host.state).toMatchObject({ showList: false, matches: [] });
 
+    const { platform } = harness;
     host.searchUpdated('ALAN');
     expect(host.state.showList).toBe(true);
+    platform.frames.paint();
     expect(host.state.matches.map((entry) => entry.EmployeeId)).toEqual([1, 3]);
     // the user name and e-mail address are not on a host entry: typing them finds nobody
     host.searchUpdated('user1');
+    platform.frames.paint();
     expect(host.state.matches).toEqual([]);
     host.searchUpdated('e4@acme');
+    platform.frames.paint();
     expect(host.state.matches).toEqual([]);
     host.searchUpdated('');
+    // the cards go with the last letter, not a frame later
+    expect(host.state.showList).toBe(false);
+    platform.frames.paint();
     expect(host.state).toMatchObject({ showList: false, matches: [] });
     expect(host.photoSource(host.state.employees[0] as HostEntry)).toBe(
       'https://photos.kiosk.test/photos/acme_p1.jpg',
     );
   });
 
-  it('stays without hosts when the query fails', async () => {
-    const { host } = await openHost('ev', null);
+  it('echoes each keystroke at once and scans once its frame is painted, for the last term', async () => {
+    const { host, platform } = await openHost('ev');
     host.searchUpdated('a');
+    platform.frames.paint();
+    expect(host.state.matches.map((entry) => entry.EmployeeId)).toEqual([1, 2, 3, 4]);
+    host.searchUpdated('al');
+    host.searchUpdated('ala');
+    host.searchUpdated('alan k');
+    expect(host.state.searchTerm).toBe('alan k');
+    expect(host.state.matches.map((entry) => entry.EmployeeId)).toEqual([1, 2, 3, 4]);
+    expect(platform.frames.pendingCallbacks).toBe(1);
+    platform.frames.paint();
+    expect(host.state.matches.map((entry) => entry.EmployeeId)).toEqual([3]);
+    expect(platform.frames.pendingCallbacks).toBe(0);
+  });
+
+  it('drops a scan still waiting when the visit goes on or the screen goes', async () => {
+    const sent = await openHost('ev');
+    sent.host.searchUpdated('dijk');
+    sent.platform.frames.paint();
+    sent.host.showModal(sent.host.state.matches[0] as HostEntry);
+    sent.host.searchUpdated('dijks');
+    sent.host.SetType(2);
+    sent.platform.frames.paint();
+    expect(sent.host.state).toMatchObject({ searchTerm: '', showList: false, matches: [] });
+
+    const left = await openHost('ev');
+    left.host.searchUpdated('alan');
+    left.host.goBack();
+    expect(left.host.isDestroyed).toBe(true);
+    expect(left.platform.frames.pendingCallbacks).toBe(0);
+  });
+
+  it('stays without hosts when the query fails', async () => {
+    const { host, platform } = await openHost('ev', null);
+    host.searchUpdated('a');
+    platform.frames.paint();
     expect(host.state).toMatchObject({ employees: [], matches: [], showList: true });
   });
 
   it('mode "ev": a purpose sends the visit at once with the record handed on unchanged', async () => {
-    const { host, top } = await openHost('ev');
+    const { host, top, platform } = await openHost('ev');
     host.searchUpdated('dijk');
+    platform.frames.paint();
     const chosen = host.state.matches[0] as HostEntry;
     host.showModal(chosen);
     expect(host.state).toMatchObject({ showAlert: true, eData: chosen });

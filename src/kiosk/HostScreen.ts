@@ -9,6 +9,7 @@ import type {
 } from '../app/route-records.ts';
 import { hostEntryFromRow, recordsFromRows } from '../app/route-records.ts';
 import { Screen, type ScreenContext } from '../app/screen.ts';
+import type { FrameWaitHandle } from '../platform/frames/types.ts';
 import { employeePhotoSource } from './host-photo.ts';
 import { HostSearch } from './host-search.ts';
 
@@ -24,7 +25,11 @@ export interface HostState {
   readonly userData: SessionRecord;
   readonly searchTerm: string;
   readonly showList: boolean;
-  /** The hosts the search term keeps, in list order. */
+  /**
+   * The hosts the search term keeps, in list order. A keystroke shows its letter first: the
+   * cards follow once the frame that shows it has been painted, so until then they are those of
+   * the term before.
+   */
   readonly matches: readonly HostEntry[];
   readonly showAlert: boolean;
   readonly eData: HostEntry | null;
@@ -49,6 +54,8 @@ export const NO_SESSION: SessionRecord = {
 
 export class HostScreen extends Screen<HostState, 'HostScreen'> {
   private search = new HostSearch([]);
+  /** The filter waiting for the next painted frame; it takes the term typed by then. */
+  private pendingFilter: FrameWaitHandle | null = null;
   /** The visit has been sent on; this screen is never shown again. */
   private hasSubmitted = false;
 
@@ -84,11 +91,24 @@ export class HostScreen extends Screen<HostState, 'HostScreen'> {
   }
 
   searchUpdated(searchTerm: string): void {
-    this.setState({
-      searchTerm,
-      showList: searchTerm !== '',
-      matches: this.search.filter(searchTerm),
+    this.setState({ searchTerm, showList: searchTerm !== '' });
+    // the scan and the cards it changes wait until the typed letter is on the screen; keystrokes
+    // that come before that frame share one scan, of the last term
+    this.pendingFilter ??= this.ctx.platform.frames.afterNextPaint(() => {
+      this.pendingFilter = null;
+      this.setState({ matches: this.search.filter(this.state.searchTerm) });
     });
+  }
+
+  /** Empties the search, and drops a filter still waiting for its frame. */
+  private clearSearch(): void {
+    this.cancelPendingFilter();
+    this.setState({ searchTerm: '', showList: false, matches: [] });
+  }
+
+  private cancelPendingFilter(): void {
+    if (this.pendingFilter !== null) this.ctx.platform.frames.cancel(this.pendingFilter);
+    this.pendingFilter = null;
   }
 
   /** The picture of a host's card, or null for the placeholder photo. */
@@ -139,11 +159,15 @@ export class HostScreen extends Screen<HostState, 'HostScreen'> {
     if (!Employee || typeof vt !== 'number' || this.hasSubmitted) return;
     this.hasSubmitted = true;
     this.push('Checkin', { data: this.record, Employee, uData: userData, vt });
-    this.setState({ searchTerm: '', showList: false, matches: [] });
+    this.clearSearch();
   }
 
   goBack(): void {
     this.back();
+  }
+
+  protected override onDestroy(): void {
+    this.cancelPendingFilter();
   }
 
   private newVisitor(): NewVisitorRecord | null {

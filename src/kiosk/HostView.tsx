@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import type { HostEntry } from '../app/route-records.ts';
 import { HeaderBand } from '../ui/HeaderBand.tsx';
 import { SearchField } from '../ui/SearchField.tsx';
@@ -15,9 +16,6 @@ const CARD_SIZE = 220;
 export function HostView({ screen }: { screen: HostScreen }) {
   const state = useScreenState(screen);
   const { FormReview, showList, matches, showAlert, searchTerm, eData } = state;
-  const openHost = (host: HostEntry) => {
-    screen.showModal(host);
-  };
   return (
     <div className="host-screen">
       <HeaderBand
@@ -46,20 +44,7 @@ export function HostView({ screen }: { screen: HostScreen }) {
               screen.searchUpdated(text);
             }}
           />
-          {showList && matches.length > 0 && (
-            <VirtualCardGrid
-              items={matches}
-              itemKey={(host) => host.EmployeeId}
-              cardWidth={CARD_SIZE}
-              cardHeight={CARD_SIZE}
-              className="host-grid"
-              label="Hosts"
-              testId="host-grid"
-              renderCard={(host) => (
-                <HostCard host={host} photo={screen.photoSource(host)} onPress={openHost} />
-              )}
-            />
-          )}
+          {showList && matches.length > 0 && <HostCards matches={matches} screen={screen} />}
         </div>
       )}
       <HostPurposeDialog
@@ -75,3 +60,33 @@ export function HostView({ screen }: { screen: HostScreen }) {
     </div>
   );
 }
+
+/**
+ * The grid is drawn again only when its cards change: the keystroke's own render, which shows the
+ * typed letter, still has the cards of the term before and leaves the grid alone.
+ */
+const HostCards = memo(function HostCards({
+  matches,
+  screen,
+}: {
+  matches: readonly HostEntry[];
+  screen: HostScreen;
+}) {
+  const openHost = (host: HostEntry) => {
+    screen.showModal(host);
+  };
+  return (
+    <VirtualCardGrid
+      items={matches}
+      itemKey={(host) => host.EmployeeId}
+      cardWidth={CARD_SIZE}
+      cardHeight={CARD_SIZE}
+      className="host-grid"
+      label="Hosts"
+      testId="host-grid"
+      renderCard={(host) => (
+        <HostCard host={host} photo={screen.photoSource(host)} onPress={openHost} />
+      )}
+    />
+  );
+});

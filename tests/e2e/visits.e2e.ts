@@ -40,6 +40,8 @@ const INTERVIEW = DIRECTORY.visitTypes[1] as { label: string; value: number };
 /** The photo's countdown takes 7 s from the tap; the camera may take a moment to open. */
 const PHOTO_TIMEOUT_MS = 20_000;
 const COUNTDOWN_MS = 7000;
+/** A frame at 60 Hz, and a little over: the page's clock also drives its animation frames. */
+const FRAME_MS = 17;
 
 /** From a welcome screen (or, at first, a fresh login) to the visitor form in the mode. */
 async function startVisit(
@@ -124,9 +126,18 @@ async function registeredVisitorAtHost(
   return host;
 }
 
-/** Chooses the host by name and the purpose, as the visitor would. */
-async function chooseHost(host: HostPage, name: string, purpose: string): Promise<void> {
+/**
+ * Chooses the host by name and the purpose, as the visitor would. The cards follow the typed
+ * term once a frame has been painted: on a paused clock one is run forward to let that frame come.
+ */
+async function chooseHost(
+  host: HostPage,
+  name: string,
+  purpose: string,
+  clock: 'running' | 'paused' = 'running',
+): Promise<void> {
   await host.search.fill(name.slice(0, -1).toUpperCase());
+  if (clock === 'paused') await host.page.clock.runFor(FRAME_MS);
   await host.card(name).tap();
   await expect(host.dialog).toBeVisible();
   await host.purpose(purpose).tap();
@@ -329,7 +340,7 @@ test.describe('visits', () => {
 
     await pauseClock(page);
     const handled = debugLine(page, 'VisitOperation outcome');
-    await chooseHost(host, HOST.EmployeeName, MEETING.label);
+    await chooseHost(host, HOST.EmployeeName, MEETING.label, 'paused');
     await handled;
     const result = new ResultPage(page);
     // at once, with no timer run
@@ -356,7 +367,7 @@ test.describe('visits', () => {
 
     await pauseClock(page);
     const handled = debugLine(page, 'VisitOperation outcome');
-    await chooseHost(host, HOST.EmployeeName, MEETING.label);
+    await chooseHost(host, HOST.EmployeeName, MEETING.label, 'paused');
     const result = new ResultPage(page);
     for (const attempt of [1, 2, 3]) {
       // the attempt's time-out runs from its start, which the service has seen by now
@@ -487,7 +498,7 @@ test.describe('visits by a scanned code', () => {
 
       await pauseClock(page);
       const handled = debugLine(page, 'VisitOperation outcome');
-      await chooseHost(host, HOST.EmployeeName, MEETING.label);
+      await chooseHost(host, HOST.EmployeeName, MEETING.label, 'paused');
       const result = new ResultPage(page);
       await expect(result.waiting).toBeVisible();
       await handled;
