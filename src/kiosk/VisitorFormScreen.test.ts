@@ -559,6 +559,26 @@ describe('the name search', () => {
     platform.frames.paint();
     expect(form.state.visitorCards).toEqual([]);
   });
+  it('prepares a long visitor list a slice per frame, and drops it when the form is left', async () => {
+    const count = 12_000;
+    const visitors = Array.from({ length: count }, (_, index) => visitor(index + 1, {}));
+    const reply = { ...sampleReply(), Visitors: visitors };
+    const { form, platform } = await openForm('ev', { reply });
+    // a search typed while the list is being prepared finds it once it is ready
+    form.searchUpdated(`visitor${count}@`);
+    platform.frames.paint();
+    expect(form.visibleVisitors()).toEqual([]);
+    platform.frames.paint();
+    expect(shownIds(form)).toEqual([count]);
+    expect(form.state.employees).toHaveLength(count);
+    expect(platform.frames.pendingCallbacks).toBe(0);
+
+    const left = await openForm('ev', { reply });
+    left.form.goBack();
+    expect(left.platform.frames.pendingCallbacks).toBe(0);
+    expect(left.form.state.employees).toEqual([]);
+  });
+
   it('shows each title by mode', async () => {
     const { FORM_TITLES } = await import('./VisitorFormScreen.ts');
     expect(FORM_TITLES).toEqual({

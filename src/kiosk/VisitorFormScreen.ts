@@ -23,7 +23,7 @@ import type { CameraOpenFailure, CameraSession, PreviewHandle } from '../platfor
 import type { TimerHandle } from '../platform/clock/types.ts';
 import type { FrameWaitHandle } from '../platform/frames/types.ts';
 import type { WindowSize } from '../platform/device/types.ts';
-import type { SqlValue } from '../platform/database/types.ts';
+import type { Row, SqlValue } from '../platform/database/types.ts';
 import type { QrSession } from '../platform/qr/types.ts';
 import { sessionMembers } from '../service/session-record.ts';
 import { isValidEmail } from './email-check.ts';
@@ -42,7 +42,8 @@ import {
   FIELD_ENTRANCE_MS,
   PHOTO_CAPTURE,
 } from './visitor-form-constants.ts';
-import { VisitorSearch } from './visitor-search.ts';
+import { inSlices } from './sliced-work.ts';
+import { searchKeys, VisitorSearch } from './visitor-search.ts';
 
 export const FORM_MESSAGES = {
   invalidEmail: 'Please enter a valid email address',
@@ -135,6 +136,8 @@ export class VisitorFormScreen extends Screen<VisitorFormState, 'VisitorForm'> {
   private search = new VisitorSearch([]);
   /** The filter waiting for the next painted frame; it takes the term typed by then. */
   private pendingFilter: FrameWaitHandle | null = null;
+  /** Stops the preparation of a loaded visitor list that has not ended yet. */
+  private stopPreparing: (() => void) | null = null;
 
   private cameraSession: CameraSession | null = null;
   /** Counts the showings of the camera view, so a camera that opens late for a gone one closes. */
@@ -204,10 +207,35 @@ export class VisitorFormScreen extends Screen<VisitorFormState, 'VisitorForm'> {
   getData(): void {
     this.ctx.platform.database.getVisitors((rows) => {
       if (rows.length === 0) return;
-      const employees = recordsFromRows(rows.rows, visitorEntryFromRow);
-      // the keys are prepared here, once per load, and never per keystroke
-      this.search = new VisitorSearch(employees);
-      this.setState({ employees, visitorCards: this.search.filter(this.state.searchTerm) });
+      this.stopPreparing?.();
+      const list = rows.rows;
+      const employees: VisitorEntry[] = [];
+      const keys: string[] = [];
+      // the keys are prepared here, once per load, and never per keystroke; a slice per frame,
+      // since lowering the texts of 200,000 visitors takes a tenth of a second on a fast machine
+      this.stopPreparing = inSlices(
+        list.length,
+        (start, end) => {
+          const first = employees.length;
+          for (let index = start; index < end; index++) {
+            const entry = visitorEntryFromRow(list[index] as Row);
+            if (entry !== null) employees.push(entry);
+          }
+          searchKeys(employees, first, employees.length, keys);
+        },
+        (go) => {
+          const { frames } = this.ctx.platform;
+          const waiting = frames.afterNextPaint(go);
+          return () => {
+            frames.cancel(waiting);
+          };
+        },
+        () => {
+          this.stopPreparing = null;
+          this.search = new VisitorSearch(employees, keys);
+          this.setState({ employees, visitorCards: this.search.filter(this.state.searchTerm) });
+        },
+      );
     });
   }
 
@@ -513,6 +541,7 @@ export class VisitorFormScreen extends Screen<VisitorFormState, 'VisitorForm'> {
     const { clock, camera, frames } = this.ctx.platform;
     for (const handle of this.timers) clock.clearTimeout(handle);
     if (this.pendingFilter !== null) frames.cancel(this.pendingFilter);
+    this.stopPreparing?.();
     this.stopCountdown();
     this.releaseCamera();
     this.scannerOpening++;

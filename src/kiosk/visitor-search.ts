@@ -30,6 +30,19 @@ function fieldsOf(entry: VisitorEntry): string[] {
   return fields;
 }
 
+/** Writes the keys of `entries[start..end)` into `keys`, which it gives back. */
+export function searchKeys(
+  entries: readonly VisitorEntry[],
+  start: number,
+  end: number,
+  keys: string[],
+): string[] {
+  for (let index = start; index < end; index++) {
+    keys[index] = fieldsOf(entries[index] as VisitorEntry).join(SEPARATOR);
+  }
+  return keys;
+}
+
 /** What the empty term finds, the same list each time, so that it changes nothing it is given to. */
 const NONE: readonly VisitorEntry[] = Object.freeze([]);
 
@@ -48,12 +61,11 @@ export class VisitorSearch {
    */
   private path: Found[] = [];
 
-  constructor(readonly entries: readonly VisitorEntry[]) {
-    const keys: string[] = new Array<string>(entries.length);
-    for (let index = 0; index < entries.length; index++) {
-      keys[index] = fieldsOf(entries[index] as VisitorEntry).join(SEPARATOR);
-    }
-    this.keys = keys;
+  constructor(
+    readonly entries: readonly VisitorEntry[],
+    keys?: readonly string[],
+  ) {
+    this.keys = keys ?? searchKeys(entries, 0, entries.length, new Array<string>(entries.length));
   }
 
   /** The entries that match, in list order; the empty term matches none. */
