@@ -26,7 +26,8 @@ import { serveApp } from '../scripts/serve-app.mjs';
 import type { KioskEnvironment } from '../tests/e2e/fixtures.ts';
 import { loggedInSettings } from '../tests/e2e/pages/service.ts';
 import { seedSettings } from '../tests/e2e/pages/settings.ts';
-import { startBenchPeers } from './bench-peers.ts';
+import { median, startBenchPeers } from './bench-peers.ts';
+import { longestMainThreadTask } from './main-thread.ts';
 
 const PROJECT_ROOT = fileURLToPath(new URL('..', import.meta.url));
 
@@ -63,6 +64,12 @@ export interface NameSearchFigures {
   readonly plain: KeystrokeTimes;
   readonly small: KeystrokeTimes;
   readonly large: KeystrokeTimes;
+  /**
+   * The longest main-thread task from the tap on "Existing Visitor" until a letter finds cards:
+   * the form's entrance and its visitor list loaded and prepared for the search (ms, median).
+   */
+  readonly smallOpeningMs: number;
+  readonly largeOpeningMs: number;
 }
 
 function percentile(values: readonly number[], fraction: number): number {
@@ -187,12 +194,17 @@ async function inFreshContext<T>(browser: Browser, work: (page: Page) => Promise
   }
 }
 
+interface NamedSearch {
+  readonly times: KeystrokeTimes;
+  readonly openingLongestMs: number;
+}
+
 async function typeName(
   browser: Browser,
   origin: string,
   settings: Record<string, string>,
   name: string,
-): Promise<KeystrokeTimes> {
+): Promise<NamedSearch> {
   return inFreshContext(browser, async (page) => {
     await page.goto(`${origin}/config.json`);
     await seedSettings(page, settings);
@@ -203,15 +215,17 @@ async function typeName(
     await page.goto(`${origin}/`);
     await rebuilt;
     await page.getByText('TAP TO START').tap({ force: true });
-    await page.getByRole('button', { name: 'Existing Visitor' }).click();
-    await page.getByPlaceholder('Type in your name').click();
-    // the visitor list has loaded once a letter finds cards
     const cards = page.getByTestId('visitor-cards').getByRole('listitem');
-    await page.keyboard.press(name.charAt(0));
-    await cards.first().waitFor({ timeout: 120_000 });
+    const { longestMs } = await longestMainThreadTask(page, async () => {
+      await page.getByRole('button', { name: 'Existing Visitor' }).click();
+      await page.getByPlaceholder('Type in your name').click();
+      // the visitor list has loaded once a letter finds cards
+      await page.keyboard.press(name.charAt(0));
+      await cards.first().waitFor({ timeout: 120_000 });
+    });
     await page.keyboard.press('Backspace');
     await cards.first().waitFor({ state: 'detached' });
-    return typeAndMeasure(page, name);
+    return { times: await typeAndMeasure(page, name), openingLongestMs: longestMs };
   });
 }
 
@@ -263,8 +277,8 @@ export async function benchmarkNameSearch(runs: number): Promise<NameSearchFigur
       const [visitor] = await registeredVisitors(service, small.code);
       if (!visitor) throw new Error('the organization has no visitors');
       const name = `${visitor.FirstName} ${visitor.LastName}`;
-      const smallRuns: KeystrokeTimes[] = [];
-      const largeRuns: KeystrokeTimes[] = [];
+      const smallRuns: NamedSearch[] = [];
+      const largeRuns: NamedSearch[] = [];
       const plainRuns: KeystrokeTimes[] = [];
       for (let run = 0; run < runs; run++) {
         plainRuns.push(await typeIntoPlainField(browser, app.origin, name));
@@ -278,8 +292,10 @@ export async function benchmarkNameSearch(runs: number): Promise<NameSearchFigur
       return {
         name,
         plain: middle(plainRuns),
-        small: middle(smallRuns),
-        large: middle(largeRuns),
+        small: middle(smallRuns.map((run) => run.times)),
+        large: middle(largeRuns.map((run) => run.times)),
+        smallOpeningMs: median(smallRuns.map((run) => run.openingLongestMs)),
+        largeOpeningMs: median(largeRuns.map((run) => run.openingLongestMs)),
       };
     } finally {
       await peers.close();

@@ -149,6 +149,15 @@ async function nameSearchFigures(): Promise<void> {
           : ''),
     );
   }
+  console.log(
+    '  longest main-thread task from "Existing Visitor" until a letter finds cards (median):',
+  );
+  console.log(
+    `    ${SMALL_VISITORS.toLocaleString('en').padStart(7)} visitors   ${fine(figures.smallOpeningMs)}`,
+  );
+  console.log(
+    `    ${LARGE_VISITORS.toLocaleString('en').padStart(7)} visitors   ${fine(figures.largeOpeningMs)}   (goal ≤ 50 ms)`,
+  );
 }
 
 if (only === undefined || only === 'database') await databaseFigures();
