@@ -64,6 +64,17 @@ interface Finding {
 }
 
 export async function expectNoAxeViolations(page: Page, context?: string): Promise<void> {
+  // an entrance still under way (or waiting for its delay) draws its element half see-through,
+  // which axe reads as too little contrast; endless ones (a pulse) never settle and stay
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== 'running' ||
+          animation.effect?.getComputedTiming().endTime === Infinity,
+      ),
+  );
   const run = (builder: AxeBuilder) =>
     (context === undefined ? builder : builder.include(context)).analyze();
   const results = [
