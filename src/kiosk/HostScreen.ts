@@ -9,7 +9,7 @@ import type {
 } from '../app/route-records.ts';
 import { hostEntryFromRow, recordsFromRows } from '../app/route-records.ts';
 import { Screen, type ScreenContext } from '../app/screen.ts';
-import type { FrameWaitHandle } from '../platform/frames/types.ts';
+import { AfterPaintTask } from './after-paint-task.ts';
 import { employeePhotoSource } from './host-photo.ts';
 import { HostSearch } from './host-search.ts';
 
@@ -54,8 +54,10 @@ export const NO_SESSION: SessionRecord = {
 
 export class HostScreen extends Screen<HostState, 'HostScreen'> {
   private search = new HostSearch([]);
-  /** The filter waiting for the next painted frame; it takes the term typed by then. */
-  private pendingFilter: FrameWaitHandle | null = null;
+  /** The filter waits for the next painted frame and takes the term typed by then. */
+  private readonly filter = new AfterPaintTask(this.ctx.platform.frames, () => {
+    this.setState({ matches: this.search.filter(this.state.searchTerm) });
+  });
   /** The visit has been sent on; this screen is never shown again. */
   private hasSubmitted = false;
 
@@ -94,21 +96,13 @@ export class HostScreen extends Screen<HostState, 'HostScreen'> {
     this.setState({ searchTerm, showList: searchTerm !== '' });
     // the scan and the cards it changes wait until the typed letter is on the screen; keystrokes
     // that come before that frame share one scan, of the last term
-    this.pendingFilter ??= this.ctx.platform.frames.afterNextPaint(() => {
-      this.pendingFilter = null;
-      this.setState({ matches: this.search.filter(this.state.searchTerm) });
-    });
+    this.filter.request();
   }
 
   /** Empties the search, and drops a filter still waiting for its frame. */
   private clearSearch(): void {
-    this.cancelPendingFilter();
+    this.filter.cancel();
     this.setState({ searchTerm: '', showList: false, matches: [] });
-  }
-
-  private cancelPendingFilter(): void {
-    if (this.pendingFilter !== null) this.ctx.platform.frames.cancel(this.pendingFilter);
-    this.pendingFilter = null;
   }
 
   /** The picture of a host's card, or null for the placeholder photo. */
@@ -167,7 +161,7 @@ export class HostScreen extends Screen<HostState, 'HostScreen'> {
   }
 
   protected override onDestroy(): void {
-    this.cancelPendingFilter();
+    this.filter.cancel();
   }
 
   private newVisitor(): NewVisitorRecord | null {

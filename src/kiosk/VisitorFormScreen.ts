@@ -21,7 +21,6 @@ import { GENERAL_SETTINGS } from '../app/constants.ts';
 import { Screen, type ScreenContext } from '../app/screen.ts';
 import type { CameraOpenFailure, CameraSession, PreviewHandle } from '../platform/camera/types.ts';
 import type { TimerHandle } from '../platform/clock/types.ts';
-import type { FrameWaitHandle } from '../platform/frames/types.ts';
 import type { WindowSize } from '../platform/device/types.ts';
 import type { Row, SqlValue } from '../platform/database/types.ts';
 import type { QrSession } from '../platform/qr/types.ts';
@@ -42,6 +41,7 @@ import {
   FIELD_ENTRANCE_MS,
   PHOTO_CAPTURE,
 } from './visitor-form-constants.ts';
+import { AfterPaintTask, afterPaintTurns } from './after-paint-task.ts';
 import { inSlices } from './sliced-work.ts';
 import { searchKeys, VisitorSearch } from './visitor-search.ts';
 
@@ -134,8 +134,11 @@ function phoneMatches(stored: SqlValue | undefined, typed: string): boolean {
 
 export class VisitorFormScreen extends Screen<VisitorFormState, 'VisitorForm'> {
   private search = new VisitorSearch([]);
-  /** The filter waiting for the next painted frame; it takes the term typed by then. */
-  private pendingFilter: FrameWaitHandle | null = null;
+  /** The filter waits for the next painted frame and takes the term typed by then. */
+  private readonly filter = new AfterPaintTask(this.ctx.platform.frames, () => {
+    const visitorCards = this.search.filter(this.state.searchTerm);
+    if (visitorCards !== this.state.visitorCards) this.setState({ visitorCards });
+  });
   /** Stops the preparation of a loaded visitor list that has not ended yet. */
   private stopPreparing: (() => void) | null = null;
 
@@ -223,13 +226,7 @@ export class VisitorFormScreen extends Screen<VisitorFormState, 'VisitorForm'> {
           }
           searchKeys(employees, first, employees.length, keys);
         },
-        (go) => {
-          const { frames } = this.ctx.platform;
-          const waiting = frames.afterNextPaint(go);
-          return () => {
-            frames.cancel(waiting);
-          };
-        },
+        afterPaintTurns(this.ctx.platform.frames),
         () => {
           this.stopPreparing = null;
           this.search = new VisitorSearch(employees, keys);
@@ -284,11 +281,7 @@ export class VisitorFormScreen extends Screen<VisitorFormState, 'VisitorForm'> {
     this.setState({ searchTerm: text, showList: text !== '' });
     // the scan and the cards it changes wait until the typed letter is on the screen; keystrokes
     // that come before that frame share one scan, of the last term
-    this.pendingFilter ??= this.ctx.platform.frames.afterNextPaint(() => {
-      this.pendingFilter = null;
-      const visitorCards = this.search.filter(this.state.searchTerm);
-      if (visitorCards !== this.state.visitorCards) this.setState({ visitorCards });
-    });
+    this.filter.request();
   }
 
   /** The cards the name search shows: none unless the list may show and something matches. */
@@ -298,8 +291,7 @@ export class VisitorFormScreen extends Screen<VisitorFormState, 'VisitorForm'> {
 
   /** Empties the search, and drops a filter still waiting for its frame. */
   private clearSearch(): void {
-    if (this.pendingFilter !== null) this.ctx.platform.frames.cancel(this.pendingFilter);
-    this.pendingFilter = null;
+    this.filter.cancel();
     this.setState({ searchTerm: '', showList: false, visitorCards: [] });
   }
 
@@ -538,9 +530,9 @@ export class VisitorFormScreen extends Screen<VisitorFormState, 'VisitorForm'> {
   }
 
   protected override onDestroy(): void {
-    const { clock, camera, frames } = this.ctx.platform;
+    const { clock, camera } = this.ctx.platform;
     for (const handle of this.timers) clock.clearTimeout(handle);
-    if (this.pendingFilter !== null) frames.cancel(this.pendingFilter);
+    this.filter.cancel();
     this.stopPreparing?.();
     this.stopCountdown();
     this.releaseCamera();
