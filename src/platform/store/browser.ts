@@ -11,6 +11,16 @@ export function createBrowserSettingsStore(
     crypto: window.crypto,
     log,
     encryptedKeys,
-    persist: () => navigator.storage.persist(),
+    persist: persistenceRequest(),
   });
+}
+
+/**
+ * The storage-persistence request where the engine has one: WebKitGTK by default has no
+ * `navigator.storage` at all, and older engines a `storage` without `persist`.
+ */
+function persistenceRequest(): (() => Promise<boolean>) | undefined {
+  const storage = (navigator as { storage?: Partial<StorageManager> }).storage;
+  if (typeof storage?.persist !== 'function') return undefined;
+  return () => storage.persist?.() ?? Promise.resolve(false);
 }

@@ -96,6 +96,23 @@ describe('persistence request', () => {
     expect(asked).toBe(1);
     expect(log.lines).toContain('persistent storage granted');
   });
+
+  it.each([
+    [
+      'throws at once',
+      (): Promise<boolean> => {
+        throw new TypeError('navigator.storage is undefined');
+      },
+    ],
+    ['rejects', (): Promise<boolean> => Promise.reject(new Error('denied'))],
+  ])('a request that %s leaves the write stored and reported as done', async (_, persist) => {
+    const { store, log } = makeStore({ persist });
+    await expect(store.write('user_auths', 'true')).resolves.toBeUndefined();
+    expect(await store.read('user_auths')).toBe('true');
+    await expect
+      .poll(() => log.lines.some((line) => line.startsWith('persistent storage request failed')))
+      .toBe(true);
+  });
 });
 
 describe('several keys read at once', () => {

@@ -181,7 +181,11 @@ export class IndexedDbSettingsStore implements SettingsStore {
     const { persist, log } = this.options;
     if (this.hasAskedPersistence || !persist) return;
     this.hasAskedPersistence = true;
-    persist().then(
+    // the data is stored by now: whatever the request does, throwing at once included, it is
+    // only logged and never turns the write into a failure
+    new Promise<boolean>((resolve) => {
+      resolve(persist());
+    }).then(
       (granted) => {
         log.debug(`persistent storage ${granted ? 'granted' : 'not granted'}`);
       },
