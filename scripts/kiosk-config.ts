@@ -6,7 +6,20 @@ export interface KioskConfigJson {
   URL: string;
   PHOTO_URL: string;
   NO_PHOTO: string;
+  // the optional settings are typed loosely so that tests can serve wrong types too
+  IDLE_RESET_SECONDS?: unknown;
+  VISITOR_QR?: unknown;
+  SEARCH_MIN_CHARS?: unknown;
+  MASK_VISITOR_CODES?: unknown;
 }
+
+/** What the demo of `npm start` turns on beyond the addresses: every optional setting. */
+export const DEMO_SETTINGS = {
+  IDLE_RESET_SECONDS: 60,
+  VISITOR_QR: true,
+  SEARCH_MIN_CHARS: 3,
+  MASK_VISITOR_CODES: true,
+} as const satisfies Partial<KioskConfigJson>;
 
 export function configFor(service: RunningKioskService): KioskConfigJson {
   return {

@@ -3,7 +3,7 @@
 import { execFileSync } from 'node:child_process';
 import { startKioskService } from '../kiosk-service/server.ts';
 import { serveApp } from './serve-app.mjs';
-import { configFor, UNCONFIGURED } from './kiosk-config.ts';
+import { configFor, DEMO_SETTINGS, UNCONFIGURED } from './kiosk-config.ts';
 
 const appPort = Number(process.env.KIOSK_PORT ?? 5173);
 const servicePort = Number(process.env.SERVICE_PORT ?? 8080);
@@ -19,7 +19,7 @@ const service = await startKioskService({
   dataDir: '.data/kiosk-service',
   quiet: true,
 });
-app.setConfig(configFor(service));
+app.setConfig({ ...configFor(service), ...DEMO_SETTINGS });
 
 console.log(`
 The kiosk:            ${app.origin}/   (open it in Chromium; *.localhost names resolve to this machine)

@@ -1,5 +1,6 @@
 import { browserClock } from '../clock/browser.ts';
-import { loadConfig, type ConfigSource } from './load-config.ts';
+import { browserLog } from '../log/browser.ts';
+import { CONFIG_TIMEOUT_MS, loadConfig, type ConfigSource } from './load-config.ts';
 import type { KioskConfig } from './types.ts';
 
 /** The last good settings, so that a restart without network still finds the service. */
@@ -22,5 +23,7 @@ const browserConfigSource: ConfigSource = {
 
 /** Reads the deployment's config.json next to index.html, or the copy kept from last time. */
 export function loadBrowserConfig(): Promise<KioskConfig> {
-  return loadConfig(browserConfigSource, browserClock);
+  return loadConfig(browserConfigSource, browserClock, CONFIG_TIMEOUT_MS, (line) => {
+    browserLog.debug(line);
+  });
 }

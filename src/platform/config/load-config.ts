@@ -25,10 +25,11 @@ export async function loadConfig(
   source: ConfigSource,
   clock: Pick<Clock, 'setTimeout' | 'clearTimeout'>,
   timeoutMs: number = CONFIG_TIMEOUT_MS,
+  warn: (line: string) => void = () => undefined,
 ): Promise<KioskConfig> {
   const abort = new AbortController();
   const fetched = source.fetchJson(abort.signal).then((json) => {
-    const config = parseConfig(json);
+    const config = parseConfig(json, warn);
     source.keep(JSON.stringify(config));
     return config;
   });

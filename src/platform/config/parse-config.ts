@@ -1,3 +1,4 @@
+import { parseOptionalSettings } from './optional-settings.ts';
 import type { KioskConfig } from './types.ts';
 
 // The suffix becomes part of every service address, so it must be a plain host suffix: labels
@@ -7,7 +8,11 @@ const DOMAIN_SUFFIX = /^(\.[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)+(:\d{1,5})?$/i;
 
 export class ConfigError extends Error {}
 
-export function parseConfig(json: unknown): KioskConfig {
+/** The deployment's settings; an ill-formed optional setting is reported to `warn` and left out. */
+export function parseConfig(
+  json: unknown,
+  warn: (line: string) => void = () => undefined,
+): KioskConfig {
   if (typeof json !== 'object' || json === null)
     throw new ConfigError('config.json is not an object');
   const record = json as Record<string, unknown>;
@@ -22,6 +27,7 @@ export function parseConfig(json: unknown): KioskConfig {
     URL: suffix,
     PHOTO_URL: absoluteAddress(text(record, 'PHOTO_URL'), 'PHOTO_URL'),
     NO_PHOTO: text(record, 'NO_PHOTO'),
+    ...parseOptionalSettings(record, warn),
   };
 }
 

@@ -8,4 +8,15 @@ export interface KioskConfig {
   readonly PHOTO_URL: string;
   /** Address of the picture shown for an employee without a photo. */
   readonly NO_PHOTO: string;
+  /**
+   * Seconds without a touch after which a visit in progress asks "Are you still there?" and,
+   * unanswered, starts over at a new welcome screen. Absent: a visit never times out.
+   */
+  readonly IDLE_RESET_SECONDS?: number;
+  /** Whether the signed-in view also shows the visitor code as a QR code to scan next time. */
+  readonly VISITOR_QR?: boolean;
+  /** Characters the name search needs before it shows any visitor card. Absent: one. */
+  readonly SEARCH_MIN_CHARS?: number;
+  /** Whether the visitor cards show only the last characters of each visitor code. */
+  readonly MASK_VISITOR_CODES?: boolean;
 }
