@@ -27,7 +27,12 @@ export type Fault =
       readonly head?: string;
       readonly tail?: string;
       readonly contentType?: string;
-    };
+    }
+  /**
+   * The normal reply, announced at its whole length, of which only the first `afterBytes` bytes
+   * are sent before the connection closes: a link lost in the middle of a reply.
+   */
+  | { readonly kind: 'cut'; readonly afterBytes: number };
 
 export type CreateOrganizationRequest = (
   { readonly from: 'demo' } | { readonly size: OrganizationSize; readonly seed?: number }

@@ -92,6 +92,12 @@ function parseFault(value: unknown): Fault {
         ...(typeof value.contentType === 'string' ? { contentType: value.contentType } : {}),
       };
     }
+    case 'cut':
+      if (!isWholeIn(value.afterBytes, 0, MAX_LARGE_REPLY_BYTES))
+        throw new BadRequest(
+          `afterBytes must be a whole number from 0 to ${MAX_LARGE_REPLY_BYTES}`,
+        );
+      return { kind: 'cut', afterBytes: value.afterBytes };
     case 'drop':
     case 'hang':
     case 'reauth':

@@ -1,3 +1,4 @@
+import https from 'node:https';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   ControlError,
@@ -20,6 +21,40 @@ beforeAll(async () => {
 afterAll(async () => {
   await service.close();
 });
+
+/** A data fetch read as far as it comes: the bytes, the declared length, whether it ended short. */
+function rawDataFetch(
+  code: string,
+  token: string,
+): Promise<{ bytes: Buffer; declared: number; isCut: boolean }> {
+  return new Promise((resolve, reject) => {
+    const request = https.request(
+      {
+        host: '127.0.0.1',
+        port: service.port,
+        path: `/m/kiosk/?m=Employees&p=PeloraDataVisitors&t=${strictEncode(token)}`,
+        headers: { Host: `${code}.kiosk.localhost:${service.port}` },
+        servername: `${code}.kiosk.localhost`,
+        rejectUnauthorized: false,
+        agent: false,
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('error', () => undefined);
+        res.once('close', () => {
+          resolve({
+            bytes: Buffer.concat(chunks),
+            declared: Number(res.headers['content-length']),
+            isCut: !res.complete,
+          });
+        });
+      },
+    );
+    request.once('error', reject);
+    request.end();
+  });
+}
 
 async function untilReceived(code: string, count: number): Promise<void> {
   while ((await receivedRequests(service, code)).length < count)
@@ -76,6 +111,22 @@ describe('injected faults', () => {
     // a head longer than the body is cut to it
     expect((await caller.dataFetch(session.code, session.token)).text).toBe('REA');
     expect((await caller.dataFetch(session.code, session.token)).text).toContain('"PeloraData"');
+  });
+
+  it('cut the normal reply after the bytes asked, announced at its whole length', async () => {
+    const session = await caller.session();
+    const whole = await caller.dataFetch(session.code, session.token);
+    const length = Buffer.byteLength(whole.text);
+    await injectFaults(service, session.code, 'Employees', [
+      { kind: 'cut', afterBytes: 100 },
+      { kind: 'cut', afterBytes: length },
+    ]);
+    const received = await rawDataFetch(session.code, session.token);
+    expect(received.declared).toBe(length);
+    expect(received.bytes).toEqual(Buffer.from(whole.text).subarray(0, 100));
+    expect(received.isCut).toBe(true);
+    // a cut at or beyond the end is the whole reply
+    expect((await caller.dataFetch(session.code, session.token)).text).toBe(whole.text);
   });
 
   it('drop the connection without a reply', async () => {
@@ -142,6 +193,7 @@ describe('injected faults', () => {
     ['a negative delay', { kind: 'delay', ms: -1 }],
     ['a large body beyond the limit', { kind: 'large', bytes: 2 ** 40 }],
     ['a large body with a head that is no text', { kind: 'large', bytes: 10, head: 5 }],
+    ['a cut at no whole number of bytes', { kind: 'cut', afterBytes: 1.5 }],
     [
       'a content type with a line break',
       { kind: 'body', body: 'x', contentType: 'text/plain\r\nX-Evil: 1' },

@@ -69,6 +69,28 @@ export function writeReply(res: ServerResponse, reply: Reply): void {
   res.end(res.req.method === 'HEAD' ? undefined : body);
 }
 
+/**
+ * Announces the whole reply but sends only its first `afterBytes` bytes, then closes the
+ * connection; the client sees a body that ends before its declared length.
+ */
+export function writeCutReply(res: ServerResponse, reply: Reply, afterBytes: number): void {
+  if (res.headersSent || res.destroyed) return;
+  const body = typeof reply.body === 'string' ? Buffer.from(reply.body, 'utf8') : reply.body;
+  if (afterBytes >= body.length) {
+    writeReply(res, reply);
+    return;
+  }
+  res.statusCode = reply.status;
+  res.setHeader('Content-Type', reply.contentType);
+  res.setHeader('Content-Length', body.length);
+  res.setHeader('X-Content-Type-Options', 'nosniff');
+  for (const [name, value] of Object.entries(reply.headers ?? {})) res.setHeader(name, value);
+  // headers and the first part go out together, and only then is the socket closed
+  res.write(body.subarray(0, afterBytes), () => {
+    res.destroy();
+  });
+}
+
 /** Header values as single texts, repeated headers joined as Node joins them. */
 export function flatHeaders(headers: IncomingHttpHeaders): Record<string, string> {
   const out: Record<string, string> = {};

@@ -16,6 +16,7 @@ import {
   readBody,
   textReply,
   TEXT,
+  writeCutReply,
   writeReply,
   type FormFields,
   type Reply,
@@ -159,7 +160,7 @@ export function createRequestHandler(
       });
       return;
     }
-    if (fault && fault.kind !== 'delay') {
+    if (fault && fault.kind !== 'delay' && fault.kind !== 'cut') {
       writeReply(res, withHeaders(faultReply(fault), cors));
       return;
     }
@@ -171,7 +172,8 @@ export function createRequestHandler(
       form,
     });
     if (entry) entry.issuedCookie = reply.issuedCookie;
-    writeReply(res, withHeaders(reply, cors));
+    if (fault?.kind === 'cut') writeCutReply(res, withHeaders(reply, cors), fault.afterBytes);
+    else writeReply(res, withHeaders(reply, cors));
   }
 
   function recordRequest(
