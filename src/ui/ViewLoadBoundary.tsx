@@ -1,6 +1,7 @@
 // A view whose code could not be loaded (its chunk failed twice, say on a network cut before the
 // offline cache held it) must not take the whole kiosk down: the entry offers a retry instead.
 import { Component, type ReactNode } from 'react';
+import { ViewLoadFailure } from './lazy-view.ts';
 
 interface Props {
   readonly children: ReactNode;
@@ -8,13 +9,14 @@ interface Props {
 
 interface State {
   readonly hasFailed: boolean;
+  readonly retry: (() => void) | null;
 }
 
 export class ViewLoadBoundary extends Component<Props, State> {
-  override state: State = { hasFailed: false };
+  override state: State = { hasFailed: false, retry: null };
 
-  static getDerivedStateFromError(): State {
-    return { hasFailed: true };
+  static getDerivedStateFromError(error: unknown): State {
+    return { hasFailed: true, retry: error instanceof ViewLoadFailure ? error.retry : null };
   }
 
   override render(): ReactNode {
@@ -25,7 +27,8 @@ export class ViewLoadBoundary extends Component<Props, State> {
         <button
           type="button"
           onClick={() => {
-            this.setState({ hasFailed: false });
+            this.state.retry?.();
+            this.setState({ hasFailed: false, retry: null });
           }}
         >
           Try again

@@ -1,7 +1,7 @@
 import { expect, openKiosk, test } from './fixtures.ts';
 import { LoginPage, MenuPage, WelcomePage } from './pages/kiosk-pages.ts';
 import { seedSettings, storedSettings } from './pages/settings.ts';
-import { debugLine, shownScreen } from './pages/screens.ts';
+import { debugLine, shownScreen, tapWhenSettled } from './pages/screens.ts';
 import { loggedInSettings, loginCookie } from './pages/service.ts';
 
 test.describe('startup gate', () => {
@@ -165,18 +165,33 @@ test.describe('a screen whose code cannot be loaded', () => {
     org,
   }) => {
     let isBlocked = true;
-    await page.route(/\/assets\/MenuView-[^/]*\.js$/, (route) =>
-      isBlocked ? route.abort() : route.continue(),
-    );
+    let blockedFetches = 0;
+    let fetches = 0;
+    await page.route(/\/assets\/MenuView-[^/]*\.js$/, (route) => {
+      fetches += 1;
+      if (!isBlocked) return route.continue();
+      blockedFetches += 1;
+      return route.abort();
+    });
     await openKiosk(page, kiosk);
     await new LoginPage(page).logIn(org);
     const welcome = new WelcomePage(page);
     await expect(welcome.tapToStart).toBeVisible();
-    await welcome.tapToStart.tap({ force: true });
+    await tapWhenSettled(welcome.tapToStart);
     const failed = page.getByRole('alert').filter({ hasText: 'This screen could not be opened.' });
+    const tryAgain = failed.getByRole('button', { name: 'Try again' });
     await expect(failed).toBeVisible();
+
+    // each try is one fetch of the code, not one per drawing of the waiting view
+    const fetchesBefore = fetches;
+    await tryAgain.tap();
+    await expect.poll(() => blockedFetches).toBe(fetchesBefore + 1);
+    await expect(failed).toBeVisible();
+    expect(fetches).toBe(fetchesBefore + 1);
+
     isBlocked = false;
-    await failed.getByRole('button', { name: 'Try again' }).tap();
-    await expect(new MenuPage(page).screen).toBeVisible();
+    await tryAgain.tap();
+    await expect(new MenuPage(page).button('New Visitor')).toBeVisible();
+    expect(fetches).toBe(fetchesBefore + 2);
   });
 });
