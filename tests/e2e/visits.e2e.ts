@@ -20,7 +20,7 @@ import { expectNoAxeViolations } from './axe.ts';
 import { expect, test, type KioskEnvironment, type Organization } from './fixtures.ts';
 import { LoginPage, MenuPage, WelcomePage } from './pages/kiosk-pages.ts';
 import { VisitorFormPage, openMenu } from './pages/visitor-form.ts';
-import { debugLine } from './pages/screens.ts';
+import { debugLine, tapWhenSettled } from './pages/screens.ts';
 import { loginReply } from './pages/service.ts';
 import { storedSettings } from './pages/settings.ts';
 import {
@@ -54,7 +54,7 @@ async function startVisit(
     menu = await openMenu(page, login.kiosk, login.org);
   } else {
     // "TAP TO START" pulses for ever: it never holds still for a normal tap
-    await new WelcomePage(page).tapToStart.tap({ force: true });
+    await tapWhenSettled(new WelcomePage(page).tapToStart);
     menu = new MenuPage(page);
   }
   await menu.button(mode).tap();
@@ -242,7 +242,7 @@ test.describe('visits', () => {
 
     await pauseClock(page);
     const handled = debugLine(page, 'VisitOperation outcome');
-    await host.signIn.tap({ force: true });
+    await tapWhenSettled(host.signIn);
     const result = new ResultPage(page);
     await expect(result.waiting).toHaveText(/Please wait !! Connecting your host/);
     await handled;
@@ -407,7 +407,7 @@ test.describe('visits', () => {
     await pauseClock(page);
     const handled = debugLine(page, 'AddVisitor outcome');
     let failedAttempt = debugLine(page, 'HTTP attempt 1 of 3 failed');
-    await host.signIn.tap({ force: true });
+    await tapWhenSettled(host.signIn);
     // the client pauses before each repeat, on the page's clock
     for (const next of [2, 3]) {
       await failedAttempt;
@@ -441,7 +441,7 @@ test.describe('visits', () => {
 
     await pauseClock(page);
     const handled = debugLine(page, 'AddVisitor outcome');
-    await host.signIn.tap({ force: true });
+    await tapWhenSettled(host.signIn);
     await handled;
     const result = new ResultPage(page);
     await expect(result.loginNeeded).toHaveText(

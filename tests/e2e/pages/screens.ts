@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 /** The shown screen of a route: the navigator marks every entry with its route and stack. */
 export function shownScreen(page: Page, route: string, stack?: string): Locator {
@@ -9,4 +9,32 @@ export function shownScreen(page: Page, route: string, stack?: string): Locator 
 /** Resolves when the page logs a debug line containing the text. */
 export function debugLine(page: Page, text: string): Promise<unknown> {
   return page.waitForEvent('console', { predicate: (message) => message.text().includes(text) });
+}
+
+/**
+ * Taps a control that never holds still for Playwright's own wait (an endless pulse), once every
+ * entrance that moves it, its own or an enclosing element's, has ended. A forced tap reads the
+ * box once: during a slide-in, or before its first frame is drawn, that is where the control is
+ * not yet, and the tap lands on whatever lies there.
+ */
+export async function tapWhenSettled(control: Locator): Promise<void> {
+  // polled from here: the page's own timers and frames may stand on a paused page clock
+  await expect
+    .poll(() =>
+      control.evaluate((element) => {
+        for (let node: Element | null = element; node; node = node.parentElement) {
+          const isMoving = node
+            .getAnimations()
+            .some(
+              (animation) =>
+                animation.playState === 'running' &&
+                animation.effect?.getComputedTiming().endTime !== Infinity,
+            );
+          if (isMoving) return true;
+        }
+        return false;
+      }),
+    )
+    .toBe(false);
+  await control.tap({ force: true });
 }

@@ -3,7 +3,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, openKiosk, type KioskEnvironment, type Organization } from '../fixtures.ts';
 import { LoginPage, MenuPage, WelcomePage } from './kiosk-pages.ts';
-import { debugLine, shownScreen } from './screens.ts';
+import { debugLine, shownScreen, tapWhenSettled } from './screens.ts';
 import { storedSettings } from './settings.ts';
 
 export type FieldLabel = 'First Name' | 'Last Name' | 'Company' | 'Designation' | 'Phone' | 'Email';
@@ -60,7 +60,7 @@ export async function openMenu(
   await expect(welcome.tapToStart).toBeVisible();
   await expect.poll(async () => (await storedSettings(page)).gs).toBeDefined();
   await rebuilt;
-  await welcome.tapToStart.tap({ force: true });
+  await tapWhenSettled(welcome.tapToStart);
   const menu = new MenuPage(page);
   await expect(menu.screen).toBeVisible();
   return menu;

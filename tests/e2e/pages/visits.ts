@@ -2,7 +2,7 @@
 // with the page's clock run forward over the countdown and the result screen's timers.
 import { expect, type Locator, type Page } from '@playwright/test';
 import { MenuPage, WelcomePage } from './kiosk-pages.ts';
-import { shownScreen } from './screens.ts';
+import { shownScreen, tapWhenSettled } from './screens.ts';
 
 export interface NewVisitor {
   readonly firstName: string;
@@ -100,7 +100,7 @@ export class VisitPages {
 
   async signIn(): Promise<void> {
     // the label pulses for ever; a tap does not wait for it to hold still
-    await this.host.getByRole('button', { name: /Sign Me In/ }).click({ force: true });
+    await tapWhenSettled(this.host.getByRole('button', { name: /Sign Me In/ }));
   }
 
   /** The outcome the result screen shows now, or null while it waits. */
