@@ -112,6 +112,12 @@ export function createReceiverDatabase(
     getVisitorsVisitTypes(receiver) {
       runQuery('getVisitorsVisitTypes', [], receiver);
     },
+    directoryStorage() {
+      return calls.call({ kind: 'directoryStorage' }).catch((error: unknown) => {
+        log.debug('database: where the directory is kept is unknown:', error);
+        return 'unavailable' as const;
+      });
+    },
     settled() {
       return calls.call({ kind: 'settled' }).then(
         () => deliveries,

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { FakeClock } from '../platform/clock/fake.ts';
-import type { RowSet } from '../platform/database/types.ts';
+import type { DirectoryStorage, RowSet } from '../platform/database/types.ts';
 import { createRetryingHttpClient } from '../platform/http/retrying-client.ts';
 import type { HttpRequest, TransportRequest } from '../platform/http/types.ts';
 import { createLog } from '../platform/log/log.ts';
@@ -28,7 +28,7 @@ afterEach(() => {
 });
 
 /** Both ends of the worker protocol over a real message channel; the worker side holds its turns. */
-function overChannel(fetchBytes?: FetchBytes) {
+function overChannel(fetchBytes?: FetchBytes, storage?: Promise<DirectoryStorage>) {
   const channel = new MessageChannel();
   channels.push(channel);
   const turns: (() => void)[] = [];
@@ -38,7 +38,8 @@ function overChannel(fetchBytes?: FetchBytes) {
     log: createLog(postLines(channel.port2)),
   });
   const replies = new HeldReplies(fetchBytes);
-  serveDatabase(channel.port2, { database: local, replies });
+  const workerLog = createLog(postLines(channel.port2));
+  serveDatabase(channel.port2, { database: local, replies, storage });
   const log = createMemoryLog();
   const client = new DatabaseWorkerClient(channel.port1, log);
   const flush = () =>
@@ -65,6 +66,7 @@ function overChannel(fetchBytes?: FetchBytes) {
       return result;
     },
     pendingTurns: () => turns.length,
+    workerLog,
   };
 }
 
@@ -87,6 +89,18 @@ describe('the worker protocol', () => {
       rows: [{ VisitorId: 1 }, { VisitorId: 2 }, { VisitorId: 3 }, { VisitorId: 4 }],
     });
     expect(log.lines).toContain('createTables: table KioskVisitors ready');
+  });
+
+  it('tells where the directory is kept and passes info lines on at their level', async () => {
+    const { database, log, workerLog } = overChannel(undefined, Promise.resolve('indexeddb'));
+    workerLog.info('database: kept in IndexedDB');
+    workerLog.debug('database: a detail');
+    expect(await database.directoryStorage()).toBe('indexeddb');
+    expect(log.infoLines).toEqual(['database: kept in IndexedDB']);
+    expect(log.lines).toContain('database: a detail');
+    const gone = overChannel();
+    gone.client.fail(new Error('the worker did not load'));
+    expect(await gone.database.directoryStorage()).toBe('unavailable');
   });
 
   it('matches each answer to its call when answers come back out of order', async () => {

@@ -3,9 +3,9 @@
 // same `seq`, and sends its log lines unasked. While it fetches a reply it also sends progress
 // under the fetch's `seq`, each time part of the body has arrived. The client keeps pending
 // calls by `seq` and rebuilds errors on its side, naming the request that failed.
-import type { DirectoryRefreshOutcome } from '../platform/database/types.ts';
+import type { DirectoryRefreshOutcome, DirectoryStorage } from '../platform/database/types.ts';
 import type { HeldBody, TransportRequest } from '../platform/http/types.ts';
-import type { Log } from '../platform/log/types.ts';
+import type { Log, LogLevel } from '../platform/log/types.ts';
 import type { HeldReplies } from './held-replies.ts';
 import type { LocalDatabase } from './local-database.ts';
 import { queryReplyBuffers, type QueryName, type QueryReply } from './queries.ts';
@@ -28,7 +28,8 @@ export type DatabaseRequest =
   /** Takes the body held under `id` and refreshes from it. */
   | { readonly kind: 'refreshFromHeldReply'; readonly id: number }
   | { readonly kind: 'query'; readonly query: QueryName; readonly params: readonly SqlParam[] }
-  | { readonly kind: 'settled' };
+  | { readonly kind: 'settled' }
+  | { readonly kind: 'directoryStorage' };
 
 export interface DatabaseReplies {
   readonly createTables: null;
@@ -39,6 +40,7 @@ export interface DatabaseReplies {
   readonly refreshFromHeldReply: DirectoryRefreshOutcome;
   readonly query: QueryReply;
   readonly settled: null;
+  readonly directoryStorage: DirectoryStorage;
 }
 
 export type ReplyTo<R extends DatabaseRequest> = DatabaseReplies[R['kind']];
@@ -57,7 +59,7 @@ export type WorkerMessage =
   | { readonly type: 'reply'; readonly seq: number; readonly reply: unknown }
   | { readonly type: 'error'; readonly seq: number; readonly error: SerializedError }
   | { readonly type: 'progress'; readonly seq: number }
-  | { readonly type: 'log'; readonly line: string };
+  | { readonly type: 'log'; readonly line: string; readonly level?: LogLevel };
 
 /** What both ends need of a Worker, a worker's global scope or a MessagePort. */
 export interface MessageEndpoint {
@@ -77,6 +79,8 @@ export interface DatabaseCalls {
 export interface WorkerSide {
   readonly database: LocalDatabase;
   readonly replies: HeldReplies;
+  /** Where the opened database keeps the directory; in memory when not given. */
+  readonly storage?: Promise<DirectoryStorage>;
 }
 
 /** A failed request, rebuilt on the calling side. */
@@ -126,6 +130,8 @@ export function answerRequest(
       return database.query(request.query, request.params);
     case 'settled':
       return database.settled().then(() => null);
+    case 'directoryStorage':
+      return side.storage ?? Promise.resolve('memory');
   }
 }
 
@@ -174,9 +180,9 @@ export function serveDatabase(endpoint: MessageEndpoint, side: WorkerSide): void
 }
 
 /** A log whose lines go to the UI thread, where the kiosk's own log writes them. */
-export function postLines(endpoint: MessageEndpoint): (line: string) => void {
-  return (line) => {
-    endpoint.postMessage({ type: 'log', line } satisfies WorkerMessage);
+export function postLines(endpoint: MessageEndpoint): (line: string, level: LogLevel) => void {
+  return (line, level) => {
+    endpoint.postMessage({ type: 'log', line, level } satisfies WorkerMessage);
   };
 }
 
@@ -240,7 +246,8 @@ export class DatabaseWorkerClient implements DatabaseCalls {
   private receive(data: unknown): void {
     if (!isWorkerMessage(data)) return;
     if (data.type === 'log') {
-      this.log.debug(data.line);
+      if (data.level === 'info') this.log.info(data.line);
+      else this.log.debug(data.line);
       return;
     }
     const pending = this.pending.get(data.seq);

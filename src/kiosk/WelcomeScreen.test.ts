@@ -41,6 +41,7 @@ function recordingDatabase(outcome: () => Promise<DirectoryRefreshOutcome>) {
     getVisitors: () => undefined,
     getVisitorByCode: () => undefined,
     getVisitorsVisitTypes: () => undefined,
+    directoryStorage: () => Promise.resolve('memory'),
   };
   return { database, texts };
 }

@@ -44,6 +44,9 @@ function recordingLog(): Log & { readonly text: () => string; readonly secrets: 
         ].join(' '),
       );
     },
+    info(message) {
+      lines.push(message);
+    },
     addSecret(secret) {
       secrets.push(secret);
     },

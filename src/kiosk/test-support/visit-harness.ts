@@ -89,6 +89,7 @@ export function hostDatabase(rows: readonly Row[] | null): Database {
     getVisitors: () => undefined,
     getVisitorByCode: () => undefined,
     getVisitorsVisitTypes: () => undefined,
+    directoryStorage: () => Promise.resolve('memory'),
   };
 }
 

@@ -14,6 +14,14 @@ export interface RowSet {
 
 export type RowSetReceiver = (rows: RowSet) => void;
 
+/**
+ * Where the local directory is kept: in its file on the origin-private file pool (`opfs`), in
+ * memory with a copy of its bytes in IndexedDB saved after each change and loaded at start
+ * (`indexeddb`, where the engine has no file-pool access handles), only in memory until the
+ * next start (`memory`), or nowhere, the database having failed to open (`unavailable`).
+ */
+export type DirectoryStorage = 'opfs' | 'indexeddb' | 'memory' | 'unavailable';
+
 /** What the worker found in a data-fetch reply; the rebuild goes on without being awaited. */
 export type DirectoryRefreshOutcome =
   { readonly kind: 'no data' } | { readonly kind: 'data'; readonly generalSettings: string | null };
@@ -51,6 +59,8 @@ export interface Database {
   getVisitors(receiver: RowSetReceiver): void;
   getVisitorByCode(code: string, receiver: RowSetReceiver): void;
   getVisitorsVisitTypes(receiver: RowSetReceiver): void;
+  /** Where the directory is kept, once the database is open: a fact for the diagnostics. */
+  directoryStorage(): Promise<DirectoryStorage>;
 }
 
 /** A database whose queued work can be awaited: for tests and tools, never needed by screens. */

@@ -1,4 +1,4 @@
-import type { Log } from './types.ts';
+import type { Log, LogLevel } from './types.ts';
 import { describe, redact } from './redact.ts';
 
 /** Detail texts longer than this are cut, so a huge reply cannot flood the console. */
@@ -10,21 +10,27 @@ const MAX_DETAIL_CHARS = 2000;
  */
 const REDACTED_DETAIL_CHARS = 64 * MAX_DETAIL_CHARS;
 
-export function createLog(sink: (line: string) => void): Log {
+export function createLog(sink: (line: string, level: LogLevel) => void): Log {
   const secrets = new Set<string>();
+  const write = (level: LogLevel, message: string, details: readonly unknown[]): void => {
+    // redact whole texts before cutting: a cut could split a secret so that it no longer matches
+    const parts = [
+      redact(message, secrets),
+      ...details.map((detail) =>
+        redact(describe(detail).slice(0, REDACTED_DETAIL_CHARS), secrets).slice(
+          0,
+          MAX_DETAIL_CHARS,
+        ),
+      ),
+    ];
+    sink(parts.join(' '), level);
+  };
   return {
     debug(message, ...details) {
-      // redact whole texts before cutting: a cut could split a secret so that it no longer matches
-      const parts = [
-        redact(message, secrets),
-        ...details.map((detail) =>
-          redact(describe(detail).slice(0, REDACTED_DETAIL_CHARS), secrets).slice(
-            0,
-            MAX_DETAIL_CHARS,
-          ),
-        ),
-      ];
-      sink(parts.join(' '));
+      write('debug', message, details);
+    },
+    info(message, ...details) {
+      write('info', message, details);
     },
     addSecret(secret) {
       // very short texts would redact ordinary words

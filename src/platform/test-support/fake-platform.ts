@@ -33,6 +33,7 @@ const emptyDatabase: Database = {
   getVisitors: () => undefined,
   getVisitorByCode: () => undefined,
   getVisitorsVisitTypes: () => undefined,
+  directoryStorage: () => Promise.resolve('memory'),
 };
 
 /** A platform of fakes for unit tests of screens and start-up; override what a test needs. */
