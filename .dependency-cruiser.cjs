@@ -1,10 +1,53 @@
-// The layers of src/, checked on every `npm test` (`npx depcruise src`).
+// The layers of the kiosk, checked on every `npm test`
+// (`npx depcruise src kiosk-service tests --config .dependency-cruiser.cjs`).
 //
+// - Layers only point down (LAYERS, lowest first): a module imports its own folder and the layers
+//   below it, never one above. Unit tests and their test-support may import any layer; nothing
+//   of the kiosk imports them.
 // - Platform facilities are reached through their interfaces: outside src/platform/ only
 //   platform/platform.ts and each facility's types.ts may be imported. The implementations are
 //   chosen where the page is put together.
 // - Views (*.tsx) draw state and call operations: they import no service, database or store code.
+// - The reference service (kiosk-service/) shares no code with the kiosk, so a fault in the
+//   kiosk's encoding fails a test instead of being mirrored by its peer. The end-to-end tests
+//   (tests/) may import anything; nothing imports them.
 // - No two folders import each other, and no module imports itself round a cycle.
+
+/**
+ * The layers of src/, lowest first. Each may import the folders it names in `uses`; the entry
+ * modules at the top of src/ put the page together and may import every layer.
+ */
+const LAYERS = [
+  { name: 'platform', path: '^src/platform/', uses: [] },
+  // the service's reply rules and the reading of outside JSON: the database worker parses the
+  // data-fetch reply with them as the service client does
+  { name: 'protocol', path: '^src/protocol/', uses: ['platform'] },
+  { name: 'service', path: '^src/service/', uses: ['protocol', 'platform'] },
+  { name: 'db', path: '^src/db/', uses: ['protocol', 'platform'] },
+  { name: 'app', path: '^src/app/', uses: ['service', 'db', 'protocol', 'platform'] },
+  // widgets: buttons, dialogs, grids, icons; they know nothing of screens or stacks
+  { name: 'ui', path: '^src/ui/', uses: ['platform'] },
+  // the views of the navigator's stacks and the alert layer, and the hook views read screens by
+  {
+    name: 'shell',
+    path: '^src/shell/',
+    uses: ['app', 'ui', 'service', 'db', 'protocol', 'platform'],
+  },
+  {
+    name: 'admin',
+    path: '^src/admin/',
+    uses: ['shell', 'app', 'ui', 'service', 'db', 'protocol', 'platform'],
+  },
+  // the welcome screen opens the administrator's dialog, so the kiosk sits on admin
+  {
+    name: 'kiosk',
+    path: '^src/kiosk/',
+    uses: ['admin', 'shell', 'app', 'ui', 'service', 'db', 'protocol', 'platform'],
+  },
+];
+
+const ENTRY = '^src/[^/]+$';
+const LAYER_PATHS = new Map(LAYERS.map((layer) => [layer.name, layer.path]));
 
 /** A facility's interface, or the Platform object that gathers them. */
 const PLATFORM_INTERFACE = '^src/platform/(platform\\.ts|[^/]+/types\\.ts)$';
@@ -25,8 +68,66 @@ const PLATFORM_FOR_TESTS = [
 
 const TEST_CODE = ['\\.test\\.tsx?$', '/test-support/'];
 
+/** One rule per layer: from its modules, nothing of src/ outside itself and the layers it uses. */
+const LAYER_RULES = LAYERS.map((layer) => ({
+  name: `layer-${layer.name}`,
+  severity: 'error',
+  comment:
+    `${layer.path} imports only itself` +
+    (layer.uses.length === 0 ? '' : ` and the layers below it: ${layer.uses.join(', ')}`) +
+    '. A move of code between layers shows up here: move the code down, or pass it in.',
+  from: { path: layer.path, pathNot: TEST_CODE },
+  to: {
+    path: '^src/',
+    pathNot: [layer.path, ...layer.uses.map((name) => LAYER_PATHS.get(name))],
+  },
+}));
+
 module.exports = {
   forbidden: [
+    ...LAYER_RULES,
+    {
+      name: 'nothing-above-the-entry',
+      severity: 'error',
+      comment:
+        'The entry modules (src/main.tsx, src/screens.tsx, src/first-reads.ts) put the page ' +
+        'together from the layers; no layer imports them.',
+      from: { path: '^src/', pathNot: [ENTRY, ...TEST_CODE] },
+      to: { path: ENTRY },
+    },
+    {
+      name: 'app-code-is-not-test-code',
+      severity: 'error',
+      comment: 'Unit tests and their test-support never ship: no module of the kiosk imports them.',
+      from: { path: '^src/', pathNot: TEST_CODE },
+      to: { path: TEST_CODE },
+    },
+    {
+      name: 'kiosk-stays-in-src',
+      severity: 'error',
+      comment:
+        'The kiosk is built from src/ alone: no module of it imports the reference service, ' +
+        'the end-to-end tests, the benchmarks or the scripts. Unit tests may start the service.',
+      from: { path: '^src/', pathNot: TEST_CODE },
+      to: { path: '^(kiosk-service|tests|bench|scripts)/' },
+    },
+    {
+      name: 'reference-service-stands-alone',
+      severity: 'error',
+      comment:
+        'The reference service decodes what it receives with its own means: it imports none of ' +
+        "the kiosk's code and none of the tests, so a fault in the kiosk's encoding is not " +
+        'mirrored by its peer.',
+      from: { path: '^kiosk-service/' },
+      to: { path: '^(src|tests|bench|scripts)/' },
+    },
+    {
+      name: 'nothing-imports-end-to-end-tests',
+      severity: 'error',
+      comment: 'The end-to-end tests may import anything; nothing imports them.',
+      from: { pathNot: '^tests/' },
+      to: { path: '^tests/' },
+    },
     {
       name: 'platform-through-interfaces',
       severity: 'error',

@@ -21,7 +21,11 @@ const steps = [
   ['type check', 'node', ['scripts/typecheck.mjs']],
   ['lint', 'npx', ['eslint', '.', '--max-warnings=0']],
   ['format check', 'npx', ['prettier', '--check', '.', '--log-level', 'warn']],
-  ['layer check', 'npx', ['depcruise', 'src', '--config', '.dependency-cruiser.cjs']],
+  [
+    'layer check',
+    'npx',
+    ['depcruise', 'src', 'kiosk-service', 'tests', '--config', '.dependency-cruiser.cjs'],
+  ],
   [
     'unit tests',
     'npx',

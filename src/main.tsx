@@ -9,7 +9,7 @@ import { createBrowserPlatform } from './platform/browser-platform.ts';
 import { browserLog } from './platform/log/browser.ts';
 import { registerServiceWorker } from './platform/service-worker.ts';
 import { SCREENS } from './screens.tsx';
-import { KioskRoot } from './ui/KioskRoot.tsx';
+import { KioskRoot } from './shell/KioskRoot.tsx';
 
 /** The name the root view is registered under: the element it is drawn into. */
 const APP_NAME = 'visitors';

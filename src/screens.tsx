@@ -14,9 +14,9 @@ import { MenuScreen } from './kiosk/MenuScreen.ts';
 import { VisitorFormScreen } from './kiosk/VisitorFormScreen.ts';
 import { WelcomeScreen } from './kiosk/WelcomeScreen.ts';
 import { WelcomeView } from './kiosk/WelcomeView.tsx';
-import type { ScreenView } from './ui/StackView.tsx';
+import type { ScreenView } from './shell/StackView.tsx';
 import { useAfterFirstPaint } from './ui/after-paint.ts';
-import { defineScreen } from './ui/define-screen.ts';
+import { defineScreen } from './shell/define-screen.ts';
 import { lazyView } from './ui/lazy-view.ts';
 
 const Menu = lazyView(() => import('./kiosk/MenuView.tsx').then((module) => module.MenuView));

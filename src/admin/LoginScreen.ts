@@ -8,7 +8,7 @@ import {
 import { Screen, type ScreenContext } from '../app/screen.ts';
 import type { WindowSize } from '../platform/device/types.ts';
 import { isOrganizationLabel } from '../service/addresses.ts';
-import type { LoginOutcome } from '../service/reply-rules.ts';
+import type { LoginOutcome } from '../protocol/reply-rules.ts';
 import { adminCredentialsJson } from './admin-credentials.ts';
 import type { PasswordVerifier } from './password-verifier.ts';
 

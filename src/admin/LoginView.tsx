@@ -1,6 +1,6 @@
 import appLogo from '../Assets/logo.png';
 import { Icon } from '../ui/Icon.tsx';
-import { useScreenState } from '../ui/use-screen.ts';
+import { useScreenState } from '../shell/use-screen.ts';
 import { USER_TYPE, type LoginScreen } from './LoginScreen.ts';
 import '../ui/animations.css';
 import './login.css';

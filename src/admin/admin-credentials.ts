@@ -1,6 +1,6 @@
 // The admin credential record stored under "ac": the user name and the password's verifier,
 // never the password. Only the verified logout reads it back.
-import { ownMember } from '../service/own-member.ts';
+import { ownMember } from '../protocol/own-member.ts';
 import type { PasswordVerifier } from './password-verifier.ts';
 
 export interface AdminCredentials {

@@ -3,7 +3,7 @@
 // usable rows into plain lists of the values the table stores, in its column order.
 import type { Table } from './schema.ts';
 import { filledColumns } from './schema.ts';
-import { isPlainObject, ownMember } from '../service/own-member.ts';
+import { isPlainObject, ownMember } from '../protocol/own-member.ts';
 import type { BindValue } from './sql-connection.ts';
 
 export type ListReading =

@@ -6,7 +6,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { SqlValue } from '../platform/database/types.ts';
 import { createMemoryLog } from '../platform/log/fake.ts';
-import { parseDataFetchText } from '../service/reply-rules.ts';
+import { parseDataFetchText } from '../protocol/reply-rules.ts';
 import {
   BURIED_DEPTH,
   buried,
@@ -16,7 +16,7 @@ import {
   objectOf,
   replyText,
   type JsonTree,
-} from '../service/test-support/fuzz-json.ts';
+} from '../protocol/test-support/fuzz-json.ts';
 import { loadEngine } from './open-database.ts';
 import { readRefreshReply } from './refresh-reply.ts';
 import { TABLE, createTableSql, filledColumns, type Table } from './schema.ts';

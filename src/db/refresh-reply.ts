@@ -1,5 +1,5 @@
 import type { DirectoryRefreshOutcome } from '../platform/database/types.ts';
-import { parseDataFetchText, type DataFetchReply } from '../service/reply-rules.ts';
+import { parseDataFetchText, type DataFetchReply } from '../protocol/reply-rules.ts';
 
 export interface RefreshReply {
   readonly outcome: DirectoryRefreshOutcome;

@@ -1,5 +1,5 @@
 import { LivePreview } from '../ui/LivePreview.tsx';
-import { useScreenState } from '../ui/use-screen.ts';
+import { useScreenState } from '../shell/use-screen.ts';
 import type { VisitorFormScreen } from './VisitorFormScreen.ts';
 import { CameraProblem } from './CameraProblem.tsx';
 

@@ -5,7 +5,8 @@
 import type { CheckinRecord, SessionRecord, VisitMode } from '../app/route-records.ts';
 import { checkinMode } from '../app/route-records.ts';
 import { Screen, type ScreenContext } from '../app/screen.ts';
-import type { JsonId, RegistrationRecord } from '../service/records.ts';
+import type { JsonId } from '../protocol/own-member.ts';
+import type { RegistrationRecord } from '../service/records.ts';
 import { RETURN_TO_WELCOME_MS, SUCCESS_VIEW_DELAY_MS } from './checkin-constants.ts';
 
 export const CHECKIN_TEXTS = {

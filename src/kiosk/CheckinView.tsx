@@ -1,6 +1,6 @@
 import placeholderPhoto from '../Assets/NoPhotoM.png';
 import { Icon } from '../ui/Icon.tsx';
-import { useScreenState } from '../ui/use-screen.ts';
+import { useScreenState } from '../shell/use-screen.ts';
 import { CHECKIN_TEXTS, type CheckinScreen, type CheckinState } from './CheckinScreen.ts';
 import '../ui/animations.css';
 import './checkin.css';

@@ -1,6 +1,6 @@
 import { Icon } from '../ui/Icon.tsx';
 import { LivePreview } from '../ui/LivePreview.tsx';
-import { useScreenState } from '../ui/use-screen.ts';
+import { useScreenState } from '../shell/use-screen.ts';
 import { CameraProblem } from './CameraProblem.tsx';
 import type { VisitorFormScreen } from './VisitorFormScreen.ts';
 

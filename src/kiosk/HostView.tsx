@@ -3,7 +3,7 @@ import type { HostEntry } from '../app/route-records.ts';
 import { HeaderBand } from '../ui/HeaderBand.tsx';
 import { SearchField } from '../ui/SearchField.tsx';
 import { VirtualCardGrid } from '../ui/VirtualCardGrid.tsx';
-import { useScreenState } from '../ui/use-screen.ts';
+import { useScreenState } from '../shell/use-screen.ts';
 import { HostCard } from './HostCard.tsx';
 import { HostPurposeDialog } from './HostPurposeDialog.tsx';
 import { HostReview } from './HostReview.tsx';

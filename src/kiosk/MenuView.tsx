@@ -1,7 +1,7 @@
 import { HeaderBand } from '../ui/HeaderBand.tsx';
 import type { GlyphName } from '../ui/Icon.tsx';
 import { PillButton, type PillButtonProps } from '../ui/PillButton.tsx';
-import { useScreenState } from '../ui/use-screen.ts';
+import { useScreenState } from '../shell/use-screen.ts';
 import { MENU_BUTTONS, type MenuScreen } from './MenuScreen.ts';
 import type { VisitMode } from '../app/route-records.ts';
 import '../ui/animations.css';

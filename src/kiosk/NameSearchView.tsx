@@ -4,7 +4,7 @@ import type { VisitorEntry } from '../app/route-records.ts';
 import { Icon } from '../ui/Icon.tsx';
 import { SearchField } from '../ui/SearchField.tsx';
 import { VirtualCardGrid } from '../ui/VirtualCardGrid.tsx';
-import { useScreenState } from '../ui/use-screen.ts';
+import { useScreenState } from '../shell/use-screen.ts';
 import { HAVE_CODE_HEIGHT, VISITOR_CARD_SIZE } from './visitor-form-constants.ts';
 import type { VisitorFormScreen } from './VisitorFormScreen.ts';
 

@@ -1,6 +1,6 @@
 import { useId } from 'react';
 import { Icon } from '../ui/Icon.tsx';
-import { useScreenState } from '../ui/use-screen.ts';
+import { useScreenState } from '../shell/use-screen.ts';
 import { FORM_FIELDS } from './field-settings.ts';
 import type { VisitorFormScreen } from './VisitorFormScreen.ts';
 import '../ui/animations.css';

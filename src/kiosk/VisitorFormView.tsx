@@ -1,5 +1,5 @@
 import { HeaderBand } from '../ui/HeaderBand.tsx';
-import { useScreenPart } from '../ui/use-screen.ts';
+import { useScreenPart } from '../shell/use-screen.ts';
 import { CameraView } from './CameraView.tsx';
 import { CodeScannerView } from './CodeScannerView.tsx';
 import { NameSearchView } from './NameSearchView.tsx';

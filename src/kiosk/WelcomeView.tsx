@@ -4,7 +4,7 @@ import welcomeMp4 from '../Assets/Pelora.mp4';
 import welcomeWebm from '../Assets/Pelora.webm';
 import { useIsFirstPaintDone } from '../ui/after-paint.ts';
 import { Icon } from '../ui/Icon.tsx';
-import { useScreenState } from '../ui/use-screen.ts';
+import { useScreenState } from '../shell/use-screen.ts';
 import type { WelcomeScreen } from './WelcomeScreen.ts';
 import '../ui/animations.css';
 import './welcome.css';

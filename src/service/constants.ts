@@ -18,8 +18,3 @@ export const SERVICE_PATH = '/m/kiosk/';
 
 /** The user type the login screen always sends, and the one of both visitor requests. */
 export const USER_TYPE = '1';
-
-export const REAUTH = 'REAUTH';
-export const INACTIVE = 'INACTIVE';
-export const AUTHFAIL = 'AUTHFAIL';
-export const AUTHSUCCESS = 'AUTHSUCCESS';

@@ -22,7 +22,7 @@ import {
   registrationJson,
   type RegistrationRecord,
 } from './records.ts';
-import { parseDataFetchText } from './reply-rules.ts';
+import { parseDataFetchText } from '../protocol/reply-rules.ts';
 import { readSessionRecord, type SessionInfo } from './session-record.ts';
 import { createNodeHttpClient, nodeClock } from './test-support/node-transport.ts';
 

@@ -40,7 +40,7 @@ import {
   type DataFetchCompletion,
   type LoginOutcome,
   type VisitOperationOutcome,
-} from './reply-rules.ts';
+} from '../protocol/reply-rules.ts';
 import { readSessionRecord } from './session-record.ts';
 
 export interface ServiceTimeouts {

@@ -1,8 +1,7 @@
 // The two records sent to the service. Both are written member by member, so the order on the
 // wire is fixed whatever object the caller built them from.
 
-/** Ids travel with the JSON type their source gave them: the service sends numbers or digit texts. */
-export type JsonId = number | string;
+import type { JsonId } from '../protocol/own-member.ts';
 
 /** Registration record of AddVisitor; a hidden or empty field is the empty text. */
 export interface RegistrationRecord {

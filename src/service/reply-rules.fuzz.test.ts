@@ -17,9 +17,14 @@ import {
   loginOutcomes,
   parseDataFetchText,
   visitOperationOutcome,
-} from './reply-rules.ts';
+} from '../protocol/reply-rules.ts';
 import { readSessionRecord } from './session-record.ts';
-import { jsonTree, objectOf, replyText, type JsonTree } from './test-support/fuzz-json.ts';
+import {
+  jsonTree,
+  objectOf,
+  replyText,
+  type JsonTree,
+} from '../protocol/test-support/fuzz-json.ts';
 
 const RUNS = { numRuns: 300 };
 

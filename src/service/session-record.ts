@@ -1,7 +1,7 @@
 // Reads the four members the kiosk uses from a stored session record (the whole text of a
 // successful Login reply). The text came from the service, so nothing in it is trusted.
 
-import { ownMember } from './own-member.ts';
+import { ownMember } from '../protocol/own-member.ts';
 
 export interface SessionInfo {
   readonly OrganizationCode: string;

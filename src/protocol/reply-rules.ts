@@ -3,9 +3,8 @@
 // throws. Members are read as own properties only, so "__proto__" or "constructor" keys in a
 // reply can neither hide nor supply a member.
 import type { HeldBody, HttpHeldResult, HttpResult } from '../platform/http/types.ts';
-import type { JsonId } from './records.ts';
 import { AUTHFAIL, AUTHSUCCESS, INACTIVE, REAUTH } from './constants.ts';
-import { ownMember } from './own-member.ts';
+import { ownMember, type JsonId } from './own-member.ts';
 
 export type LoginOutcome =
   | { readonly kind: 'failed' }

@@ -9,3 +9,6 @@ export function isPlainObject(value: unknown): value is Readonly<Record<string, 
 export function ownMember(value: unknown, name: string): unknown {
   return isPlainObject(value) && Object.hasOwn(value, name) ? value[name] : undefined;
 }
+
+/** Ids travel with the JSON type their source gave them: the service sends numbers or digit texts. */
+export type JsonId = number | string;

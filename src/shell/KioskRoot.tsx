@@ -3,7 +3,7 @@ import type { Navigator } from '../app/navigator.ts';
 import type { Insets } from '../app/insets.ts';
 import type { AlertCenter } from '../app/alert-center.ts';
 import type { Frames } from '../platform/frames/types.ts';
-import { FramesContext } from './after-paint.ts';
+import { FramesContext } from '../ui/after-paint.ts';
 import { AlertLayer } from './AlertLayer.tsx';
 import { StackView, type ScreenView } from './StackView.tsx';
 

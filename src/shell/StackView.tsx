@@ -1,6 +1,6 @@
 import { Suspense, type ComponentType } from 'react';
 import type { AnyScreen, Entry, StackNode } from '../app/navigator.ts';
-import { ViewLoadBoundary } from './ViewLoadBoundary.tsx';
+import { ViewLoadBoundary } from '../ui/ViewLoadBoundary.tsx';
 
 export type ScreenView = ComponentType<{ screen: AnyScreen }>;
 

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import type { AlertCenter } from '../app/alert-center.ts';
-import { useModalFocus } from './use-modal-focus.ts';
+import { useModalFocus } from '../ui/use-modal-focus.ts';
 
 export function AlertLayer({ center }: { center: AlertCenter }) {
   const queue = useSyncExternalStore(center.subscribe, center.getSnapshot);
