@@ -27,8 +27,17 @@ export interface BenchPeers {
   close(): Promise<void>;
 }
 
-/** A reference service the served kiosk is configured for, and a headless Chromium. */
-export async function startBenchPeers(app: ServedKiosk): Promise<BenchPeers> {
+/** Chromium's fake camera: a generated picture, the permission granted without asking. */
+const FAKE_CAMERA_ARGS = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
+
+/**
+ * A reference service the served kiosk is configured for, and a headless Chromium; with
+ * `hasCamera`, one whose camera is the fake device, for the screens past the photo.
+ */
+export async function startBenchPeers(
+  app: ServedKiosk,
+  { hasCamera = false }: { hasCamera?: boolean } = {},
+): Promise<BenchPeers> {
   const service = await startKioskService({
     https: false,
     control: true,
@@ -46,7 +55,7 @@ export async function startBenchPeers(app: ServedKiosk): Promise<BenchPeers> {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: CHROMIUM_ARGS,
+    args: hasCamera ? [...CHROMIUM_ARGS, ...FAKE_CAMERA_ARGS] : CHROMIUM_ARGS,
   });
   return {
     service,

@@ -16,6 +16,7 @@ import type { HarnessQuery, ReplyForm } from '../tests/e2e/database-harness/harn
 import { serveDatabaseHarness } from '../tests/e2e/database-harness/serve.ts';
 import { longestMainThreadTask, rendererPid } from './main-thread.ts';
 import { median } from './bench-peers.ts';
+import { throttleCpu } from './cpu.ts';
 import { peakMemory } from './process-memory.ts';
 
 export const LARGE_ORGANIZATION: OrganizationSize = {
@@ -126,9 +127,11 @@ function nativeQueryMs(
   }
 }
 
+/** The kiosk's pages run under the CPU slowdown `rate`; the native baseline never does. */
 export async function benchmarkRebuild(
   size: OrganizationSize,
   runs: number,
+  rate = 1,
 ): Promise<RebuildFigures> {
   const reply = generateDataFetchReply(size, 7);
   const replyText = JSON.stringify(reply);
@@ -158,6 +161,7 @@ export async function benchmarkRebuild(
     });
     try {
       const page = browser.pages()[0] ?? (await browser.newPage());
+      await throttleCpu(page, rate);
       await page.goto(`${served.origin}/index.html`);
       await page.waitForFunction(() => 'databaseHarness' in window);
       const timings = await page.evaluate(
@@ -226,6 +230,7 @@ export async function benchmarkRebuild(
       const refreshOnce = async (form: ReplyForm) => {
         const fresh = await browser.newPage();
         try {
+          await throttleCpu(fresh, rate);
           await fresh.goto(`${served.origin}/index.html`);
           await fresh.waitForFunction(() => 'databaseHarness' in window);
           // the worker starts and opens the file first: that start is not the reply's cost

@@ -27,6 +27,7 @@ import type { KioskEnvironment } from '../tests/e2e/fixtures.ts';
 import { loggedInSettings } from '../tests/e2e/pages/service.ts';
 import { seedSettings } from '../tests/e2e/pages/settings.ts';
 import { median, startBenchPeers } from './bench-peers.ts';
+import { throttleCpu } from './cpu.ts';
 import { longestMainThreadTask } from './main-thread.ts';
 
 const PROJECT_ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -180,13 +181,18 @@ async function typeAndMeasure(page: Page, name: string): Promise<KeystrokeTimes>
   };
 }
 
-async function inFreshContext<T>(browser: Browser, work: (page: Page) => Promise<T>): Promise<T> {
+async function inFreshContext<T>(
+  browser: Browser,
+  rate: number,
+  work: (page: Page) => Promise<T>,
+): Promise<T> {
   const context = await browser.newContext({
     viewport: { width: 1280, height: 800 },
     hasTouch: true,
   });
   try {
     const page = await context.newPage();
+    await throttleCpu(page, rate);
     await page.addInitScript({ content: WATCH_KEYSTROKES });
     return await work(page);
   } finally {
@@ -201,11 +207,12 @@ interface NamedSearch {
 
 async function typeName(
   browser: Browser,
+  rate: number,
   origin: string,
   settings: Record<string, string>,
   name: string,
 ): Promise<NamedSearch> {
-  return inFreshContext(browser, async (page) => {
+  return inFreshContext(browser, rate, async (page) => {
     await page.goto(`${origin}/config.json`);
     await seedSettings(page, settings);
     const rebuilt = page.waitForEvent('console', {
@@ -233,8 +240,8 @@ async function typeName(
  * The same keystrokes into a plain text field on an empty page: the wait for the next frame,
  * which no page can avoid, is most of what a keystroke costs.
  */
-function typeIntoPlainField(browser: Browser, origin: string, name: string) {
-  return inFreshContext(browser, async (page) => {
+function typeIntoPlainField(browser: Browser, rate: number, origin: string, name: string) {
+  return inFreshContext(browser, rate, async (page) => {
     const address = `${origin}/plain-field.html`;
     await page.route(address, (route) =>
       route.fulfill({ contentType: 'text/html', body: '<!doctype html><input aria-label="name">' }),
@@ -257,8 +264,14 @@ async function organizationWith(
   return { settings: await loggedInSettings(environment, org), code: org.code };
 }
 
-/** `runs` runs per size, taking turns; the run with the median 95th percentile is kept. */
-export async function benchmarkNameSearch(runs: number): Promise<NameSearchFigures> {
+/**
+ * `runs` runs per size at each CPU slowdown, taking turns; per slowdown, the run with the median
+ * 95th percentile is kept. The plain field runs under the same slowdown.
+ */
+export async function benchmarkNameSearch(
+  runs: number,
+  rates: readonly number[],
+): Promise<Map<number, NameSearchFigures>> {
   const work = await mkdtemp(join(tmpdir(), 'kiosk-name-search-'));
   try {
     await build({
@@ -277,26 +290,30 @@ export async function benchmarkNameSearch(runs: number): Promise<NameSearchFigur
       const [visitor] = await registeredVisitors(service, small.code);
       if (!visitor) throw new Error('the organization has no visitors');
       const name = `${visitor.FirstName} ${visitor.LastName}`;
-      const smallRuns: NamedSearch[] = [];
-      const largeRuns: NamedSearch[] = [];
-      const plainRuns: KeystrokeTimes[] = [];
-      for (let run = 0; run < runs; run++) {
-        plainRuns.push(await typeIntoPlainField(browser, app.origin, name));
-        smallRuns.push(await typeName(browser, app.origin, small.settings, name));
-        largeRuns.push(await typeName(browser, app.origin, large.settings, name));
+      const byRate = new Map<number, NameSearchFigures>();
+      for (const rate of rates) {
+        const smallRuns: NamedSearch[] = [];
+        const largeRuns: NamedSearch[] = [];
+        const plainRuns: KeystrokeTimes[] = [];
+        for (let run = 0; run < runs; run++) {
+          plainRuns.push(await typeIntoPlainField(browser, rate, app.origin, name));
+          smallRuns.push(await typeName(browser, rate, app.origin, small.settings, name));
+          largeRuns.push(await typeName(browser, rate, app.origin, large.settings, name));
+        }
+        const middle = (measured: KeystrokeTimes[]): KeystrokeTimes =>
+          [...measured].sort((a, b) => a.paintP95Ms - b.paintP95Ms)[
+            Math.floor(measured.length / 2)
+          ] as KeystrokeTimes;
+        byRate.set(rate, {
+          name,
+          plain: middle(plainRuns),
+          small: middle(smallRuns.map((run) => run.times)),
+          large: middle(largeRuns.map((run) => run.times)),
+          smallOpeningMs: median(smallRuns.map((run) => run.openingLongestMs)),
+          largeOpeningMs: median(largeRuns.map((run) => run.openingLongestMs)),
+        });
       }
-      const middle = (measured: KeystrokeTimes[]): KeystrokeTimes =>
-        [...measured].sort((a, b) => a.paintP95Ms - b.paintP95Ms)[
-          Math.floor(measured.length / 2)
-        ] as KeystrokeTimes;
-      return {
-        name,
-        plain: middle(plainRuns),
-        small: middle(smallRuns.map((run) => run.times)),
-        large: middle(largeRuns.map((run) => run.times)),
-        smallOpeningMs: median(smallRuns.map((run) => run.openingLongestMs)),
-        largeOpeningMs: median(largeRuns.map((run) => run.openingLongestMs)),
-      };
+      return byRate;
     } finally {
       await peers.close();
       await app.close();

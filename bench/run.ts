@@ -1,10 +1,14 @@
 // The benchmarks: `npx tsx bench/run.ts`. Each figure is printed against its baseline measured in
 // the same run, so the ratios hold from one machine to another where the times do not.
-// BENCH_RUNS sets how many times each measurement runs (the median is printed); BENCH_LOG=1 also
-// prints the database worker's log of the last rebuild (its time per table); BENCH_ONLY=database
-// BENCH_ONLY=start-up, BENCH_ONLY=name-search or BENCH_ONLY=email runs one part.
-import { LARGE_ORGANIZATION, benchmarkRebuild } from './database-rebuild.ts';
+// BENCH_RUNS sets how many times each measurement runs (the median is printed); BENCH_CPU the CPU
+// slowdowns of the browser figures (`BENCH_CPU=4`; unset, 1× and 4× side by side, see cpu.ts);
+// BENCH_LOG=1 also prints the database worker's log of the last rebuild (its time per table);
+// BENCH_ONLY=database, BENCH_ONLY=start-up, BENCH_ONLY=name-search, BENCH_ONLY=host-search or
+// BENCH_ONLY=email runs one part.
+import { cpuRates, rateLabel } from './cpu.ts';
+import { LARGE_ORGANIZATION, benchmarkRebuild, type RebuildFigures } from './database-rebuild.ts';
 import { printEmailCheckBench } from './email-check.ts';
+import { LARGE_EMPLOYEES, SMALL_EMPLOYEES, benchmarkHostSearch } from './host-search.ts';
 import {
   LARGE_VISITORS,
   ROUNDS,
@@ -18,152 +22,305 @@ import { benchmarkStartUp } from './start-up.ts';
 const GOAL_RATIO = 1.5;
 /** The longest main-thread task the kiosk allows itself during a refresh or a query (ms). */
 const TASK_GOAL_MS = 50;
-
-const runs = Math.max(1, Number.parseInt(process.env.BENCH_RUNS ?? '3', 10) || 3);
-const only = process.env.BENCH_ONLY;
-
+/** The longest main-thread task while either search opens (ms). */
+const OPENING_GOAL_MS = 50;
 /** The start-up goals: gzip bytes before the welcome screen shows, and time against a bare page. */
 const START_UP_GOAL_BYTES = 150_000;
 const START_UP_GOAL_RATIO = 1.5;
+/** The name search's goals: the 95th percentile within a frame, and against the small case. */
+const FRAME_MS = 16.7;
+const SEARCH_GOAL_RATIO = 2;
+/** On a slowed CPU: the keystroke's 95th percentile against the plain field's in the same run. */
+const SLOW_KEYSTROKE_GOAL_RATIO = 1.25;
+/** The slowdown the goals for a cheap tablet are set at. */
+const TABLET_RATE = 4;
+
+const runs = Math.max(1, Number.parseInt(process.env.BENCH_RUNS ?? '3', 10) || 3);
+const only = process.env.BENCH_ONLY;
+const rates = cpuRates();
 
 const ms = (value: number) => `${value.toFixed(0).padStart(6)} ms`;
+const fine = (value: number) => `${value.toFixed(1).padStart(6)} ms`;
 const ratio = (value: number, baseline: number) => `${(value / baseline).toFixed(2)}×`;
+
+const LABEL_WIDTH = 49;
+const CELL_WIDTH = 26;
+
+/** One figure, a cell per CPU slowdown side by side, and what it aims for. */
+function row(label: string, cell: (rate: number) => string, note = ''): void {
+  const cells = rates.map((rate) => cell(rate).padEnd(CELL_WIDTH)).join('');
+  console.log(`${label.padEnd(LABEL_WIDTH)}${cells}${note}`.trimEnd());
+}
+
+function header(): void {
+  row('CPU slowdown', (rate) => rateLabel(rate).padStart(9));
+}
+
+/** A 4× goal's outcome, kept for the summary at the end. */
+const tabletGoals: { readonly goal: string; readonly value: string; readonly isMet: boolean }[] =
+  [];
+
+function tabletGoal(goal: string, value: string, isMet: boolean): void {
+  tabletGoals.push({ goal, value, isMet });
+}
+
+function figuresAt<T>(byRate: ReadonlyMap<number, T>, rate: number): T {
+  const figures = byRate.get(rate);
+  if (figures === undefined) throw new Error(`no figures at ${rateLabel(rate)}`);
+  return figures;
+}
 
 async function databaseFigures(): Promise<void> {
   const size = LARGE_ORGANIZATION;
   console.log(
     `Directory rebuild: ${size.employees.toLocaleString('en')} employees (in both lists), ` +
       `${size.companies.toLocaleString('en')} companies, departments, designations and stations, ` +
-      `${size.visitors.toLocaleString('en')} visitors, ${size.visitTypes} visit types; median of ${runs}`,
+      `${size.visitors.toLocaleString('en')} visitors, ${size.visitTypes} visit types; median of ${runs}` +
+      '; the native baseline is never slowed',
   );
-  const figures = await benchmarkRebuild(size, runs);
-  console.log(`reply: ${figures.replyMegabytes.toFixed(1)} MB of JSON`);
+  const byRate = new Map<number, RebuildFigures>();
+  for (const rate of rates) byRate.set(rate, await benchmarkRebuild(size, runs, rate));
+  const at = (rate: number) => figuresAt(byRate, rate);
+  const first = at(rates[0] ?? 1);
+  console.log(`reply: ${first.replyMegabytes.toFixed(1)} MB of JSON`);
   console.log('');
-  console.log(
-    `rebuild, native SQLite (better-sqlite3, file)    ${ms(figures.nativeRebuildMs)}   1.00×`,
+  header();
+  row(
+    'rebuild, native SQLite (better-sqlite3, file)',
+    (rate) => `${ms(at(rate).nativeRebuildMs)}   1.00×`,
   );
-  console.log(
-    `rebuild, kiosk worker (sqlite-wasm, OPFS)        ${ms(figures.workerRebuildMs)}   ${ratio(figures.workerRebuildMs, figures.nativeRebuildMs)}` +
-      `   (goal ≤ ${GOAL_RATIO.toFixed(1)}×)`,
+  row(
+    'rebuild, kiosk worker (sqlite-wasm, OPFS)',
+    (rate) =>
+      `${ms(at(rate).workerRebuildMs)}   ${ratio(at(rate).workerRebuildMs, at(rate).nativeRebuildMs)}`,
+    `(goal ≤ ${GOAL_RATIO.toFixed(1)}×)`,
   );
-  console.log(
-    `parse, kiosk worker vs Node JSON.parse            ${ms(figures.workerParseMs)}   ${ratio(figures.workerParseMs, figures.nativeParseMs)}` +
-      `   (Node: ${figures.nativeParseMs.toFixed(0)} ms)`,
+  row(
+    'parse, kiosk worker vs Node JSON.parse',
+    (rate) =>
+      `${ms(at(rate).workerParseMs)}   ${ratio(at(rate).workerParseMs, at(rate).nativeParseMs)}`,
   );
-  for (const query of figures.queries) {
-    console.log(
-      `${`${query.name} (${query.rows.toLocaleString('en')} rows), receiver called`.padEnd(49)}${ms(query.workerMs)}   ${ratio(query.workerMs, query.nativeMs)}` +
-        `   (native: ${query.nativeMs.toFixed(0)} ms)`,
-    );
+  for (const [index, query] of first.queries.entries()) {
+    row(`${query.name} (${query.rows.toLocaleString('en')} rows), receiver called`, (rate) => {
+      const measured = at(rate).queries[index];
+      return measured
+        ? `${ms(measured.workerMs)}   ${ratio(measured.workerMs, measured.nativeMs)}`
+        : '';
+    });
   }
-  const replyBytes = figures.replyMegabytes * 1e6;
   const mb = (bytes: number) => `${(bytes / 1e6).toFixed(0).padStart(6)} MB`;
   console.log('');
   console.log(
-    `refresh of the ${figures.replyMegabytes.toFixed(0)} MB reply, fetched by the kiosk's HTTP client and rebuilt (median of ${runs}):`,
+    `refresh of the ${first.replyMegabytes.toFixed(0)} MB reply, fetched by the kiosk's HTTP client and rebuilt (median of ${runs}):`,
   );
   for (const [form, label] of [
     ['text', 'reply decoded on the UI thread, text copied to the worker'],
     ['held', 'reply fetched and read by the database worker, never on the page'],
   ] as const) {
-    const refresh = figures.refreshes[form];
     console.log(`  ${label}:`);
-    console.log(
-      `    longest main-thread task                     ${ms(refresh.longestMainThreadTaskMs)}` +
-        (form === 'held'
-          ? `   ${ratio(refresh.longestMainThreadTaskMs, figures.refreshes.text.longestMainThreadTaskMs)} of the text form   (goal ≤ ${TASK_GOAL_MS} ms)`
-          : '   1.00×'),
+    row(
+      '    longest main-thread task',
+      (rate) => {
+        const refreshes = at(rate).refreshes;
+        const longest = refreshes[form].longestMainThreadTaskMs;
+        return form === 'held'
+          ? `${ms(longest)}   ${ratio(longest, refreshes.text.longestMainThreadTaskMs)} text`
+          : `${ms(longest)}   1.00×`;
+      },
+      form === 'held' ? `(goal ≤ ${TASK_GOAL_MS} ms)` : '',
     );
+    row('    renderer memory at its highest (page+worker)', (rate) => {
+      const refresh = at(rate).refreshes[form];
+      return `${mb(refresh.rendererPeakBytes)}   ${ratio(refresh.rendererPeakBytes, at(rate).replyMegabytes * 1e6)} reply`;
+    });
+    row('      above the renderer before the refresh', (rate) => {
+      const refresh = at(rate).refreshes[form];
+      const above = refresh.rendererPeakBytes - refresh.rendererBeforeBytes;
+      return `${mb(above)}   ${ratio(above, at(rate).replyMegabytes * 1e6)} reply`;
+    });
+  }
+  row(
+    'longest main-thread task during the queries',
+    (rate) => ms(at(rate).longestQueryTaskMs),
+    `(goal ≤ ${TASK_GOAL_MS} ms)`,
+  );
+  for (const rate of rates) {
     console.log(
-      `    renderer memory at its highest (page+worker) ${mb(refresh.rendererPeakBytes)}   ${ratio(refresh.rendererPeakBytes, replyBytes)} the reply` +
-        `   (${ratio(refresh.rendererPeakBytes - refresh.rendererBeforeBytes, replyBytes)} above the ${mb(refresh.rendererBeforeBytes).trim()} before)`,
+      `  at ${rateLabel(rate)}, the longest of ${runs} runs each: ` +
+        at(rate)
+          .queries.map((query) => `${query.name} ${query.longestTaskMs.toFixed(0)} ms`)
+          .join(', '),
     );
   }
-  console.log(
-    `longest main-thread task during the queries      ${ms(figures.longestQueryTaskMs)}   (goal ≤ ${TASK_GOAL_MS} ms)`,
-  );
-  console.log(
-    `  the longest of ${runs} runs each: ` +
-      figures.queries
-        .map((query) => `${query.name} ${query.longestTaskMs.toFixed(0)} ms`)
-        .join(', '),
-  );
+  if (byRate.has(TABLET_RATE)) {
+    const tablet = at(TABLET_RATE);
+    const refresh = tablet.refreshes.held.longestMainThreadTaskMs;
+    tabletGoal(
+      `longest task during a refresh ≤ ${TASK_GOAL_MS} ms`,
+      `${refresh.toFixed(0)} ms`,
+      refresh <= TASK_GOAL_MS,
+    );
+    tabletGoal(
+      `longest task during the queries ≤ ${TASK_GOAL_MS} ms`,
+      `${tablet.longestQueryTaskMs.toFixed(0)} ms`,
+      tablet.longestQueryTaskMs <= TASK_GOAL_MS,
+    );
+  }
 }
 
 async function startUpFigures(): Promise<void> {
-  const figures = await benchmarkStartUp(Math.max(runs, 5));
+  const startRuns = Math.max(runs, 5);
+  const byRate = await benchmarkStartUp(startRuns, rates);
+  const at = (rate: number) => figuresAt(byRate, rate);
+  const first = at(rates[0] ?? 1);
   const kb = (bytes: number) => `${(bytes / 1000).toFixed(1).padStart(6)} kB`;
   console.log(
-    `Start-up with a stored session, until "TAP TO START" shows; median of ${Math.max(runs, 5)}, each in a fresh context`,
+    `Start-up with a stored session, until "TAP TO START" shows; median of ${startRuns}, each in a fresh context, both pages slowed alike`,
   );
   console.log(
-    `JS and CSS loaded by then (gzip), bare React page ${kb(figures.bare.gzipBytes)}   1.00×`,
+    `JS and CSS loaded by then (gzip), bare React page ${kb(first.bare.gzipBytes)}   1.00×`,
   );
   console.log(
-    `JS and CSS loaded by then (gzip), kiosk          ${kb(figures.kiosk.gzipBytes)}   ${ratio(figures.kiosk.gzipBytes, figures.bare.gzipBytes)}` +
+    `JS and CSS loaded by then (gzip), kiosk          ${kb(first.kiosk.gzipBytes)}   ${ratio(first.kiosk.gzipBytes, first.bare.gzipBytes)}` +
       `   (goal < ${START_UP_GOAL_BYTES / 1000} kB)`,
   );
-  for (const [name, bytes] of figures.kiosk.files) console.log(`    ${kb(bytes)}  ${name}`);
-  console.log(
-    `navigation to visible, bare React page            ${ms(figures.bare.visibleMs)}   1.00×`,
+  for (const [name, bytes] of first.kiosk.files) console.log(`    ${kb(bytes)}  ${name}`);
+  header();
+  row('navigation to visible, bare React page', (rate) => `${ms(at(rate).bare.visibleMs)}   1.00×`);
+  row(
+    'navigation to visible, kiosk',
+    (rate) =>
+      `${ms(at(rate).kiosk.visibleMs)}   ${ratio(at(rate).kiosk.visibleMs, at(rate).bare.visibleMs)}`,
+    `(goal ≤ ${START_UP_GOAL_RATIO.toFixed(1)}×)`,
   );
-  console.log(
-    `navigation to visible, kiosk                      ${ms(figures.kiosk.visibleMs)}   ${ratio(figures.kiosk.visibleMs, figures.bare.visibleMs)}` +
-      `   (goal ≤ ${START_UP_GOAL_RATIO.toFixed(1)}×)`,
-  );
+  if (byRate.has(TABLET_RATE)) {
+    const tablet = at(TABLET_RATE);
+    const value = tablet.kiosk.visibleMs / tablet.bare.visibleMs;
+    tabletGoal(
+      `start-up ≤ ${START_UP_GOAL_RATIO.toFixed(1)}× the bare page`,
+      `${value.toFixed(2)}×`,
+      value <= START_UP_GOAL_RATIO,
+    );
+  }
 }
 
-/** The name search's goals: the 95th percentile within a frame, and against the small case. */
-const FRAME_MS = 16.7;
-const SEARCH_GOAL_RATIO = 2;
-
 async function nameSearchFigures(): Promise<void> {
-  const figures = await benchmarkNameSearch(runs);
-  const fine = (value: number) => `${value.toFixed(1).padStart(6)} ms`;
+  const byRate = await benchmarkNameSearch(runs, rates);
+  const at = (rate: number) => figuresAt(byRate, rate);
+  const first = at(rates[0] ?? 1);
   console.log(
-    `Name search, keystroke to painted frame: "${figures.name}" typed and taken back ${ROUNDS} times ` +
-      `(${figures.large.keystrokes} keystrokes, each after the page is idle and a seeded 0–17 ms); ` +
-      `the run with the median 95th percentile of ${runs}`,
+    `Name search, keystroke to painted frame: "${first.name}" typed and taken back ${ROUNDS} times ` +
+      `(${first.large.keystrokes} keystrokes, each after the page is idle and a seeded 0–17 ms); ` +
+      `per slowdown, the run with the median 95th percentile of ${runs}; p95 (median)`,
   );
+  header();
   type Pick = (times: KeystrokeTimes) => readonly [median: number, p95: number];
   const parts: readonly (readonly [string, Pick])[] = [
     ['next painted frame', (times) => [times.paintMedianMs, times.paintP95Ms]],
     ['cards drawn for the term', (times) => [times.settledMedianMs, times.settledP95Ms]],
   ];
+  const cell = (times: KeystrokeTimes, pick: Pick) => {
+    const [middle, p95] = pick(times);
+    return `${fine(p95)} (${middle.toFixed(1)})`;
+  };
   for (const [label, pick] of parts) {
-    const [smallMedian, smallP95] = pick(figures.small);
-    const [largeMedian, largeP95] = pick(figures.large);
     console.log(`  until the ${label}:`);
-    const [plainMedian, plainP95] = pick(figures.plain);
-    console.log(
-      `    plain text field     median ${fine(plainMedian)}   p95 ${fine(plainP95)}   (the frame's own wait)`,
+    row("    plain text field (the frame's own wait)", (rate) => cell(at(rate).plain, pick));
+    row(`    ${SMALL_VISITORS.toLocaleString('en').padStart(7)} visitors`, (rate) =>
+      cell(at(rate).small, pick),
     );
-    console.log(
-      `    ${SMALL_VISITORS.toLocaleString('en').padStart(7)} visitors   median ${fine(smallMedian)}   p95 ${fine(smallP95)}   1.00×`,
+    row(`    ${LARGE_VISITORS.toLocaleString('en').padStart(7)} visitors`, (rate) =>
+      cell(at(rate).large, pick),
     );
-    console.log(
-      `    ${LARGE_VISITORS.toLocaleString('en').padStart(7)} visitors   median ${fine(largeMedian)}   p95 ${fine(largeP95)}` +
-        `   ${ratio(largeP95, smallP95)}` +
-        (label === 'next painted frame'
-          ? `   (goal: p95 ≤ ${FRAME_MS} ms and ≤ ${SEARCH_GOAL_RATIO}×)`
-          : ''),
+    row(
+      '      p95 against 2,000 visitors, the plain field',
+      (rate) => {
+        const p95 = pick(at(rate).large)[1];
+        return `${ratio(p95, pick(at(rate).small)[1])}, ${ratio(p95, pick(at(rate).plain)[1])}`;
+      },
+      label === 'next painted frame'
+        ? `(goal 1×: p95 ≤ ${FRAME_MS} ms, ≤ ${SEARCH_GOAL_RATIO}×; ${rateLabel(TABLET_RATE)}: ≤ ${SLOW_KEYSTROKE_GOAL_RATIO}× the plain field)`
+        : '',
     );
   }
   console.log(
     '  longest main-thread task from "Existing Visitor" until a letter finds cards (median):',
   );
-  console.log(
-    `    ${SMALL_VISITORS.toLocaleString('en').padStart(7)} visitors   ${fine(figures.smallOpeningMs)}`,
+  row(`    ${SMALL_VISITORS.toLocaleString('en').padStart(7)} visitors`, (rate) =>
+    fine(at(rate).smallOpeningMs),
   );
-  console.log(
-    `    ${LARGE_VISITORS.toLocaleString('en').padStart(7)} visitors   ${fine(figures.largeOpeningMs)}   (goal ≤ 50 ms)`,
+  row(
+    `    ${LARGE_VISITORS.toLocaleString('en').padStart(7)} visitors`,
+    (rate) => fine(at(rate).largeOpeningMs),
+    `(goal ≤ ${OPENING_GOAL_MS} ms)`,
   );
+  if (byRate.has(TABLET_RATE)) {
+    const tablet = at(TABLET_RATE);
+    const keystroke = tablet.large.paintP95Ms / tablet.plain.paintP95Ms;
+    tabletGoal(
+      `keystroke to next frame p95 ≤ ${SLOW_KEYSTROKE_GOAL_RATIO}× the plain field`,
+      `${keystroke.toFixed(2)}×`,
+      keystroke <= SLOW_KEYSTROKE_GOAL_RATIO,
+    );
+    tabletGoal(
+      `longest task opening the name search ≤ ${OPENING_GOAL_MS} ms`,
+      `${tablet.largeOpeningMs.toFixed(0)} ms`,
+      tablet.largeOpeningMs <= OPENING_GOAL_MS,
+    );
+  }
 }
 
-if (only === undefined || only === 'database') await databaseFigures();
-if (only === undefined) console.log('');
-if (only === undefined || only === 'start-up') await startUpFigures();
-if (only === undefined) console.log('');
-if (only === undefined || only === 'name-search') await nameSearchFigures();
-if (only === undefined) console.log('');
-if (only === undefined || only === 'email') printEmailCheckBench(runs);
+async function hostSearchFigures(): Promise<void> {
+  const byRate = await benchmarkHostSearch(runs, rates);
+  const at = (rate: number) => figuresAt(byRate, rate);
+  console.log(
+    `Host search: longest main-thread task from the photo's last countdown number until a letter finds cards (median of ${runs})`,
+  );
+  header();
+  row(`    ${SMALL_EMPLOYEES.toLocaleString('en').padStart(7)} employees`, (rate) =>
+    fine(at(rate).smallOpeningMs),
+  );
+  row(
+    `    ${LARGE_EMPLOYEES.toLocaleString('en').padStart(7)} employees`,
+    (rate) => fine(at(rate).largeOpeningMs),
+    `(goal ≤ ${OPENING_GOAL_MS} ms)`,
+  );
+  if (byRate.has(TABLET_RATE)) {
+    const tablet = at(TABLET_RATE);
+    tabletGoal(
+      `longest task opening the host search ≤ ${OPENING_GOAL_MS} ms`,
+      `${tablet.largeOpeningMs.toFixed(0)} ms`,
+      tablet.largeOpeningMs <= OPENING_GOAL_MS,
+    );
+  }
+}
+
+function printTabletGoals(): void {
+  if (tabletGoals.length === 0) return;
+  console.log(`Goals at ${rateLabel(TABLET_RATE)} CPU slowdown (a cheap tablet):`);
+  for (const { goal, value, isMet } of tabletGoals) {
+    console.log(`  ${isMet ? 'held  ' : 'MISSED'}  ${goal.padEnd(LABEL_WIDTH + 4)}${value}`);
+  }
+}
+
+const parts: readonly (readonly [string, () => Promise<void> | void])[] = [
+  ['database', databaseFigures],
+  ['start-up', startUpFigures],
+  ['name-search', nameSearchFigures],
+  ['host-search', hostSearchFigures],
+  [
+    'email',
+    () => {
+      printEmailCheckBench(runs);
+    },
+  ],
+];
+if (only !== undefined && !parts.some(([name]) => name === only)) {
+  throw new Error(`BENCH_ONLY: no part "${only}" (${parts.map(([name]) => name).join(', ')})`);
+}
+for (const [name, run] of parts) {
+  if (only !== undefined && only !== name) continue;
+  await run();
+  console.log('');
+}
+printTabletGoals();

@@ -16,6 +16,7 @@ import { serveApp } from '../scripts/serve-app.mjs';
 import { loggedInSettings } from '../tests/e2e/pages/service.ts';
 import { seedSettings } from '../tests/e2e/pages/settings.ts';
 import { median, startBenchPeers } from './bench-peers.ts';
+import { throttleCpu } from './cpu.ts';
 
 const PROJECT_ROOT = fileURLToPath(new URL('..', import.meta.url));
 const BARE_PAGE = fileURLToPath(new URL('./bare-page', import.meta.url));
@@ -33,6 +34,8 @@ export interface StartUpFigures {
   readonly kiosk: PageStart;
   readonly bare: PageStart;
   readonly runs: number;
+  /** The CPU slowdown both pages ran under. */
+  readonly rate: number;
 }
 
 /** What the page prints once the text shows. */
@@ -62,10 +65,12 @@ async function measure(
   origin: string,
   dir: string,
   settings: Record<string, string> | null,
+  rate: number,
 ): Promise<{ visibleMs: number; files: [string, number][] }> {
   const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
   try {
     const page = await context.newPage();
+    await throttleCpu(page, rate);
     if (settings !== null) {
       // a stored session, written where the app keeps it, before the app first loads
       await page.goto(`${origin}/config.json`);
@@ -111,11 +116,12 @@ async function measureRuns(
   dir: string,
   settings: () => Promise<Record<string, string> | null>,
   runs: number,
+  rate: number,
 ): Promise<PageStart> {
   const times: number[] = [];
   let files: [string, number][] = [];
   for (let run = 0; run < runs; run++) {
-    const measured = await measure(browser, origin, dir, await settings());
+    const measured = await measure(browser, origin, dir, await settings(), rate);
     times.push(measured.visibleMs);
     files = measured.files;
   }
@@ -126,7 +132,11 @@ async function measureRuns(
   };
 }
 
-export async function benchmarkStartUp(runs: number): Promise<StartUpFigures> {
+/** Per CPU slowdown, the kiosk and the bare page, each page throttled the same way. */
+export async function benchmarkStartUp(
+  runs: number,
+  rates: readonly number[],
+): Promise<Map<number, StartUpFigures>> {
   const work = await mkdtemp(join(tmpdir(), 'kiosk-start-up-'));
   const kioskDir = join(work, 'kiosk');
   const bareDir = join(work, 'bare');
@@ -153,20 +163,31 @@ export async function benchmarkStartUp(runs: number): Promise<StartUpFigures> {
     try {
       const session = async () =>
         loggedInSettings(environment, await createOrganization(service, { from: 'demo' }));
-      // the two pages take turns run by run, so that the machine's load falls on both alike
-      const kioskRuns: PageStart[] = [];
-      const bareRuns: PageStart[] = [];
-      for (let run = 0; run < runs; run++) {
-        kioskRuns.push(await measureRuns(browser, kioskApp.origin, kioskDir, session, 1));
-        bareRuns.push(
-          await measureRuns(browser, bareApp.origin, bareDir, () => Promise.resolve(null), 1),
-        );
+      const byRate = new Map<number, StartUpFigures>();
+      for (const rate of rates) {
+        // the two pages take turns run by run, so that the machine's load falls on both alike
+        const kioskRuns: PageStart[] = [];
+        const bareRuns: PageStart[] = [];
+        for (let run = 0; run < runs; run++) {
+          kioskRuns.push(await measureRuns(browser, kioskApp.origin, kioskDir, session, 1, rate));
+          bareRuns.push(
+            await measureRuns(
+              browser,
+              bareApp.origin,
+              bareDir,
+              () => Promise.resolve(null),
+              1,
+              rate,
+            ),
+          );
+        }
+        const summary = (measured: PageStart[]): PageStart => ({
+          ...(measured.at(-1) as PageStart),
+          visibleMs: median(measured.map((page) => page.visibleMs)),
+        });
+        byRate.set(rate, { kiosk: summary(kioskRuns), bare: summary(bareRuns), runs, rate });
       }
-      const summary = (measured: PageStart[]): PageStart => ({
-        ...(measured.at(-1) as PageStart),
-        visibleMs: median(measured.map((page) => page.visibleMs)),
-      });
-      return { kiosk: summary(kioskRuns), bare: summary(bareRuns), runs };
+      return byRate;
     } finally {
       await peers.close();
       await kioskApp.close();

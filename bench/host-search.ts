@@ -1,0 +1,148 @@
+// Opening the host search with a large organization's hosts against a small one's: the built
+// kiosk in Chromium with a stored session and its welcome refresh done, a registered visitor
+// found with the name search, the photo's countdown, then the host screen. The longest
+// main-thread task is read from a trace that starts while the countdown shows its last number
+// and ends once a letter typed into "Search Host" finds cards: the capture, the screen's
+// entrance, its hosts loaded from the database and prepared for the search, and the first scan.
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Browser } from 'playwright-core';
+import { build } from 'vite';
+import { createOrganization, registeredVisitors } from '../kiosk-service/control-client.ts';
+import type { OrganizationSize } from '../kiosk-service/generate.ts';
+import { UNCONFIGURED } from '../scripts/kiosk-config.ts';
+import { serveApp } from '../scripts/serve-app.mjs';
+import { loggedInSettings } from '../tests/e2e/pages/service.ts';
+import { seedSettings } from '../tests/e2e/pages/settings.ts';
+import { median, startBenchPeers } from './bench-peers.ts';
+import { throttleCpu } from './cpu.ts';
+import { longestMainThreadTask } from './main-thread.ts';
+
+const PROJECT_ROOT = fileURLToPath(new URL('..', import.meta.url));
+
+const SMALL: OrganizationSize = {
+  employees: 200,
+  companies: 20,
+  departments: 20,
+  designations: 20,
+  stations: 20,
+  visitors: 200,
+  visitTypes: 10,
+};
+const LARGE: OrganizationSize = {
+  employees: 50_000,
+  companies: 1_000,
+  departments: 1_000,
+  designations: 1_000,
+  stations: 1_000,
+  visitors: 200,
+  visitTypes: 10,
+};
+export const SMALL_EMPLOYEES = SMALL.employees;
+export const LARGE_EMPLOYEES = LARGE.employees;
+/** The letter typed into the host search: one most names hold. */
+const LETTER = 'a';
+
+export interface HostSearchFigures {
+  /** Median of the longest main-thread task while the host search opens (ms). */
+  readonly smallOpeningMs: number;
+  readonly largeOpeningMs: number;
+}
+
+async function openHostSearch(
+  browser: Browser,
+  rate: number,
+  origin: string,
+  settings: Record<string, string>,
+  visitorName: string,
+): Promise<number> {
+  const context = await browser.newContext({
+    viewport: { width: 1280, height: 800 },
+    hasTouch: true,
+  });
+  try {
+    const page = await context.newPage();
+    await throttleCpu(page, rate);
+    await page.goto(`${origin}/config.json`);
+    await seedSettings(page, settings);
+    const rebuilt = page.waitForEvent('console', {
+      predicate: (message) => message.text().includes('createTables: VisitTypes:'),
+      timeout: 300_000,
+    });
+    await page.goto(`${origin}/`);
+    await rebuilt;
+    await page.getByText('TAP TO START').tap({ force: true });
+    await page.getByRole('button', { name: 'Existing Visitor' }).click();
+    await page.getByPlaceholder('Type in your name').fill(visitorName);
+    await page
+      .getByTestId('visitor-cards')
+      .getByRole('button', { name: new RegExp(visitorName) })
+      .first()
+      .click();
+    // the capture comes two steps of the countdown after its last number shows
+    await page.getByRole('button', { name: 'Take the photo now (1)' }).waitFor({ timeout: 60_000 });
+    const { longestMs } = await longestMainThreadTask(page, async () => {
+      const search = page.getByPlaceholder('Search Host');
+      await search.click({ timeout: 60_000 });
+      await page.keyboard.press(LETTER);
+      await page.getByTestId('host-grid').getByRole('button').first().waitFor({ timeout: 60_000 });
+    });
+    return longestMs;
+  } finally {
+    await context.close();
+  }
+}
+
+/** `runs` runs per size at each CPU slowdown, the sizes taking turns. */
+export async function benchmarkHostSearch(
+  runs: number,
+  rates: readonly number[],
+): Promise<Map<number, HostSearchFigures>> {
+  const work = await mkdtemp(join(tmpdir(), 'kiosk-host-search-'));
+  try {
+    await build({
+      root: PROJECT_ROOT,
+      configFile: join(PROJECT_ROOT, 'vite.config.ts'),
+      logLevel: 'warn',
+      build: { outDir: work, emptyOutDir: true },
+    });
+    const app = await serveApp({ dir: work, config: UNCONFIGURED });
+    const peers = await startBenchPeers(app, { hasCamera: true });
+    const { service, environment, browser } = peers;
+    try {
+      const organization = async (size: OrganizationSize) => {
+        const org = await createOrganization(service, { size, seed: 7 });
+        const [visitor] = await registeredVisitors(service, org.code);
+        if (!visitor) throw new Error('the organization has no visitors');
+        return {
+          settings: await loggedInSettings(environment, org),
+          name: `${visitor.FirstName} ${visitor.LastName}`,
+        };
+      };
+      const small = await organization(SMALL);
+      const large = await organization(LARGE);
+      const byRate = new Map<number, HostSearchFigures>();
+      for (const rate of rates) {
+        const smallRuns: number[] = [];
+        const largeRuns: number[] = [];
+        for (let run = 0; run < runs; run++) {
+          smallRuns.push(
+            await openHostSearch(browser, rate, app.origin, small.settings, small.name),
+          );
+          largeRuns.push(
+            await openHostSearch(browser, rate, app.origin, large.settings, large.name),
+          );
+        }
+        byRate.set(rate, { smallOpeningMs: median(smallRuns), largeOpeningMs: median(largeRuns) });
+      }
+      return byRate;
+    } finally {
+      await peers.close();
+      await app.close();
+    }
+  } finally {
+    await rm(work, { recursive: true, force: true });
+  }
+}
