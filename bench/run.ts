@@ -233,7 +233,7 @@ async function nameSearchFigures(): Promise<void> {
       cell(at(rate).large, pick),
     );
     row(
-      '      p95 against 2,000 visitors, the plain field',
+      '    p95 against 2,000 visitors; plain field',
       (rate) => {
         const p95 = pick(at(rate).large)[1];
         return `${ratio(p95, pick(at(rate).small)[1])}, ${ratio(p95, pick(at(rate).plain)[1])}`;
