@@ -8,6 +8,7 @@ import {
   injectFaults,
   receivedRequests,
   recordedVisits,
+  registeredVisitors,
 } from '../../kiosk-service/control-client.ts';
 import type { Fault, ServiceRequestName } from '../../kiosk-service/control-types.ts';
 import { startKioskService, type RunningKioskService } from '../../kiosk-service/server.ts';
@@ -197,12 +198,66 @@ describe('time-out', () => {
   it('fails when every attempt hangs', async () => {
     const clock = new FakeClock();
     const { client, session } = await loggedIn(newClient(clock));
-    await faults(session, 'AddVisitor', [{ kind: 'hang' }, { kind: 'hang' }, { kind: 'hang' }]);
-    const registration = { fn: 'A', ln: 'B', em: '', pn: '', vt: 1, p: '', cn: '', d: '' };
-    const pending = client.AddVisitor(session.OrganizationCode, session.UserToken, registration);
-    await driveAttempts(clock, session.OrganizationCode, 'AddVisitor', 3);
+    await faults(session, 'VisitOperation', [{ kind: 'hang' }, { kind: 'hang' }, { kind: 'hang' }]);
+    const pending = client.VisitOperation(
+      session.OrganizationCode,
+      session.UserToken,
+      checkOutRecord(1),
+    );
+    await driveAttempts(clock, session.OrganizationCode, 'VisitOperation', 3);
     expect(await pending).toEqual({ kind: 'failed' });
-    expect(await received(session.OrganizationCode, 'AddVisitor')).toHaveLength(3);
+    expect(await received(session.OrganizationCode, 'VisitOperation')).toHaveLength(3);
+  });
+});
+
+describe('a registration', () => {
+  const registration = { fn: 'Ada', ln: 'Once', em: '', pn: '', vt: 1, p: '', cn: '', d: '' };
+
+  async function addedByKiosk(code: string) {
+    return (await registeredVisitors(service, code)).filter((visitor) => visitor.addedByKiosk);
+  }
+
+  it('answered after its time-out is sent once, fails, and is registered once', async () => {
+    const clock = new FakeClock();
+    const { client, session } = await loggedIn(newClient(clock));
+    const code = session.OrganizationCode;
+    // the service acts, and answers once the kiosk has given up on it
+    await faults(session, 'AddVisitor', [{ kind: 'delay', ms: 300 }]);
+    const pending = client.AddVisitor(code, session.UserToken, registration);
+    while ((await received(code, 'AddVisitor')).length < 1)
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    clock.advance(REQUEST_TIMEOUT_MS);
+    expect(await pending).toEqual({ kind: 'failed' });
+    await expect.poll(() => addedByKiosk(code)).toHaveLength(1);
+    expect(await received(code, 'AddVisitor')).toHaveLength(1);
+    expect(clock.pendingTimers).toBe(0);
+  });
+
+  it('whose connection drops once the service has it is not sent again', async () => {
+    const { client, session } = await loggedIn();
+    await faults(session, 'AddVisitor', [{ kind: 'drop' }]);
+    expect(
+      await client.AddVisitor(session.OrganizationCode, session.UserToken, registration),
+    ).toEqual({ kind: 'failed' });
+    expect(await received(session.OrganizationCode, 'AddVisitor')).toHaveLength(1);
+  });
+
+  it('refused with error statuses is sent again, and registered once', async () => {
+    const { client, session } = await loggedIn();
+    const code = session.OrganizationCode;
+    await faults(session, 'AddVisitor', [
+      { kind: 'status', status: 502 },
+      { kind: 'status', status: 503 },
+    ]);
+    expect(await client.AddVisitor(code, session.UserToken, registration)).toMatchObject({
+      kind: 'success',
+    });
+    expect((await received(code, 'AddVisitor')).map((entry) => entry.fault)).toEqual([
+      'status',
+      'status',
+      null,
+    ]);
+    expect(await addedByKiosk(code)).toHaveLength(1);
   });
 });
 

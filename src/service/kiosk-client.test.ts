@@ -116,6 +116,8 @@ describe('requests', () => {
           ],
         ],
         timeoutMs: 1111,
+        // a registration sent twice would be two visitors
+        retryOn: 'error status',
       },
     ],
     [

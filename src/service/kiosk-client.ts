@@ -159,10 +159,14 @@ export class KioskServiceClient {
     registration: RegistrationRecord,
   ): Promise<AddVisitorOutcome> {
     this.keepSecret(token);
+    // A registration is not idempotent: sent again after a reply that was lost rather than
+    // refused, it would put the visitor in the register twice. The visitor sees the error
+    // view instead, and the next refresh brings the registration if it was made.
     const result = await this.send('AddVisitor', code, () => ({
       method: 'POST',
       url: addVisitorAddress(this.config, code, token),
       form: [['data', registrationJson(registration)]],
+      retryOn: 'error status',
     }));
     const outcome = addVisitorOutcome(result);
     this.log.debug('AddVisitor outcome', outcome.kind);
@@ -191,7 +195,7 @@ export class KioskServiceClient {
   private send(
     name: RequestName,
     code: string,
-    build: () => Pick<HttpRequest, 'method' | 'url' | 'form'>,
+    build: () => Pick<HttpRequest, 'method' | 'url' | 'form' | 'retryOn'>,
     timeoutMs = this.timeouts.requestMs,
   ): Promise<HttpResult> {
     return this.sendFor('text', name, code, build, timeoutMs);
@@ -202,14 +206,14 @@ export class KioskServiceClient {
     form: F,
     name: RequestName,
     code: string,
-    build: () => Pick<HttpRequest, 'method' | 'url' | 'form'>,
+    build: () => Pick<HttpRequest, 'method' | 'url' | 'form' | 'retryOn'>,
     timeoutMs: number,
   ): Promise<F extends 'text' ? HttpResult : HttpHeldResult>;
   private async sendFor(
     form: 'text' | BodyHolder,
     name: RequestName,
     code: string,
-    build: () => Pick<HttpRequest, 'method' | 'url' | 'form'>,
+    build: () => Pick<HttpRequest, 'method' | 'url' | 'form' | 'retryOn'>,
     timeoutMs: number,
   ): Promise<HttpResult | HttpHeldResult> {
     if (!isOrganizationLabel(code)) {

@@ -64,7 +64,7 @@ test.describe('faults of the login', () => {
       const completed = debugLine(page, 'Login outcome');
       await login.logIn(org);
       await untilLogged(page, fault, completed);
-      expect(expectedAttempts(fault)).toContain(await arranged.attempts());
+      expect(expectedAttempts(fault, 'Login')).toContain(await arranged.attempts());
 
       if (fault === 'members of the wrong types') {
         // the reply says "AUTHSUCCESS": the kiosk is logged in with a record it cannot send
@@ -158,7 +158,7 @@ test.describe('faults of the directory refresh', () => {
         await expect.poll(() => storedSettings(page)).toEqual({});
         return;
       }
-      expect(expectedAttempts(fault)).toContain(await arranged.attempts());
+      expect(expectedAttempts(fault, 'Employees')).toContain(await arranged.attempts());
       await expect(welcome.tapToStart).toBeVisible();
       await menuOpensAndCloses(page);
       if (fault === 'members of the wrong types') {
@@ -239,7 +239,7 @@ test.describe('faults of the visit requests', () => {
 
         // past three time-outs and the pauses between the attempts, then the way back
         const { result } = await visits.resultAndBack(needsClock(fault) ? 150_000 : 30_000);
-        expect(expectedAttempts(fault)).toContain(await arranged.attempts());
+        expect(expectedAttempts(fault, request)).toContain(await arranged.attempts());
         expect(result).toBe(fault === '"REAUTH"' ? 'login needed' : 'error');
         // nothing was recorded, so nothing is reported as done
         const requests = (await receivedRequests(kiosk.service, org.code)).filter(

@@ -430,6 +430,40 @@ test.describe('visits', () => {
     );
   });
 
+  test('a registration answered after its time-out is sent once and shows the error view', async ({
+    page,
+    kiosk,
+    org,
+  }) => {
+    // the service registers the visitor, and answers long after the kiosk has given up
+    await injectFaults(kiosk.service, org.code, 'AddVisitor', [{ kind: 'delay', ms: 5000 }]);
+    await page.clock.install();
+    const host = await reachReview(page, { kiosk, org });
+
+    await pauseClock(page);
+    const handled = debugLine(page, 'AddVisitor outcome');
+    await tapWhenSettled(host.signIn);
+    await expect.poll(async () => (await received(kiosk, org.code, 'AddVisitor')).length).toBe(1);
+    // past the time-out and the pause before a repeat: none is sent
+    await page.clock.runFor(REQUEST_TIMEOUT_MS);
+    await page.clock.runFor(RETRY_DELAY_MS);
+    await handled;
+    const result = new ResultPage(page);
+    await expect(result.error).toBeVisible();
+    // the late reply's registration is the only one
+    await expect
+      .poll(
+        async () =>
+          (await registeredVisitors(kiosk.service, org.code)).filter((v) => v.addedByKiosk).length,
+        { timeout: 20_000 },
+      )
+      .toBe(1);
+    expect(await received(kiosk, org.code, 'AddVisitor')).toHaveLength(1);
+    expect(await received(kiosk, org.code, 'VisitOperation')).toHaveLength(0);
+    await page.clock.runFor(8000 - RETRY_DELAY_MS);
+    await expect(new WelcomePage(page).tapToStart).toBeVisible();
+  });
+
   test('"REAUTH" to the registration asks for a new login; the next refresh ends the session', async ({
     page,
     kiosk,

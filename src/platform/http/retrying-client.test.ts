@@ -91,6 +91,27 @@ describe('attempts and retries', () => {
     expect(calls).toHaveLength(attempts);
   });
 
+  // a request that must not take effect twice: only a refusal says it did not
+  it.each<[string, Step[], number, { ok: boolean; status?: number; reason?: string }]>([
+    ['error statuses are repeated', [502, 503, 200], 3, { ok: true, status: 200 }],
+    ['a network error is not', ['network', 200], 1, { ok: false, reason: 'network error' }],
+    ['a time-out is not', ['hang', 200], 1, { ok: false, reason: 'time-out' }],
+    [
+      'an error status, then a network error',
+      [503, 'network', 200],
+      2,
+      { ok: false, reason: 'network error' },
+    ],
+  ])('repeating on error statuses only: %s', async (_name, steps, attempts, expected) => {
+    const clock = new FakeClock();
+    const { transport, calls } = scripted(steps);
+    const client = createRetryingHttpClient(transport, { clock });
+    const result = await settle(clock, client.send({ ...request, retryOn: 'error status' }));
+    expect(calls).toHaveLength(attempts);
+    expect(result).toMatchObject(expected);
+    expect(clock.pendingTimers).toBe(0);
+  });
+
   it('waits before each repeated attempt, not before the first', async () => {
     const clock = new FakeClock();
     const { transport, calls } = scripted([500, 200]);

@@ -121,8 +121,18 @@ async function sendWithRetries<B>(
     last = await attemptOnce(attempt, prepared, request.timeoutMs, clock, discard);
     if (last.ok) return last;
     log?.debug(`HTTP attempt ${number} of ${attempts} failed:`, last.reason);
+    if (number < attempts && !isRepeatable(request, last.reason)) {
+      log?.debug('HTTP attempt not repeated: the service may have acted on it');
+      break;
+    }
   }
   return last;
+}
+
+/** Only a reply with an error status says for sure that the service did not act on a request. */
+function isRepeatable(request: HttpRequest, reason: string): boolean {
+  if (request.retryOn !== 'error status') return true;
+  return reason !== FAILURE_REASONS.timeOut && reason !== FAILURE_REASONS.network;
 }
 
 /** A form body brings its own Content-Type with the boundary, so a given one would clash. */

@@ -13,6 +13,13 @@ export interface HttpRequest {
   readonly form?: ReadonlyArray<readonly [name: string, value: string]>;
   /** How many times a failed attempt is repeated before the failure is reported. */
   readonly retryCount: number;
+  /**
+   * Which failed attempts are repeated: every one (the default), or only those the service
+   * answered with an error status. A request that must not take effect twice names the latter:
+   * an attempt that timed out or lost its connection may have reached the service and been acted
+   * on, its reply lost.
+   */
+  readonly retryOn?: 'failure' | 'error status';
   /** Limit of one attempt, reading the whole body included; a late attempt counts as failed. */
   readonly timeoutMs: number;
 }

@@ -137,10 +137,17 @@ export interface ArrangedFault {
   attempts(): Promise<number>;
 }
 
-/** The attempts that a fault meets: all three of the client's where it fails the request. */
-export function expectedAttempts(name: FaultName): readonly number[] {
-  if (name === 'a dropped connection') return [3, 4, 5, 6];
-  return FAILING_FAULTS.includes(name) ? [3] : [1];
+/**
+ * The attempts that a fault meets: all three of the client's where it fails the request, but
+ * one of a registration where the service may have had it (every failure but an error status).
+ */
+export function expectedAttempts(name: FaultName, request: ServiceRequestName): readonly number[] {
+  if (!FAILING_FAULTS.includes(name)) return [1];
+  const tries = request === 'AddVisitor' && name !== 'an error status' ? 1 : ATTEMPTS;
+  // Chromium may send each of them again itself (see the dropped connection below)
+  if (name === 'a dropped connection')
+    return Array.from({ length: tries + 1 }, (_, extra) => tries + extra);
+  return [tries];
 }
 
 /** The faults that fail the request: the client repeats it, then the sender hears "failed". */
