@@ -2,7 +2,9 @@
 // allowed for the database, and connections only to the kiosk service. Images may come from
 // any https: address, since the service names the organization's logo and it often lives on
 // another host; an image cannot run code. The service and the photo store are named as well
-// for the local demo, which reaches them over plain HTTP.
+// for the local demo, which reaches them over plain HTTP. Only directives that every engine
+// reads are named: the manifest falls under default-src ('self'), since WebKit does not know
+// manifest-src and complains of it on every load.
 
 /** @param {{ HTTPS: string, URL: string, PHOTO_URL: string }} config */
 export function contentSecurityPolicy(config) {
@@ -17,7 +19,6 @@ export function contentSecurityPolicy(config) {
     "font-src 'self'",
     `connect-src 'self' ${service}`,
     "worker-src 'self'",
-    "manifest-src 'self'",
     "object-src 'none'",
     "base-uri 'none'",
     "form-action 'none'",

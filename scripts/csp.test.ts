@@ -34,7 +34,6 @@ describe('content security policy', () => {
       'font-src': "'self'",
       'connect-src': "'self' http://*.kiosk.localhost:4100",
       'worker-src': "'self'",
-      'manifest-src': "'self'",
       'object-src': "'none'",
       'base-uri': "'none'",
       'form-action': "'none'",

@@ -48,6 +48,8 @@ export function LivePreview({
       }}
       muted
       playsInline
+      // a camera's picture is not for popping out (Firefox offers it on every video)
+      disablePictureInPicture
       ref={attach}
     />
   );

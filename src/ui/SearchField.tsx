@@ -1,4 +1,6 @@
+import { useRef } from 'react';
 import { Icon } from './Icon.tsx';
+import './search-field.css';
 
 export interface SearchFieldProps {
   readonly labelClassName: string;
@@ -10,7 +12,14 @@ export interface SearchFieldProps {
   readonly iconColor: string;
 }
 
-/** A search input behind the "search" icon; a visitor's name is no word to correct. */
+/** The clear button's glyph height (px). */
+const CLEAR_ICON_PX = 32;
+
+/**
+ * A search input behind the "search" icon; a visitor's name is no word to correct. Its clear
+ * button is our own, the same in every engine: the engines' own differ (a blue cross, a glyph,
+ * or none at all) and are hidden.
+ */
 export function SearchField({
   labelClassName,
   inputClassName,
@@ -19,11 +28,13 @@ export function SearchField({
   onChange,
   iconColor,
 }: SearchFieldProps) {
+  const input = useRef<HTMLInputElement>(null);
   return (
-    <label className={labelClassName}>
+    <div className={labelClassName}>
       <Icon name="search" size={40} color={iconColor} />
       <input
-        className={inputClassName}
+        ref={input}
+        className={`${inputClassName} search-field-input`}
         type="search"
         placeholder={placeholder}
         aria-label={placeholder}
@@ -36,6 +47,23 @@ export function SearchField({
           onChange(event.target.value);
         }}
       />
-    </label>
+      {value !== '' && (
+        <button
+          type="button"
+          className="search-field-clear"
+          aria-label="Clear"
+          // the field keeps the focus, so the on-screen keyboard stays up for the next name
+          onMouseDown={(event) => {
+            event.preventDefault();
+          }}
+          onClick={() => {
+            onChange('');
+            input.current?.focus();
+          }}
+        >
+          <Icon name="times-circle" glyphStyle="solid" size={CLEAR_ICON_PX} color={iconColor} />
+        </button>
+      )}
+    </div>
   );
 }

@@ -4,6 +4,8 @@ import type { Locator } from '@playwright/test';
 import { expect, openKiosk, test } from './fixtures.ts';
 import { LoginPage, MenuPage, WelcomePage } from './pages/kiosk-pages.ts';
 import { shownScreen } from './pages/screens.ts';
+import { demoDirectory, type DemoHost, type DemoVisitor } from './pages/visit-pages.ts';
+import { VisitPages } from './pages/visits.ts';
 
 test.use({ reducedMotion: 'no-preference' });
 
@@ -68,4 +70,55 @@ test('back from the visitor form shows the menu as it was, without replaying its
   ).toEqual([]);
   for (const label of ['New Visitor', 'Existing Visitor', 'Check Out'] as const)
     await expect(menu.button(label)).toHaveCSS('opacity', '1');
+});
+
+test('the purpose rows take a tap while the box above them still slides in', async ({
+  page,
+  kiosk,
+  org,
+}) => {
+  const directory = demoDirectory();
+  const visitor = directory.visitors[0] as DemoVisitor;
+  const host = directory.hosts[0] as DemoHost;
+  await page.clock.install();
+  await openKiosk(page, kiosk);
+  await new LoginPage(page).logIn(org);
+  const visit = new VisitPages(page);
+  await visit.openMenu('Existing Visitor');
+  await visit.nextWithPhoto(visit.host, await visit.findVisitor(visitor.name));
+  await visit.host.getByPlaceholder('Search Host').fill(host.EmployeeName);
+  await visit.host
+    .getByRole('button', { name: new RegExp(host.EmployeeName) })
+    .first()
+    .tap();
+  const firstRow = visit.host.locator('.host-purpose-option').first();
+  await expect(firstRow).toBeVisible();
+  // every frame of the box's entrance: what a tap on the row's middle would meet
+  const frames = await firstRow.evaluate(
+    (row) =>
+      new Promise<{ entering: number; missed: number }>((resolve) => {
+        const entrance = document
+          .querySelector('.host-purpose-select')
+          ?.getAnimations()
+          .find((animation) => animation.playState === 'running');
+        const seen = { entering: 0, missed: 0 };
+        const look = () => {
+          if (entrance?.playState !== 'running') {
+            resolve(seen);
+            return;
+          }
+          const box = row.getBoundingClientRect();
+          const target = document.elementFromPoint(
+            box.left + box.width / 2,
+            box.top + box.height / 2,
+          );
+          seen.entering += 1;
+          if (target === null || !row.contains(target)) seen.missed += 1;
+          requestAnimationFrame(look);
+        };
+        look();
+      }),
+  );
+  expect(frames.entering).toBeGreaterThan(0);
+  expect(frames.missed).toBe(0);
 });

@@ -40,6 +40,9 @@ test.describe('the photo of a new visitor', () => {
     await form.next.tap();
     await expect(form.countdown).toHaveText('3');
     await expect.poll(() => previewPlaying(form)).toBe(true);
+    expect(
+      await form.preview.evaluate((video: HTMLVideoElement) => video.disablePictureInPicture),
+    ).toBe(true);
     await page.clock.runFor(2500);
     await expect(form.countdown).toHaveText('2');
     await page.clock.runFor(1500);

@@ -35,6 +35,13 @@ test.describe('visitor form', () => {
     const card = form.cards.filter({ hasText: known.VisitorCode });
     await expect(card).toBeVisible();
     await expect(card).toContainText(`${known.FirstName} ${known.LastName}`);
+    // our own clear button empties the field and keeps it focused for the next name
+    const clear = form.screen.getByRole('button', { name: 'Clear' });
+    await clear.tap();
+    await expect(form.search).toHaveValue('');
+    await expect(form.search).toBeFocused();
+    await expect(form.cards).toHaveCount(0);
+    await expect(clear).toHaveCount(0);
     await form.search.fill('no such visitor anywhere');
     await expect(form.cards).toHaveCount(0);
   });
