@@ -49,8 +49,8 @@ const LAYERS = [
 const ENTRY = '^src/[^/]+$';
 const LAYER_PATHS = new Map(LAYERS.map((layer) => [layer.name, layer.path]));
 
-/** A facility's interface, or the Platform object that gathers them. */
-const PLATFORM_INTERFACE = '^src/platform/(platform\\.ts|[^/]+/types\\.ts)$';
+/** A facility's interface, the Platform object that gathers them, or the log's named events. */
+const PLATFORM_INTERFACE = '^src/platform/(platform\\.ts|[^/]+/types\\.ts|log/events\\.ts)$';
 
 /**
  * What a unit test may use of the platform besides the interfaces: the fakes, the work they

@@ -1,3 +1,4 @@
+import { logEvent } from '../platform/log/events.ts';
 import { FLAG_SET, KIOSK_VISITORS, USER_AUTH } from './constants.ts';
 import { Screen, type ScreenContext } from './screen.ts';
 
@@ -57,7 +58,7 @@ export class MainScreen extends Screen<MainState> {
       ? 'Login'
       : decideStart(this.state.isLoggedIn, this.state.isKioskVisitor);
     if (decision === 'stay') {
-      this.ctx.platform.log.debug('session flag without kiosk flag: the gate stays');
+      logEvent(this.ctx.platform.log, 'gateStays', 'session flag without kiosk flag');
       return;
     }
     this.resetRoot(decision);

@@ -1,5 +1,6 @@
 // The database behind the worker boundary: one connection, opened once, and the one queue of
 // jobs in front of it. The worker serves the kiosk from this; tests use it in memory.
+import { logEvent } from '../platform/log/events.ts';
 import type { DirectoryRefreshOutcome } from '../platform/database/types.ts';
 import type { Log } from '../platform/log/types.ts';
 import { JobQueue, type Schedule } from './job-queue.ts';
@@ -40,9 +41,13 @@ export class LocalDatabase {
 
   createTables(directory: unknown, projects: null, visitors: unknown, visitTypes: unknown): void {
     const steps = rebuildSteps(directory, projects, visitors, visitTypes);
+    const last = steps.length - 1;
     this.queue.pushChain(
-      steps.map((step) => () => {
-        if (this.connection !== undefined) step.run(this.connection, this.log);
+      steps.map((step, index) => () => {
+        if (this.connection === undefined) return;
+        step.run(this.connection, this.log);
+        // within the last step, so a query queued behind the rebuild sees one step boundary each
+        if (index === last) logEvent(this.log, 'directoryRebuilt');
       }),
     );
   }

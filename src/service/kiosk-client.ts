@@ -9,6 +9,7 @@ import type {
   HttpRequest,
   HttpResult,
 } from '../platform/http/types.ts';
+import { logEvent } from '../platform/log/events.ts';
 import type { Log } from '../platform/log/types.ts';
 import {
   addVisitorAddress,
@@ -95,8 +96,9 @@ export class KioskServiceClient {
       if (outcome.kind === 'success')
         this.keepSecret(readSessionRecord(outcome.sessionRecord)?.UserToken ?? '');
     }
-    this.log.debug(
-      'Login outcome',
+    logEvent(
+      this.log,
+      'loginHandled',
       outcomes.map((outcome) => outcome.kind),
     );
     return outcomes;
@@ -116,8 +118,9 @@ export class KioskServiceClient {
     );
     const completion = dataFetchCompletion(result);
     // The rows hold employees' access codes: the length is all that is logged of the reply.
-    this.log.debug(
-      'Employees outcome',
+    logEvent(
+      this.log,
+      'dataFetchHandled',
       completion.kind,
       completion.kind === 'reply' ? completion.text.length : '',
     );
@@ -145,8 +148,9 @@ export class KioskServiceClient {
     );
     const completion = dataFetchHeldCompletion(result);
     if (result.ok && completion.kind !== 'reply') holder.release(result.body);
-    this.log.debug(
-      'Employees outcome',
+    logEvent(
+      this.log,
+      'dataFetchHandled',
       completion.kind,
       completion.kind === 'reply' ? completion.body.byteLength : '',
     );
@@ -169,7 +173,7 @@ export class KioskServiceClient {
       retryOn: 'error status',
     }));
     const outcome = addVisitorOutcome(result);
-    this.log.debug('AddVisitor outcome', outcome.kind);
+    logEvent(this.log, 'registrationHandled', outcome.kind);
     return outcome;
   }
 
@@ -184,7 +188,7 @@ export class KioskServiceClient {
       url: visitOperationAddress(this.config, code, token, visitOperationJson(operation)),
     }));
     const outcome = visitOperationOutcome(result);
-    this.log.debug('VisitOperation outcome', outcome.kind);
+    logEvent(this.log, 'visitOperationHandled', outcome.kind);
     return outcome;
   }
 
@@ -231,7 +235,7 @@ export class KioskServiceClient {
       this.log.debug(`${name} request`);
       const result =
         form === 'text' ? await this.http.send(request) : await this.http.sendHeld(request, form);
-      if (!result.ok) this.log.debug(`${name} failed`, result.reason);
+      if (!result.ok) logEvent(this.log, 'requestFailed', name, result.reason);
       return result;
     } catch {
       // The HTTP client promises not to reject; should one do so, the sender still hears back.

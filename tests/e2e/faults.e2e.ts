@@ -19,7 +19,7 @@ import {
   type FaultName,
 } from './pages/faults.ts';
 import { LoginPage, MenuPage, MessageAlert, WelcomePage } from './pages/kiosk-pages.ts';
-import { debugLine } from './pages/screens.ts';
+import { kioskEvent, refreshDone } from './pages/screens.ts';
 import { dataFetchText } from './pages/service.ts';
 import { storedSettings } from './pages/settings.ts';
 import { VisitPages } from './pages/visits.ts';
@@ -61,7 +61,7 @@ test.describe('faults of the login', () => {
       const login = new LoginPage(page);
       const alert = new MessageAlert(page);
       const welcome = new WelcomePage(page);
-      const completed = debugLine(page, 'Login outcome');
+      const completed = kioskEvent(page, 'loginHandled');
       await login.logIn(org);
       await untilLogged(page, fault, completed);
       expect(expectedAttempts(fault, 'Login')).toContain(await arranged.attempts());
@@ -95,14 +95,14 @@ test.describe('faults of the login', () => {
       );
       await login.logIn(org);
       await expect(welcome.tapToStart).toBeVisible();
-      await expect.poll(async () => (await storedSettings(page)).gs).toBeDefined();
+      await refreshDone(page);
     });
   }
 });
 
 /** Logs in and waits until the first refresh has rebuilt the tables and stored the settings. */
 async function loggedIn(page: Page, kiosk: KioskEnvironment, org: Organization): Promise<string> {
-  const rebuilt = debugLine(page, 'createTables: VisitTypes:');
+  const rebuilt = kioskEvent(page, 'directoryRebuilt');
   await openKiosk(page, kiosk);
   await new LoginPage(page).logIn(org);
   await expect(new WelcomePage(page).tapToStart).toBeVisible();
@@ -141,7 +141,7 @@ test.describe('faults of the directory refresh', () => {
         large: paddedReply(replyText),
       });
       const welcome = new WelcomePage(page);
-      const completed = debugLine(page, 'Employees outcome');
+      const completed = kioskEvent(page, 'dataFetchHandled');
       // a new creation of the welcome screen refreshes again
       await page.reload();
       // a visitor may go on while the refresh is outstanding; "REAUTH" ends it at once, so the
@@ -174,7 +174,7 @@ test.describe('faults of the directory refresh', () => {
       }
 
       // the next creation refreshes normally again
-      const refreshed = debugLine(page, 'createTables: VisitTypes:');
+      const refreshed = kioskEvent(page, 'directoryRebuilt');
       await page.reload();
       await expect(welcome.tapToStart).toBeVisible();
       if (needsClock(fault))

@@ -6,6 +6,7 @@ import {
 import { expect, openKiosk, test } from './fixtures.ts';
 import { LoginPage, MessageAlert, WelcomePage } from './pages/kiosk-pages.ts';
 import { storedSettings } from './pages/settings.ts';
+import { refreshDone } from './pages/screens.ts';
 
 test.describe('administrator login', () => {
   test('each input check speaks in turn and nothing is sent', async ({ page, kiosk, org }) => {
@@ -136,7 +137,7 @@ test.describe('administrator login', () => {
     await expect(welcome.tapToStart).toBeVisible();
     await expect(login.screen).toHaveCount(0);
 
-    await expect.poll(async () => (await storedSettings(page)).gs).toBeDefined();
+    await refreshDone(page);
     const stored = await storedSettings(page);
     expect(stored).toMatchObject({ user_auths: 'true', false: 'true' });
     const credentials = JSON.parse(stored.ac ?? '') as Record<string, unknown>;

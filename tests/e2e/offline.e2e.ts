@@ -7,7 +7,7 @@ import {
 } from '../../kiosk-service/control-client.ts';
 import { expect, openKiosk, test, type KioskEnvironment, type Organization } from './fixtures.ts';
 import { LoginPage, MenuPage, WelcomePage } from './pages/kiosk-pages.ts';
-import { debugLine } from './pages/screens.ts';
+import { kioskEvent, refreshDone } from './pages/screens.ts';
 import { dataFetchReply } from './pages/service.ts';
 import { storedSettings } from './pages/settings.ts';
 import { VisitPages } from './pages/visits.ts';
@@ -24,7 +24,7 @@ const NAME = 'Lakeside Offices';
 /** Logs in, with the app shell cached by the service worker and the first refresh stored. */
 async function loggedIn(page: Page, kiosk: KioskEnvironment): Promise<Organization> {
   const org = await createOrganization(kiosk.service, { from: 'demo', name: NAME });
-  const rebuilt = debugLine(page, 'createTables: VisitTypes:');
+  const rebuilt = kioskEvent(page, 'directoryRebuilt');
   await openKiosk(page, kiosk);
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
@@ -32,7 +32,7 @@ async function loggedIn(page: Page, kiosk: KioskEnvironment): Promise<Organizati
   await new LoginPage(page).logIn(org);
   await expect(new WelcomePage(page).tapToStart).toBeVisible();
   await rebuilt;
-  await expect.poll(async () => (await storedSettings(page)).gs).toBeDefined();
+  await refreshDone(page);
   return org;
 }
 
@@ -89,7 +89,7 @@ test.describe('without network', () => {
     const fetches = await dataFetches(kiosk, org.code);
 
     await context.setOffline(true);
-    const failed = debugLine(page, 'Employees failed');
+    const failed = kioskEvent(page, 'requestFailed', 'Employees');
     await page.reload();
     await expect(welcome.tapToStart).toBeVisible();
     await failed;
@@ -102,7 +102,7 @@ test.describe('without network', () => {
     expect(await dataFetches(kiosk, org.code)).toBe(fetches);
 
     await context.setOffline(false);
-    const rebuilt = debugLine(page, 'createTables: VisitTypes:');
+    const rebuilt = kioskEvent(page, 'directoryRebuilt');
     await page.reload();
     await expect(welcome.tapToStart).toBeVisible();
     await rebuilt;

@@ -1,10 +1,9 @@
 import { receivedRequests } from '../../kiosk-service/control-client.ts';
 import { expect, openKiosk, test } from './fixtures.ts';
 import { LoginPage, WelcomePage } from './pages/kiosk-pages.ts';
-import { debugLine } from './pages/screens.ts';
+import { kioskEvent, refreshDone } from './pages/screens.ts';
 import { dataFetchReply } from './pages/service.ts';
 import { scanOriginFiles, settingsStoreTexts } from './pages/stored-bytes.ts';
-import { storedSettings } from './pages/settings.ts';
 import { accessCodesOf, encodedForms } from './secrets.ts';
 
 /** Every text and number of a reply but the access codes, which are what is looked for. */
@@ -36,12 +35,12 @@ test.describe('secrets at rest', () => {
     kiosk,
     org,
   }) => {
-    const rebuilt = debugLine(page, 'createTables: VisitTypes:');
+    const rebuilt = kioskEvent(page, 'directoryRebuilt');
     await openKiosk(page, kiosk);
     await new LoginPage(page).logIn(org);
     await expect(new WelcomePage(page).tapToStart).toBeVisible();
     await rebuilt;
-    await expect.poll(async () => (await storedSettings(page)).gs).toBeDefined();
+    await refreshDone(page);
 
     const [fetch] = (await receivedRequests(kiosk.service, org.code)).filter(
       (request) => request.request === 'Employees' && request.method === 'GET',

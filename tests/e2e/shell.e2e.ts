@@ -1,7 +1,7 @@
 import { expect, openKiosk, test } from './fixtures.ts';
 import { LoginPage, MenuPage, WelcomePage } from './pages/kiosk-pages.ts';
-import { seedSettings, storedSettings } from './pages/settings.ts';
-import { debugLine, shownScreen, tapWhenSettled } from './pages/screens.ts';
+import { seedSettings } from './pages/settings.ts';
+import { kioskEvent, shownScreen, tapWhenSettled, refreshDone } from './pages/screens.ts';
 import { loggedInSettings, loginCookie } from './pages/service.ts';
 
 test.describe('startup gate', () => {
@@ -32,7 +32,7 @@ test.describe('startup gate', () => {
   test('a session flag without the kiosk flag keeps the empty gate', async ({ page, kiosk }) => {
     await openKiosk(page, kiosk);
     await seedSettings(page, { user_auths: 'true' });
-    const stays = debugLine(page, 'the gate stays');
+    const stays = kioskEvent(page, 'gateStays');
     await page.reload();
     await stays;
     const gate = shownScreen(page, 'Main', 'root');
@@ -82,7 +82,7 @@ test('the kiosk keeps to its security policy and sends the session cookie back',
   await new LoginPage(page).logIn(org);
   const welcome = new WelcomePage(page);
   await expect(welcome.organizationLogo).toBeVisible();
-  await expect.poll(async () => (await storedSettings(page)).gs).toBeDefined();
+  await refreshDone(page);
   await welcome.tapOn(welcome.tapToStart);
   const menu = new MenuPage(page);
   await expect(menu.organizationLogo).toBeVisible();

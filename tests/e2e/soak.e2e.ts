@@ -17,7 +17,7 @@ import {
   type MemoryLevel,
 } from './pages/leak-watch.ts';
 import { VisitPages } from './pages/visits.ts';
-import { debugLine } from './pages/screens.ts';
+import { kioskEvent } from './pages/screens.ts';
 import { dataFetchReply } from './pages/service.ts';
 
 const VISITS = Number(process.env.SOAK_VISITS ?? '30');
@@ -105,7 +105,7 @@ test('complete visits in a row leave nothing behind', async ({
   await page.clock.install();
   await installLeakWatch(page);
   // the first visitor needs the tables of the first refresh; later refreshes replace them
-  const rebuilt = debugLine(page, 'createTables: VisitTypes:');
+  const rebuilt = kioskEvent(page, 'directoryRebuilt');
   await openKiosk(page, kiosk);
   await new LoginPage(page).logIn(org);
   const visits = new VisitPages(page);

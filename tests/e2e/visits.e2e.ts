@@ -20,7 +20,7 @@ import { expectNoAxeViolations } from './axe.ts';
 import { expect, test, type KioskEnvironment, type Organization } from './fixtures.ts';
 import { LoginPage, MenuPage, WelcomePage } from './pages/kiosk-pages.ts';
 import { VisitorFormPage, openMenu } from './pages/visitor-form.ts';
-import { debugLine, tapWhenSettled } from './pages/screens.ts';
+import { kioskEvent, tapWhenSettled } from './pages/screens.ts';
 import { loginReply } from './pages/service.ts';
 import { storedSettings } from './pages/settings.ts';
 import {
@@ -241,7 +241,7 @@ test.describe('visits', () => {
     );
 
     await pauseClock(page);
-    const handled = debugLine(page, 'VisitOperation outcome');
+    const handled = kioskEvent(page, 'visitOperationHandled');
     await tapWhenSettled(host.signIn);
     const result = new ResultPage(page);
     await expect(result.waiting).toHaveText(/Please wait !! Connecting your host/);
@@ -309,7 +309,7 @@ test.describe('visits', () => {
 
     // the check-out follows the photo at once: the clock stops before the countdown ends
     await pauseWhenCameraShows(page, form);
-    const handled = debugLine(page, 'VisitOperation outcome');
+    const handled = kioskEvent(page, 'visitOperationHandled');
     await page.clock.runFor(COUNTDOWN_MS);
     const result = new ResultPage(page);
     await expect(result.waiting).toHaveText(/Please wait !! Checking you out/);
@@ -339,7 +339,7 @@ test.describe('visits', () => {
     const host = await registeredVisitorAtHost(page, { kiosk, org });
 
     await pauseClock(page);
-    const handled = debugLine(page, 'VisitOperation outcome');
+    const handled = kioskEvent(page, 'visitOperationHandled');
     await chooseHost(host, HOST.EmployeeName, MEETING.label, 'paused');
     await handled;
     const result = new ResultPage(page);
@@ -366,7 +366,7 @@ test.describe('visits', () => {
     const host = await registeredVisitorAtHost(page, { kiosk, org });
 
     await pauseClock(page);
-    const handled = debugLine(page, 'VisitOperation outcome');
+    const handled = kioskEvent(page, 'visitOperationHandled');
     await chooseHost(host, HOST.EmployeeName, MEETING.label, 'paused');
     const result = new ResultPage(page);
     for (const attempt of [1, 2, 3]) {
@@ -374,7 +374,7 @@ test.describe('visits', () => {
       await expect
         .poll(async () => (await received(kiosk, org.code, 'VisitOperation')).length)
         .toBe(attempt);
-      const failed = debugLine(page, `HTTP attempt ${String(attempt)} of 3 failed`);
+      const failed = kioskEvent(page, 'attemptFailed', `${String(attempt)} of 3`);
       await page.clock.runFor(REQUEST_TIMEOUT_MS - 1);
       await expect(result.waiting).toBeVisible();
       await page.clock.runFor(1);
@@ -405,13 +405,13 @@ test.describe('visits', () => {
     const host = await reachReview(page, { kiosk, org });
 
     await pauseClock(page);
-    const handled = debugLine(page, 'AddVisitor outcome');
-    let failedAttempt = debugLine(page, 'HTTP attempt 1 of 3 failed');
+    const handled = kioskEvent(page, 'registrationHandled');
+    let failedAttempt = kioskEvent(page, 'attemptFailed', '1 of 3');
     await tapWhenSettled(host.signIn);
     // the client pauses before each repeat, on the page's clock
     for (const next of [2, 3]) {
       await failedAttempt;
-      failedAttempt = debugLine(page, `HTTP attempt ${String(next)} of 3 failed`);
+      failedAttempt = kioskEvent(page, 'attemptFailed', `${String(next)} of 3`);
       await page.clock.runFor(RETRY_DELAY_MS);
     }
     await handled;
@@ -474,7 +474,7 @@ test.describe('visits', () => {
     await expireTokens(kiosk.service, org.code);
 
     await pauseClock(page);
-    const handled = debugLine(page, 'AddVisitor outcome');
+    const handled = kioskEvent(page, 'registrationHandled');
     await tapWhenSettled(host.signIn);
     await handled;
     const result = new ResultPage(page);
@@ -531,7 +531,7 @@ test.describe('visits by a scanned code', () => {
       await expect(host.screen).toBeVisible({ timeout: PHOTO_TIMEOUT_MS });
 
       await pauseClock(page);
-      const handled = debugLine(page, 'VisitOperation outcome');
+      const handled = kioskEvent(page, 'visitOperationHandled');
       await chooseHost(host, HOST.EmployeeName, MEETING.label, 'paused');
       const result = new ResultPage(page);
       await expect(result.waiting).toBeVisible();

@@ -7,7 +7,7 @@ import {
 } from '../../kiosk-service/control-client.ts';
 import { expect, openKiosk, test, type KioskEnvironment, type Organization } from './fixtures.ts';
 import { LoginPage, MenuPage, MessageAlert, WelcomePage } from './pages/kiosk-pages.ts';
-import { shownScreen } from './pages/screens.ts';
+import { shownScreen, refreshDone } from './pages/screens.ts';
 import { loggedInSettings } from './pages/service.ts';
 import { seedSettings, storedSettings } from './pages/settings.ts';
 
@@ -24,7 +24,7 @@ async function logIn(page: Page, kiosk: KioskEnvironment, org: Organization): Pr
   await new LoginPage(page).logIn(org);
   const welcome = new WelcomePage(page);
   await expect(welcome.tapToStart).toBeVisible();
-  await expect.poll(async () => (await storedSettings(page)).gs).toBeDefined();
+  await refreshDone(page);
   return welcome;
 }
 

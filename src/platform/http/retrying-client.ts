@@ -3,6 +3,7 @@
 // reading the body, and the repetition of failed attempts. Keeping it apart from the transports
 // means the Node tests run the very loop the kiosk runs, and it runs on the page's clock even
 // when the request itself is sent from a worker.
+import { logEvent } from '../log/events.ts';
 import type { Log } from '../log/types.ts';
 import type {
   BodyHolder,
@@ -120,7 +121,7 @@ async function sendWithRetries<B>(
     if (number > 1 && retryDelayMs > 0) await pause(clock, retryDelayMs);
     last = await attemptOnce(attempt, prepared, request.timeoutMs, clock, discard);
     if (last.ok) return last;
-    log?.debug(`HTTP attempt ${number} of ${attempts} failed:`, last.reason);
+    if (log) logEvent(log, 'attemptFailed', `${number} of ${attempts}`, last.reason);
     if (number < attempts && !isRepeatable(request, last.reason)) {
       log?.debug('HTTP attempt not repeated: the service may have acted on it');
       break;

@@ -1,4 +1,6 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { KIOSK_EVENTS, type KioskEvent } from '../../../src/platform/log/events.ts';
+import { storedSettings } from './settings.ts';
 
 /** The shown screen of a route: the navigator marks every entry with its route and stack. */
 export function shownScreen(page: Page, route: string, stack?: string): Locator {
@@ -6,9 +8,18 @@ export function shownScreen(page: Page, route: string, stack?: string): Locator 
   return page.locator(`.stack-entry[data-route="${route}"]${stackPart}`).filter({ visible: true });
 }
 
-/** Resolves when the page logs a debug line containing the text. */
-export function debugLine(page: Page, text: string): Promise<unknown> {
+/**
+ * Resolves when the page (or its database worker) reaches the event: its line, beginning with
+ * the event's text and then `detail` where one is given.
+ */
+export function kioskEvent(page: Page, event: KioskEvent, detail?: string): Promise<unknown> {
+  const text = detail === undefined ? KIOSK_EVENTS[event] : `${KIOSK_EVENTS[event]} ${detail}`;
   return page.waitForEvent('console', { predicate: (message) => message.text().includes(text) });
+}
+
+/** Resolves once the welcome screen's refresh has stored the organization's settings ("gs"). */
+export async function refreshDone(page: Page): Promise<void> {
+  await expect.poll(async () => (await storedSettings(page)).gs).toBeDefined();
 }
 
 /**

@@ -3,8 +3,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, openKiosk, type KioskEnvironment, type Organization } from '../fixtures.ts';
 import { LoginPage, MenuPage, WelcomePage } from './kiosk-pages.ts';
-import { debugLine, shownScreen, tapWhenSettled } from './screens.ts';
-import { storedSettings } from './settings.ts';
+import { kioskEvent, shownScreen, tapWhenSettled, refreshDone } from './screens.ts';
 
 export type FieldLabel = 'First Name' | 'Last Name' | 'Company' | 'Designation' | 'Phone' | 'Email';
 
@@ -53,12 +52,12 @@ export async function openMenu(
   kiosk: KioskEnvironment,
   org: Organization,
 ): Promise<MenuPage> {
-  const rebuilt = debugLine(page, 'createTables: VisitTypes:');
+  const rebuilt = kioskEvent(page, 'directoryRebuilt');
   await openKiosk(page, kiosk);
   await new LoginPage(page).logIn(org);
   const welcome = new WelcomePage(page);
   await expect(welcome.tapToStart).toBeVisible();
-  await expect.poll(async () => (await storedSettings(page)).gs).toBeDefined();
+  await refreshDone(page);
   await rebuilt;
   await tapWhenSettled(welcome.tapToStart);
   const menu = new MenuPage(page);
