@@ -22,6 +22,7 @@ import { createOrganization, registeredVisitors } from '../kiosk-service/control
 import type { OrganizationSize } from '../kiosk-service/generate.ts';
 import type { RunningKioskService } from '../kiosk-service/server.ts';
 import { UNCONFIGURED } from '../scripts/kiosk-config.ts';
+import { KIOSK_EVENTS } from '../src/platform/log/events.ts';
 import { serveApp } from '../scripts/serve-app.mjs';
 import type { KioskEnvironment } from '../tests/e2e/fixtures.ts';
 import { loggedInSettings } from '../tests/e2e/pages/service.ts';
@@ -216,7 +217,7 @@ async function typeName(
     await page.goto(`${origin}/config.json`);
     await seedSettings(page, settings);
     const rebuilt = page.waitForEvent('console', {
-      predicate: (message) => message.text().includes('createTables: VisitTypes:'),
+      predicate: (message) => message.text().includes(KIOSK_EVENTS.directoryRebuilt),
       timeout: 300_000,
     });
     await page.goto(`${origin}/`);
