@@ -19,6 +19,7 @@ import { seedSettings } from '../tests/e2e/pages/settings.ts';
 import { median, startBenchPeers } from './bench-peers.ts';
 import { throttleCpu } from './cpu.ts';
 import { longestMainThreadTask } from './main-thread.ts';
+import { KIOSK_EVENTS } from '../src/platform/log/events.ts';
 
 const PROJECT_ROOT = fileURLToPath(new URL('..', import.meta.url));
 
@@ -68,7 +69,7 @@ async function openHostSearch(
     await page.goto(`${origin}/config.json`);
     await seedSettings(page, settings);
     const rebuilt = page.waitForEvent('console', {
-      predicate: (message) => message.text().includes('createTables: VisitTypes:'),
+      predicate: (message) => message.text().includes(KIOSK_EVENTS.directoryRebuilt),
       timeout: 300_000,
     });
     await page.goto(`${origin}/`);

@@ -441,7 +441,7 @@ test.describe('visits', () => {
     const host = await reachReview(page, { kiosk, org });
 
     await pauseClock(page);
-    const handled = debugLine(page, 'AddVisitor outcome');
+    const handled = kioskEvent(page, 'registrationHandled');
     await tapWhenSettled(host.signIn);
     await expect.poll(async () => (await received(kiosk, org.code, 'AddVisitor')).length).toBe(1);
     // past the time-out and the pause before a repeat: none is sent
