@@ -4,6 +4,7 @@
 // main-thread task is read from a trace that starts while the countdown shows its last number
 // and ends once a letter typed into "Search Host" finds cards: the capture, the screen's
 // entrance, its hosts loaded from the database and prepared for the search, and the first scan.
+// Inside the trace the page runs none of Playwright's script (see page-signals.ts).
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -20,6 +21,7 @@ import { median, startBenchPeers } from './bench-peers.ts';
 import { throttleCpu } from './cpu.ts';
 import { longestMainThreadTask } from './main-thread.ts';
 import { KIOSK_EVENTS } from '../src/platform/log/events.ts';
+import { PAGE_SIGNALS, armSignal } from './page-signals.ts';
 
 const PROJECT_ROOT = fileURLToPath(new URL('..', import.meta.url));
 
@@ -66,6 +68,7 @@ async function openHostSearch(
   try {
     const page = await context.newPage();
     await throttleCpu(page, rate);
+    await page.addInitScript({ content: PAGE_SIGNALS });
     await page.goto(`${origin}/config.json`);
     await seedSettings(page, settings);
     const rebuilt = page.waitForEvent('console', {
@@ -84,11 +87,14 @@ async function openHostSearch(
       .click();
     // the capture comes two steps of the countdown after its last number shows
     await page.getByRole('button', { name: 'Take the photo now (1)' }).waitFor({ timeout: 60_000 });
+    const field = await armSignal(page, 'field', 'input[placeholder="Search Host"]');
+    const found = await armSignal(page, 'cards', '[data-testid="host-grid"] button');
+    // inside the trace only the visitor's input and the page's own signals: no locator runs
     const { longestMs } = await longestMainThreadTask(page, async () => {
-      const search = page.getByPlaceholder('Search Host');
-      await search.click({ timeout: 60_000 });
+      const at = await field();
+      await page.mouse.click(at.x, at.y);
       await page.keyboard.press(LETTER);
-      await page.getByTestId('host-grid').getByRole('button').first().waitFor({ timeout: 60_000 });
+      await found();
     });
     return longestMs;
   } finally {

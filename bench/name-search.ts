@@ -30,6 +30,7 @@ import { seedSettings } from '../tests/e2e/pages/settings.ts';
 import { median, startBenchPeers } from './bench-peers.ts';
 import { throttleCpu } from './cpu.ts';
 import { longestMainThreadTask } from './main-thread.ts';
+import { PAGE_SIGNALS, armSignal } from './page-signals.ts';
 
 const PROJECT_ROOT = fileURLToPath(new URL('..', import.meta.url));
 
@@ -195,6 +196,7 @@ async function inFreshContext<T>(
     const page = await context.newPage();
     await throttleCpu(page, rate);
     await page.addInitScript({ content: WATCH_KEYSTROKES });
+    await page.addInitScript({ content: PAGE_SIGNALS });
     return await work(page);
   } finally {
     await context.close();
@@ -224,12 +226,20 @@ async function typeName(
     await rebuilt;
     await page.getByText('TAP TO START').tap({ force: true });
     const cards = page.getByTestId('visitor-cards').getByRole('listitem');
+    const existing = page.getByRole('button', { name: 'Existing Visitor' });
+    await existing.click({ trial: true });
+    const button = await existing.boundingBox();
+    if (button === null) throw new Error('"Existing Visitor" is not drawn');
+    const field = await armSignal(page, 'field', 'input[placeholder="Type in your name"]');
+    const found = await armSignal(page, 'cards', '[data-testid="visitor-cards"] [role="listitem"]');
+    // inside the trace only the visitor's input and the page's own signals: no locator runs
     const { longestMs } = await longestMainThreadTask(page, async () => {
-      await page.getByRole('button', { name: 'Existing Visitor' }).click();
-      await page.getByPlaceholder('Type in your name').click();
+      await page.mouse.click(button.x + button.width / 2, button.y + button.height / 2);
+      const at = await field();
+      await page.mouse.click(at.x, at.y);
       // the visitor list has loaded once a letter finds cards
       await page.keyboard.press(name.charAt(0));
-      await cards.first().waitFor({ timeout: 120_000 });
+      await found();
     });
     await page.keyboard.press('Backspace');
     await cards.first().waitFor({ state: 'detached' });
