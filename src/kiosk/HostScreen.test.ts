@@ -200,6 +200,27 @@ describe('host screen', () => {
     expect(left.platform.frames.pendingCallbacks).toBe(0);
   });
 
+  it('prepares a long host list a slice per frame, and drops it when the screen goes', async () => {
+    const count = 12_000;
+    const rows = Array.from({ length: count }, (_, index) =>
+      employeeRow(index + 1, `Host ${String(index + 1)}x`),
+    );
+    const { host, platform } = await openHost('ev', rows);
+    // a search typed while the list is being prepared finds it once it is ready
+    host.searchUpdated(`host ${String(count)}x`);
+    expect(host.state.employees).toEqual([]);
+    platform.frames.paint();
+    platform.frames.paint();
+    expect(host.state.matches.map((entry) => entry.EmployeeId)).toEqual([count]);
+    expect(host.state.employees).toHaveLength(count);
+    expect(platform.frames.pendingCallbacks).toBe(0);
+
+    const left = await openHost('ev', rows);
+    left.host.goBack();
+    expect(left.platform.frames.pendingCallbacks).toBe(0);
+    expect(left.host.state.employees).toEqual([]);
+  });
+
   it('stays without hosts when the query fails', async () => {
     const { host, platform } = await openHost('ev', null);
     host.searchUpdated('a');

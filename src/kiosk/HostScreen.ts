@@ -7,11 +7,13 @@ import type {
   NewVisitorRecord,
   SessionRecord,
 } from '../app/route-records.ts';
-import { hostEntryFromRow, recordsFromRows } from '../app/route-records.ts';
+import { hostEntryFromRow } from '../app/route-records.ts';
 import { Screen, type ScreenContext } from '../app/screen.ts';
-import { AfterPaintTask } from './after-paint-task.ts';
+import type { Row } from '../platform/database/types.ts';
+import { AfterPaintTask, afterPaintTurns } from './after-paint-task.ts';
 import { employeePhotoSource } from './host-photo.ts';
-import { HostSearch } from './host-search.ts';
+import { HostSearch, hostSearchKeys } from './host-search.ts';
+import { inSlices } from './sliced-work.ts';
 
 export const HOST_TITLES = {
   search: 'Whom would you like to meet?',
@@ -60,6 +62,8 @@ export class HostScreen extends Screen<HostState, 'HostScreen'> {
   });
   /** The visit has been sent on; this screen is never shown again. */
   private hasSubmitted = false;
+  /** Stops the loaded hosts' preparation while it still runs. */
+  private stopPreparing: (() => void) | null = null;
 
   constructor(ctx: ScreenContext, record: HostScreenRecord) {
     super(ctx, 'HostScreen', record, {
@@ -86,9 +90,29 @@ export class HostScreen extends Screen<HostState, 'HostScreen'> {
 
   getData(): void {
     this.ctx.platform.database.selectQuery((rowSet) => {
-      const employees = recordsFromRows(rowSet.rows, hostEntryFromRow);
-      this.search = new HostSearch(employees);
-      this.setState({ employees, matches: this.search.filter(this.state.searchTerm) });
+      this.stopPreparing?.();
+      const rows = rowSet.rows;
+      const employees: HostEntry[] = [];
+      const keys: (readonly string[])[] = [];
+      // a slice per frame: a large organization's hosts made into entries and keys in one go
+      // held the page for a fifth of a second on a slow tablet
+      this.stopPreparing = inSlices(
+        rows.length,
+        (start, end) => {
+          const first = employees.length;
+          for (let index = start; index < end; index++) {
+            const entry = hostEntryFromRow(rows[index] as Row);
+            if (entry !== null) employees.push(entry);
+          }
+          hostSearchKeys(employees, first, employees.length, keys);
+        },
+        afterPaintTurns(this.ctx.platform.frames),
+        () => {
+          this.stopPreparing = null;
+          this.search = new HostSearch(employees, keys);
+          this.setState({ employees, matches: this.search.filter(this.state.searchTerm) });
+        },
+      );
     });
   }
 
@@ -162,6 +186,7 @@ export class HostScreen extends Screen<HostState, 'HostScreen'> {
 
   protected override onDestroy(): void {
     this.filter.cancel();
+    this.stopPreparing?.();
   }
 
   private newVisitor(): NewVisitorRecord | null {

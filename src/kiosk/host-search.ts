@@ -1,7 +1,8 @@
 // The host search's filter over the active employees. A host matches when the term, in any
 // letter case, stands anywhere inside one of the named fields. The keys are lowered once when
-// the list is loaded, so a keystroke over a large organization's list only scans them; a term
-// that extends the previous one scans only what the previous one kept.
+// the list is loaded (a slice at a time, see `hostSearchKeys`), so a keystroke over a large
+// organization's list only scans them; a term that extends the previous one scans only what the
+// previous one kept.
 import type { HostEntry } from '../app/route-records.ts';
 import type { SqlValue } from '../platform/database/types.ts';
 
@@ -15,18 +16,33 @@ function key(value: SqlValue | undefined): string {
   return typeof value === 'string' ? value.toLowerCase() : value == null ? '' : String(value);
 }
 
+/** Writes the keys of `entries[start..end)` into `keys`, which it gives back. */
+export function hostSearchKeys(
+  entries: readonly HostEntry[],
+  start: number,
+  end: number,
+  keys: (readonly string[])[],
+): (readonly string[])[] {
+  for (let index = start; index < end; index++) {
+    const record = entries[index] as unknown as Readonly<Record<string, SqlValue | undefined>>;
+    keys[index] = HOST_SEARCH_FIELDS.filter((field) => Object.hasOwn(record, field)).map((field) =>
+      key(record[field]),
+    );
+  }
+  return keys;
+}
+
 export class HostSearch {
   /** Per entry, the lowered text of each searched field it has, in entry order. */
   private readonly keys: readonly (readonly string[])[];
   private last: { readonly term: string; readonly matches: readonly number[] } | null = null;
 
-  constructor(readonly entries: readonly HostEntry[]) {
-    this.keys = entries.map((entry) => {
-      const record = entry as unknown as Readonly<Record<string, SqlValue | undefined>>;
-      return HOST_SEARCH_FIELDS.filter((field) => Object.hasOwn(record, field)).map((field) =>
-        key(record[field]),
-      );
-    });
+  /** `keys`, where given, are those `hostSearchKeys` wrote for all of `entries`. */
+  constructor(
+    readonly entries: readonly HostEntry[],
+    keys?: readonly (readonly string[])[],
+  ) {
+    this.keys = keys ?? hostSearchKeys(entries, 0, entries.length, []);
   }
 
   /** The entries that match, in list order; the empty term matches none. */
