@@ -1,7 +1,7 @@
 import { LivePreview } from '../ui/LivePreview.tsx';
 import { useScreenState } from '../shell/use-screen.ts';
 import type { VisitorFormScreen } from './VisitorFormScreen.ts';
-import { CameraProblem } from './CameraProblem.tsx';
+import { CameraProblem, isCameraNotice } from './CameraProblem.tsx';
 
 /** The front camera's picture beside the countdown badge; the badge's number captures at once. */
 export function CameraView({ screen }: { screen: VisitorFormScreen }) {
@@ -10,7 +10,7 @@ export function CameraView({ screen }: { screen: VisitorFormScreen }) {
   const badge = Math.max(0, width / 2 - 200);
   return (
     <div className="camera-view">
-      {cameraStatus === 'denied' || cameraStatus === 'unavailable' ? (
+      {isCameraNotice(cameraStatus) ? (
         <CameraProblem status={cameraStatus} />
       ) : (
         <LivePreview

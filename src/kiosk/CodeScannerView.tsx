@@ -1,7 +1,7 @@
 import { Icon } from '../ui/Icon.tsx';
 import { LivePreview } from '../ui/LivePreview.tsx';
 import { useScreenState } from '../shell/use-screen.ts';
-import { CameraProblem } from './CameraProblem.tsx';
+import { CameraProblem, isCameraNotice } from './CameraProblem.tsx';
 import type { VisitorFormScreen } from './VisitorFormScreen.ts';
 
 /** The code reader's picture across the window, its aiming marker, and "Stop Scanning". */
@@ -10,7 +10,7 @@ export function CodeScannerView({ screen }: { screen: VisitorFormScreen }) {
   const { width, height } = screen.windowSize;
   return (
     <div className="code-scanner">
-      {scannerStatus === 'denied' || scannerStatus === 'unavailable' ? (
+      {isCameraNotice(scannerStatus) ? (
         <CameraProblem status={scannerStatus} />
       ) : (
         <div className="code-scanner-preview" style={{ width, height }}>

@@ -490,11 +490,68 @@ describe('the code scanner', () => {
     await settle();
     form.Next();
     await settle();
-    expect(form.state).toMatchObject({ QR_CODE: false, showCamera: true });
+    expect(form.state).toMatchObject({ QR_CODE: true, showCamera: true });
     expect(platform.qr.runningSessions).toBe(0);
+    expect(platform.camera.openSessions).toBe(1);
     form.goBack();
     expect(platform.camera.openSessions).toBe(0);
+    expect(platform.qr.runningSessions).toBe(0);
   });
+
+  it('shows again after the photo of the forward arrow, reading with a new reader', async () => {
+    const { form, platform, alerts, shownScreen } = await openForm('ev', { reply: sampleReply() });
+    form.openScanner();
+    await settle();
+    // a read of the reader the camera view replaced is no read
+    form.Next();
+    platform.qr.read('V0000001');
+    await settle();
+    platform.clock.advance(7000);
+    await settle();
+    expect(alerts()).toEqual([FORM_MESSAGES.noVisitor]);
+    expect(form.state).toMatchObject({ QR_CODE: true, showCamera: false, empData: null });
+    expect(platform.camera.openSessions).toBe(0);
+    expect(platform.qr.runningSessions).toBe(1);
+    platform.qr.read('V0000003');
+    await settle();
+    await settle();
+    expect(pushedRecord(shownScreen())).toMatchObject({
+      route: 'HostScreen',
+      record: { s: 'ev', FormData: { VisitorId: 3 } },
+    });
+    expect(platform.qr.runningSessions).toBe(0);
+  });
+});
+
+describe('the camera permission', () => {
+  it.each<['camera' | 'qr', 'cameraStatus' | 'scannerStatus', (form: VisitorFormScreen) => void]>([
+    ['camera', 'cameraStatus', (form) => form.Next()],
+    ['qr', 'scannerStatus', (form) => form.openScanner()],
+  ])(
+    'is explained while the browser asks for it (%s), and after a refusal',
+    async (device, status, open) => {
+      const { form, platform } = await openForm('ev');
+      platform[device].asks = true;
+      open(form);
+      await settle();
+      expect(form.state[status]).toBe('asking');
+      platform[device].answerPrompt();
+      await settle();
+      expect(form.state[status]).toBe('open');
+
+      if (device === 'camera') form.goBack();
+      else form.stopScanning();
+      const again = await openForm('ev');
+      again.platform[device].asks = true;
+      again.platform[device].refuse = 'denied';
+      open(again.form);
+      await settle();
+      expect(again.form.state[status]).toBe('asking');
+      again.platform[device].answerPrompt();
+      await settle();
+      expect(again.form.state[status]).toBe('denied');
+    },
+  );
 });
 
 describe('the name search', () => {

@@ -61,7 +61,8 @@ export const FORM_TITLES: Readonly<Record<VisitMode, string>> = {
 };
 
 /** Where a camera of the form stands: being opened, showing, or refused. */
-export type CameraStatus = 'opening' | 'open' | CameraOpenFailure;
+/** "asking": the browser's camera prompt is open, so the view says why it asks. */
+export type CameraStatus = 'opening' | 'asking' | 'open' | CameraOpenFailure;
 
 export interface VisitorFormState {
   readonly screen: VisitMode;
@@ -338,8 +339,9 @@ export class VisitorFormScreen extends Screen<VisitorFormState, 'VisitorForm'> {
   }
 
   private showCameraView(): void {
-    // the scanner's camera is given up first: one camera at a time
-    if (this.state.QR_CODE) this.closeScanner();
+    // one camera at a time: the scanner's reader lets its camera go, and the scanner shows
+    // again with a new reader once the camera view hides
+    if (this.state.QR_CODE) this.stopReader();
     if (this.state.showCamera) return;
     const showing = ++this.cameraShowing;
     this.setState({
@@ -348,7 +350,11 @@ export class VisitorFormScreen extends Screen<VisitorFormState, 'VisitorForm'> {
       cameraPreview: null,
       cameraStatus: 'opening',
     });
-    void this.ctx.platform.camera.open().then((result) => {
+    const onAsking = () => {
+      if (showing === this.cameraShowing && this.state.cameraStatus === 'opening')
+        this.setState({ cameraStatus: 'asking' });
+    };
+    void this.ctx.platform.camera.open({ onAsking }).then((result) => {
       if (showing !== this.cameraShowing) {
         if (result.ok) result.session.close();
         return;
@@ -419,7 +425,12 @@ export class VisitorFormScreen extends Screen<VisitorFormState, 'VisitorForm'> {
         this.setState({ showCamera: false, capturedImage: photo.uri });
         // the screen that showed the previous photo is gone: going back destroyed it
         if (previous !== '') this.ctx.platform.camera.release(previous);
-        this.submit();
+        const hasMoved = this.submit();
+        // the forward arrow from the code scanner, with no visitor chosen: the scanner is back
+        if (this.state.QR_CODE) {
+          if (hasMoved) this.setState({ QR_CODE: false });
+          else this.startReader();
+        }
       },
       (error: unknown) => {
         this.isCapturing = false;
@@ -431,13 +442,24 @@ export class VisitorFormScreen extends Screen<VisitorFormState, 'VisitorForm'> {
   /** "Have Code?": the code scanner takes the body. */
   openScanner(): void {
     if (this.state.QR_CODE || this.state.showCamera) return;
+    this.startReader();
+  }
+
+  private startReader(): void {
     const opening = ++this.scannerOpening;
     this.isReadHandled = false;
     this.setState({ QR_CODE: true, scannerPreview: null, scannerStatus: 'opening' });
+    const onAsking = () => {
+      if (opening === this.scannerOpening && this.state.scannerStatus === 'opening')
+        this.setState({ scannerStatus: 'asking' });
+    };
     void this.ctx.platform.qr
-      .open((data) => {
-        this.onRead(opening, data);
-      })
+      .open(
+        (data) => {
+          this.onRead(opening, data);
+        },
+        { onAsking },
+      )
       .then((result) => {
         if (opening !== this.scannerOpening) {
           if (result.ok) result.session.stop();
@@ -458,10 +480,16 @@ export class VisitorFormScreen extends Screen<VisitorFormState, 'VisitorForm'> {
   }
 
   private closeScanner(patch: Partial<VisitorFormState> = {}): void {
+    this.stopReader();
+    this.setState({ ...patch, QR_CODE: false });
+  }
+
+  /** Ends the reader and frees its camera; its late reads and lookups are dropped. */
+  private stopReader(): void {
     this.scannerOpening++;
     this.scannerSession?.stop();
     this.scannerSession = null;
-    this.setState({ ...patch, QR_CODE: false, scannerPreview: null });
+    if (this.state.scannerPreview) this.setState({ scannerPreview: null });
   }
 
   private onRead(opening: number, data: string): void {
@@ -494,8 +522,8 @@ export class VisitorFormScreen extends Screen<VisitorFormState, 'VisitorForm'> {
     });
   }
 
-  /** Pushes the next screen for the visit mode. */
-  submit(): void {
+  /** Pushes the next screen for the visit mode; answers whether it did. */
+  submit(): boolean {
     const state = this.state;
     if (state.screen === 'nv') {
       const FormData: NewVisitorRecord = {
@@ -510,12 +538,12 @@ export class VisitorFormScreen extends Screen<VisitorFormState, 'VisitorForm'> {
       };
       this.push('HostScreen', { FormData, s: 'nv', visitTypes: state.data });
       this.clearSearch();
-      return;
+      return true;
     }
     const visitor = state.empData;
     if (!visitor) {
       this.ctx.alerts.alert(FORM_MESSAGES.noVisitor);
-      return;
+      return false;
     }
     if (state.screen === 'co') {
       this.push('Checkin', { FormData: visitor, uData: state.userData, data: { s: 'co' } });
@@ -523,6 +551,7 @@ export class VisitorFormScreen extends Screen<VisitorFormState, 'VisitorForm'> {
       this.push('HostScreen', { FormData: visitor, s: 'ev', visitTypes: state.data });
     }
     this.clearSearch();
+    return true;
   }
 
   goBack(): void {
@@ -536,9 +565,7 @@ export class VisitorFormScreen extends Screen<VisitorFormState, 'VisitorForm'> {
     this.stopPreparing?.();
     this.stopCountdown();
     this.releaseCamera();
-    this.scannerOpening++;
-    this.scannerSession?.stop();
-    this.scannerSession = null;
+    this.stopReader();
     // the visit that showed the photo is over: the result screen's reset or the way back
     const photo = this.state.capturedImage;
     if (photo !== '') camera.release(photo);

@@ -115,8 +115,8 @@ export function createBrowserCamera(deps: { log: Log; clock: Clock }): Camera {
   }
 
   return {
-    async open() {
-      const opened = await openFrontCameraStream();
+    async open(options) {
+      const opened = await openFrontCameraStream(options);
       if (!opened.ok) {
         log.debug(`camera: not opened (${opened.reason})`, opened.error);
         return { ok: false, reason: opened.reason };

@@ -1,6 +1,7 @@
 import type {
   Camera,
   CameraOpenFailure,
+  CameraOpenOptions,
   CameraOpenResult,
   CameraSession,
   CaptureOptions,
@@ -26,8 +27,23 @@ export class FakeCamera implements Camera {
     return this.sessions.length;
   }
 
-  open(): Promise<CameraOpenResult> {
-    if (this.refuse) return Promise.resolve({ ok: false, reason: this.refuse });
+  /** Set to make the next opens ask for the permission, and wait for `answerPrompt`. */
+  asks = false;
+  private readonly prompts: (() => void)[] = [];
+
+  open(options?: CameraOpenOptions): Promise<CameraOpenResult> {
+    if (!this.asks) return Promise.resolve(this.openNow());
+    options?.onAsking?.();
+    return new Promise((resolve) => this.prompts.push(() => resolve(this.openNow())));
+  }
+
+  /** The person answers every prompt now open: granted, unless `refuse` is set. */
+  answerPrompt(): void {
+    for (const answer of this.prompts.splice(0)) answer();
+  }
+
+  private openNow(): CameraOpenResult {
+    if (this.refuse) return { ok: false, reason: this.refuse };
     const state = { closed: false };
     this.sessions.push(state);
     const session: CameraSession = {
@@ -37,7 +53,7 @@ export class FakeCamera implements Camera {
         state.closed = true;
       },
     };
-    return Promise.resolve({ ok: true, session });
+    return { ok: true, session };
   }
 
   release(uri: string): void {

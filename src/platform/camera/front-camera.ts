@@ -1,6 +1,6 @@
 // The front camera's stream, shared by the photo camera and the code reader: opening it, showing
 // it in a view's element, reading frames from it and stopping it.
-import type { CameraOpenFailure, PreviewHandle } from './types.ts';
+import type { CameraOpenFailure, CameraOpenOptions, PreviewHandle } from './types.ts';
 
 export type StreamOpenResult =
   | { readonly ok: true; readonly stream: MediaStream }
@@ -15,17 +15,43 @@ export function openFailureOf(error: unknown): CameraOpenFailure {
   return name === 'NotAllowedError' || name === 'SecurityError' ? 'denied' : 'unavailable';
 }
 
-export async function openFrontCameraStream(): Promise<StreamOpenResult> {
+/**
+ * Whether opening the camera makes the browser ask the person: "prompt", or no answer at all (no
+ * Permissions API, or one that does not know the camera), since the prompt may then be showing.
+ */
+export async function mayAskForCamera(): Promise<boolean> {
+  const permissions = navigator.permissions as Permissions | undefined;
+  if (!permissions) return true;
+  try {
+    const status = await permissions.query({ name: 'camera' });
+    return status.state === 'prompt';
+  } catch {
+    return true;
+  }
+}
+
+export async function openFrontCameraStream(
+  options: CameraOpenOptions = {},
+): Promise<StreamOpenResult> {
   // absent outside a secure context
   const media = navigator.mediaDevices as MediaDevices | undefined;
   if (!media) {
     return { ok: false, reason: 'unavailable', error: new Error('no media devices') };
+  }
+  let isOpening = true;
+  const { onAsking } = options;
+  if (onAsking) {
+    void mayAskForCamera().then((mayAsk) => {
+      if (mayAsk && isOpening) onAsking();
+    });
   }
   try {
     const stream = await media.getUserMedia({ video: { facingMode: 'user' }, audio: false });
     return { ok: true, stream };
   } catch (error) {
     return { ok: false, reason: openFailureOf(error), error };
+  } finally {
+    isOpening = false;
   }
 }
 

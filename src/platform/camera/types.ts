@@ -34,9 +34,17 @@ export type CameraOpenResult =
   | { readonly ok: true; readonly session: CameraSession }
   | { readonly ok: false; readonly reason: CameraOpenFailure };
 
+export interface CameraOpenOptions {
+  /**
+   * Called, while the opening is still under way, when the browser asks the person for the
+   * camera permission (or cannot say whether it does): its prompt is then on the screen.
+   */
+  readonly onAsking?: () => void;
+}
+
 export interface Camera {
   /** Opens the front camera; never rejects. */
-  open(): Promise<CameraOpenResult>;
+  open(options?: CameraOpenOptions): Promise<CameraOpenResult>;
   /** Frees the local address of a captured photo once nothing shows it any more. */
   release(uri: string): void;
 }

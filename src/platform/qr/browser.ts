@@ -75,13 +75,13 @@ function scan(
 export function createBrowserQrReader(deps: { log: Log; clock: Clock }): QrReader {
   const { log } = deps;
   return {
-    async open(onRead) {
+    async open(onRead, options) {
       // the detector loads while the person answers the camera prompt
       const detecting = loadQrDetector().then(
         (detector) => ({ ok: true as const, detector }),
         (error: unknown) => ({ ok: false as const, error }),
       );
-      const opened = await openFrontCameraStream();
+      const opened = await openFrontCameraStream(options);
       if (!opened.ok) {
         log.debug(`code reader: camera not opened (${opened.reason})`, opened.error);
         return { ok: false, reason: opened.reason };

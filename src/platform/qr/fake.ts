@@ -1,4 +1,4 @@
-import type { CameraOpenFailure } from '../camera/types.ts';
+import type { CameraOpenFailure, CameraOpenOptions } from '../camera/types.ts';
 import type { QrOpenResult, QrReader } from './types.ts';
 
 /** A code reader for unit tests: a test hands it reads with `read`. */
@@ -10,11 +10,26 @@ export class FakeQrReader implements QrReader {
     return this.sessions.filter((session) => !session.stopped).length;
   }
 
-  open(onRead: (data: string) => void): Promise<QrOpenResult> {
-    if (this.refuse) return Promise.resolve({ ok: false, reason: this.refuse });
+  /** Set to make the next opens ask for the permission, and wait for `answerPrompt`. */
+  asks = false;
+  private readonly prompts: (() => void)[] = [];
+
+  open(onRead: (data: string) => void, options?: CameraOpenOptions): Promise<QrOpenResult> {
+    if (!this.asks) return Promise.resolve(this.openNow(onRead));
+    options?.onAsking?.();
+    return new Promise((resolve) => this.prompts.push(() => resolve(this.openNow(onRead))));
+  }
+
+  /** The person answers every prompt now open: granted, unless `refuse` is set. */
+  answerPrompt(): void {
+    for (const answer of this.prompts.splice(0)) answer();
+  }
+
+  private openNow(onRead: (data: string) => void): QrOpenResult {
+    if (this.refuse) return { ok: false, reason: this.refuse };
     const state = { stopped: false, onRead };
     this.sessions.push(state);
-    return Promise.resolve({
+    return {
       ok: true,
       session: {
         preview: { attach: () => undefined },
@@ -22,7 +37,7 @@ export class FakeQrReader implements QrReader {
           state.stopped = true;
         },
       },
-    });
+    };
   }
 
   /** Hands a read to every running session, as the camera would while a code is in view. */

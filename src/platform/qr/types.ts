@@ -1,4 +1,4 @@
-import type { CameraOpenFailure, PreviewHandle } from '../camera/types.ts';
+import type { CameraOpenFailure, CameraOpenOptions, PreviewHandle } from '../camera/types.ts';
 
 /** The code reader while it runs on the front camera; `stop` ends reading and frees the camera. */
 export interface QrSession {
@@ -16,5 +16,5 @@ export interface QrReader {
    * Opens the camera and hands each code it reads to `onRead`, with the code's data text (the
    * empty text when a code holds none), until the session stops. Never rejects.
    */
-  open(onRead: (data: string) => void): Promise<QrOpenResult>;
+  open(onRead: (data: string) => void, options?: CameraOpenOptions): Promise<QrOpenResult>;
 }
