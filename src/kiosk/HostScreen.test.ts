@@ -66,19 +66,30 @@ describe('employeePhotoSource', () => {
     expect(employeePhotoSource(photo, 'acme', CONFIG)).toBe(address);
   });
 
-  it.each(['../../admin/secret', 'a/b', 'x?size=9000', 'x#frag', '..', '%2e%2e', 'a\\b', ' x'])(
-    'keeps %j inside the one file name of the store',
-    (photo) => {
-      const address = employeePhotoSource(photo, 'acme', CONFIG);
-      const url = new URL(address ?? '');
-      expect(url.origin).toBe('https://photos.kiosk.test');
-      expect(url.search).toBe('');
-      expect(url.hash).toBe('');
-      const segments = url.pathname.split('/');
-      expect(segments.slice(0, -1)).toEqual(['', 'photos']);
-      expect(decodeURIComponent(segments.at(-1) ?? '')).toBe(`acme_${photo}.jpg`);
-    },
-  );
+  it.each([
+    // the store's own names: a folder, an escape, a blank the browser escapes itself
+    ['dir/t', 'acme_dir/t.jpg'],
+    ['p%20q', 'acme_p%20q.jpg'],
+    ['p%2Fq', 'acme_p%2Fq.jpg'],
+    [' x', 'acme_%20x.jpg'],
+    // what would address something else
+    ['x?size=9000', 'acme_x%3Fsize=9000.jpg'],
+    ['x#frag', 'acme_x%23frag.jpg'],
+    ['a\\b', 'acme_a%5Cb.jpg'],
+    ['a\tb\nc', 'acme_a%09b%0Ac.jpg'],
+    ['100%', 'acme_100%25.jpg'],
+    ['%zz', 'acme_%25zz.jpg'],
+    ['../../admin/secret', 'acme_..%2F../admin/secret.jpg'],
+    ['a/./b', 'acme_a%2F./b.jpg'],
+    ['a/%2e%2E/b', 'acme_a%2F%2e%2E/b.jpg'],
+    ['a/.x/b', 'acme_a/.x/b.jpg'],
+  ])('requests %j as the store names it, and nothing outside the store', (photo, file) => {
+    const address = employeePhotoSource(photo, 'acme', CONFIG) ?? '';
+    const url = new URL(address);
+    expect(url.href).toBe(`https://photos.kiosk.test/photos/${file}`);
+    expect(url.search).toBe('');
+    expect(url.hash).toBe('');
+  });
 });
 
 describe('host search', () => {
