@@ -1,9 +1,10 @@
 // The whole check, in the order CI runs it: types, lint, layers, unit tests, build, end-to-end
-// tests.
+// tests (in Chromium, and the visitor's road in WebKitGTK and Firefox ESR).
 // Ends with one summary line of the tests that ran.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { ensureChromium } from './chromium.mjs';
+import { ensureEngines } from './engines.mjs';
 
 const results = 'test-results';
 rmSync(`${results}/unit.json`, { force: true });
@@ -17,6 +18,8 @@ function run(label, command, args, env = {}) {
 }
 
 const chromium = ensureChromium();
+// WebKitGTK and Firefox ESR for the visitor's road: installed where we may, else named and skipped
+ensureEngines();
 const steps = [
   ['type check', 'node', ['scripts/typecheck.mjs']],
   ['lint', 'npx', ['eslint', '.', '--max-warnings=0']],

@@ -1,0 +1,151 @@
+// The visitor's road in the other engines the kiosk meets on tablets and touch PCs: WebKitGTK
+// (WebKit, as on iPads) and Firefox ESR, each driven by its own WebDriver client against a
+// service and a kiosk of its own. One road per engine, the same steps in both: the login, the
+// welcome refresh, a new visitor with photo, host and purpose, the result with its code and the
+// return, a returning visitor by name, a reload, and the directory searchable at once when the
+// kiosk opens again with the service out of reach. An engine that is not installed is skipped,
+// and `npm test` says so.
+import { test, expect } from '@playwright/test';
+import { createOrganization } from '../../kiosk-service/control-client.ts';
+import { findFirefox, findWebKit } from '../../scripts/engines.mjs';
+import { startFirefox } from './engines/firefox.ts';
+import { Road, waitFor, type EngineSession } from './engines/session.ts';
+import { startWebKit, type WebKitParts } from './engines/webkit.ts';
+import { startEnvironment, type KioskEnvironment } from './fixtures.ts';
+import { demoDirectory, type DemoHost } from './pages/visit-pages.ts';
+
+interface Login {
+  readonly code: string;
+  readonly username: string;
+  readonly password: string;
+}
+
+const DIRECTORY = demoDirectory();
+const HOST = DIRECTORY.hosts[0] as DemoHost;
+const PURPOSE = (DIRECTORY.visitTypes[0] as { label: string }).label;
+const NEW_VISITOR = { first: 'Wren', last: 'Halvorsen', phone: '0712345678' };
+
+// time constants (ms)
+/** The photo's countdown is 7 s, and the camera may take a moment to open. */
+const PHOTO_MS = 30_000;
+/** The result screen stays 2000 ms waiting and 8000 ms on its outcome before the welcome. */
+const RESULT_MS = 30_000;
+const ROAD_MS = 300_000;
+
+const ENGINES = [
+  {
+    engine: findWebKit(),
+    start: (found: Record<string, string>) => startWebKit(found as unknown as WebKitParts),
+  },
+  {
+    engine: findFirefox(),
+    start: (found: Record<string, string>) => startFirefox(found.browser ?? 'firefox-esr'),
+  },
+];
+
+/** The text of the first element that matches, or null. */
+function textOf(selector: string): string | null {
+  const element = document.querySelector<HTMLElement>(selector);
+  return element ? element.innerText : null;
+}
+
+async function logIn(road: Road, kiosk: KioskEnvironment, login: Login): Promise<void> {
+  await road.open(`${kiosk.appOrigin}/`);
+  await road.type('input', 'User Name', login.username);
+  await road.type('input', 'Password', login.password);
+  await road.type('input', 'domain', login.code);
+  await road.tap('.login-button');
+  await road.seeText('TAP TO START');
+}
+
+async function openMenu(road: Road, choice: 'New Visitor' | 'Existing Visitor'): Promise<void> {
+  await road.tap('button.welcome-tap', 'TAP TO START');
+  await road.tap('button', choice);
+}
+
+/** Host by name (cleared once with the field's own button on the way), then the purpose. */
+async function chooseHost(road: Road): Promise<void> {
+  await road.seeText('Whom would you like to meet?', PHOTO_MS);
+  await road.type('input', 'Search Host', 'zz');
+  await road.tap('button.search-field-clear', 'Clear');
+  await waitFor('the host search to be cleared', async () =>
+    (await road.value('input[placeholder="Search Host"]')) === '' ? true : null,
+  );
+  await road.type('input', 'Search Host', HOST.EmployeeName);
+  await road.tap('[data-testid="host-grid"] button', HOST.EmployeeName);
+  await road.tap('button.host-purpose-option', PURPOSE);
+}
+
+async function visitorsRoad(road: Road, kiosk: KioskEnvironment, login: Login): Promise<void> {
+  const { session } = road;
+  await logIn(road, kiosk, login);
+
+  // a new visitor, photographed by the fake camera, signed in with the host and purpose
+  await openMenu(road, 'New Visitor');
+  await road.type('input', 'First Name', NEW_VISITOR.first);
+  await road.type('input', 'Last Name', NEW_VISITOR.last);
+  await road.type('input', 'Phone', NEW_VISITOR.phone);
+  await road.tap('button', 'Next');
+  const preview = await waitFor('the camera picture', () =>
+    session.evaluate(() => {
+      const video = document.querySelector<HTMLVideoElement>('[data-testid="live-preview"]');
+      return video && video.readyState >= 2
+        ? { noPopOut: video.hasAttribute('disablepictureinpicture') }
+        : null;
+    }),
+  );
+  expect(preview.noPopOut, 'a camera preview offers no picture-in-picture').toBe(true);
+  await chooseHost(road);
+  await road.tap('button', 'Sign Me In');
+  const code = await waitFor(
+    'the visitor code',
+    () =>
+      session.evaluate(textOf, '[data-testid="checkin-signed-in"] [data-testid="visitor-code"]'),
+    RESULT_MS,
+  );
+  expect(code).toMatch(/\S/);
+  await road.seeText('TAP TO START', RESULT_MS);
+
+  // the welcome refresh brought the new visitor into the directory: found by name
+  const fullName = `${NEW_VISITOR.first} ${NEW_VISITOR.last}`;
+  await openMenu(road, 'Existing Visitor');
+  await road.type('input', 'Type in your name', NEW_VISITOR.last);
+  await road.control('button', fullName);
+
+  await road.reload();
+  await road.seeText('TAP TO START');
+
+  // the service out of reach: the kiosk opens again and finds the visitor in its own directory
+  await kiosk.service.close();
+  await road.reopen(`${kiosk.appOrigin}/`);
+  await road.seeText('TAP TO START');
+  await openMenu(road, 'Existing Visitor');
+  await road.type('input', 'Type in your name', NEW_VISITOR.last);
+  await road.control('button', fullName);
+}
+
+for (const { engine, start } of ENGINES) {
+  test(`the visitor's road in ${engine.name}`, async () => {
+    test.skip(engine.found === undefined, `${engine.name} is missing: ${engine.missing ?? ''}`);
+    test.setTimeout(ROAD_MS);
+    const kiosk = await startEnvironment({ https: false });
+    let session: EngineSession | undefined;
+    try {
+      const login = await createOrganization(kiosk.service, { from: 'demo' });
+      session = await start(engine.found ?? {});
+      const road = new Road(session);
+      await visitorsRoad(road, kiosk, login).catch(async (error: unknown) => {
+        // what the screen showed when the road stopped, and what the engine had logged
+        const shown = await session?.evaluate(() => document.body.innerText).catch(() => '');
+        console.log(
+          `${engine.name} showed:\n${shown ?? ''}\nlogged:\n${session?.complaints().join('\n') ?? ''}`,
+        );
+        throw error;
+      });
+      expect(await road.complaints(), `what ${engine.name} reported as faults`).toEqual([]);
+    } finally {
+      await session?.close();
+      await kiosk.close();
+    }
+  });
+}
