@@ -35,10 +35,13 @@ const ROAD_MS = 300_000;
 const ENGINES = [
   {
     engine: findWebKit(),
+    // WebKitGTK has no file-pool access handles in a worker: the directory lives in IndexedDB
+    directory: 'indexeddb' as const,
     start: (found: Record<string, string>) => startWebKit(found as unknown as WebKitParts),
   },
   {
     engine: findFirefox(),
+    directory: 'opfs' as const,
     start: (found: Record<string, string>) => startFirefox(found.browser ?? 'firefox-esr'),
   },
 ];
@@ -76,7 +79,45 @@ async function chooseHost(road: Road): Promise<void> {
   await road.tap('button.host-purpose-option', PURPOSE);
 }
 
-async function visitorsRoad(road: Road, kiosk: KioskEnvironment, login: Login): Promise<void> {
+/**
+ * Runs in the page: the size of the directory's copy in IndexedDB, or null where there is none
+ * (the file pool holds the directory).
+ */
+async function savedDirectoryBytes(): Promise<number | null> {
+  const names = (await indexedDB.databases()).map((info) => info.name);
+  if (!names.includes('kiosk-directory')) return null;
+  const db = await new Promise<IDBDatabase>((resolve, reject) => {
+    const request = indexedDB.open('kiosk-directory');
+    request.onsuccess = () => {
+      resolve(request.result);
+    };
+    request.onerror = () => {
+      reject(request.error ?? new Error('kiosk-directory did not open'));
+    };
+  });
+  try {
+    if (!db.objectStoreNames.contains('images')) return null;
+    const image = await new Promise<unknown>((resolve, reject) => {
+      const request = db.transaction('images').objectStore('images').get('/Pelora.db');
+      request.onsuccess = () => {
+        resolve(request.result);
+      };
+      request.onerror = () => {
+        reject(request.error ?? new Error('the image did not read'));
+      };
+    });
+    return image instanceof Uint8Array && image.byteLength > 0 ? image.byteLength : null;
+  } finally {
+    db.close();
+  }
+}
+
+async function visitorsRoad(
+  road: Road,
+  kiosk: KioskEnvironment,
+  login: Login,
+  directory: 'opfs' | 'indexeddb',
+): Promise<void> {
   const { session } = road;
   await logIn(road, kiosk, login);
 
@@ -115,6 +156,10 @@ async function visitorsRoad(road: Road, kiosk: KioskEnvironment, login: Login): 
   await road.reload();
   await road.seeText('TAP TO START');
 
+  // up to here every request was answered: the kiosk has no failure of its own to report
+  const failures = (await road.kioskLines()).filter((line) => /\bfailed\b/.test(line));
+  expect(failures, `the kiosk's failures in ${session.name}`).toEqual([]);
+
   // the service out of reach: the kiosk opens again and finds the visitor in its own directory
   await kiosk.service.close();
   await road.reopen(`${kiosk.appOrigin}/`);
@@ -122,9 +167,13 @@ async function visitorsRoad(road: Road, kiosk: KioskEnvironment, login: Login): 
   await openMenu(road, 'Existing Visitor');
   await road.type('input', 'Type in your name', NEW_VISITOR.last);
   await road.control('button', fullName);
+  expect(
+    await session.evaluate(savedDirectoryBytes),
+    'bytes of the directory in IndexedDB',
+  ).toEqual(directory === 'indexeddb' ? expect.any(Number) : null);
 }
 
-for (const { engine, start } of ENGINES) {
+for (const { engine, start, directory } of ENGINES) {
   test(`the visitor's road in ${engine.name}`, async () => {
     test.skip(engine.found === undefined, `${engine.name} is missing: ${engine.missing ?? ''}`);
     test.setTimeout(ROAD_MS);
@@ -134,7 +183,7 @@ for (const { engine, start } of ENGINES) {
       const login = await createOrganization(kiosk.service, { from: 'demo' });
       session = await start(engine.found ?? {});
       const road = new Road(session);
-      await visitorsRoad(road, kiosk, login).catch(async (error: unknown) => {
+      await visitorsRoad(road, kiosk, login, directory).catch(async (error: unknown) => {
         // what the screen showed when the road stopped, and what the engine had logged
         const shown = await session?.evaluate(() => document.body.innerText).catch(() => '');
         console.log(

@@ -78,12 +78,22 @@ export function pageShowsText(text: string): boolean {
  * sees what happens from then on; the engine's own console is read where its client can.
  */
 export function watchPage(): void {
+  // (repeated here: the function runs in the page, apart from this module)
+  const KIOSK_LINE = 'kiosk: ';
   const host = window as unknown as { __roadWatch?: string[] };
   if (host.__roadWatch) return;
   const seen: string[] = [];
   host.__roadWatch = seen;
   const text = (values: unknown[]) =>
     values.map((value) => (value instanceof Error ? String(value) : String(value))).join(' ');
+  // the kiosk's own lines, kept apart: a failure it reports is no fault of the engine's
+  for (const level of ['debug', 'info'] as const) {
+    const original = console[level].bind(console);
+    console[level] = (...values: unknown[]) => {
+      seen.push(`${KIOSK_LINE}${text(values)}`);
+      original(...values);
+    };
+  }
   for (const level of ['error', 'warn'] as const) {
     const original = console[level].bind(console);
     console[level] = (...values: unknown[]) => {
@@ -134,6 +144,9 @@ export async function waitFor<T>(
   }
 }
 
+/** How `watchPage` marks the kiosk's own lines. */
+const KIOSK_LINE = 'kiosk: ';
+
 let lastTag = 0;
 
 /** What the road does with a session: find, tap, type and read, each waiting for its control. */
@@ -162,7 +175,18 @@ export class Road {
   /** Everything faulty the engine and the page reported on the road so far. */
   async complaints(): Promise<string[]> {
     await this.take();
-    return [...this.session.complaints(), ...this.watched];
+    return [
+      ...this.session.complaints(),
+      ...this.watched.filter((line) => !line.startsWith(KIOSK_LINE)),
+    ];
+  }
+
+  /** The kiosk's own log lines so far (debug and info). */
+  async kioskLines(): Promise<string[]> {
+    await this.take();
+    return this.watched
+      .filter((line) => line.startsWith(KIOSK_LINE))
+      .map((line) => line.slice(KIOSK_LINE.length));
   }
 
   private async take(): Promise<void> {
