@@ -149,9 +149,9 @@ describe('opening the file pool', () => {
     ['a busy pool is retried until it opens', [BUSY, BUSY], 'opfs', [100, 200]],
     [
       'a pool that stays busy leaves memory',
-      Array<Error>(6).fill(BUSY),
+      Array<Error>(10).fill(BUSY),
       'memory',
-      [100, 200, 300, 400, 500],
+      [100, 200, 300, 400, 500, 600, 700, 800, 900],
     ],
   ])('%s', async (_label, failures, storage, sleeps) => {
     const sqlite3 = await loadEngine();

@@ -20,7 +20,11 @@ export const SYNC_CHECK_PREFIX = '.opfs-sahpool-sync-check-';
 // time constants (ms)
 /** Pause before the n-th retry is n times this: a page being replaced may still hold the pool. */
 const POOL_RETRY_STEP_MS = 100;
-const POOL_OPEN_ATTEMPTS = 6;
+/**
+ * Only a busy pool is retried, so the 4.5 s of pauses are spent only while another page holds
+ * it: a page closed as this one opens can take a busy machine more than a second to let go.
+ */
+const POOL_OPEN_ATTEMPTS = 10;
 
 let engine: Promise<Sqlite3Static> | undefined;
 
