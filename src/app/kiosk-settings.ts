@@ -2,7 +2,7 @@
 // only reaches the debug log; the session record is read from the store once and kept.
 import type { Log } from '../platform/log/types.ts';
 import type { SettingsStore } from '../platform/store/types.ts';
-import { parseSessionRecord, type SessionRecord } from '../service/session-record.ts';
+import { parseSessionRecord, type SessionRecord } from '../protocol/session-record.ts';
 import { USER_ACCESS } from './constants.ts';
 import { readStoredSession } from './stored-session.ts';
 

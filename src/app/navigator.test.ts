@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createFakePlatform } from '../platform/test-support/fake-platform.ts';
+import { NO_SESSION } from '../protocol/session-record.ts';
+import { startVisit } from '../visit/visit.ts';
 import type { RouteRecords } from './route-records.ts';
 import type { ScreenRoute } from './routes.ts';
 import { Screen, type RecordlessRoute, type ScreenContext } from './screen.ts';
@@ -77,8 +79,9 @@ describe('navigator', () => {
     welcome.go('Menu');
     const menu = top();
     menu.setState({ typed: 'kept' });
-    menu.go('VisitorForm', { data: 'nv' });
-    expect(top().record).toEqual({ data: 'nv' });
+    const visit = startVisit('nv', NO_SESSION);
+    menu.go('VisitorForm', visit);
+    expect(top().record).toBe(visit);
     top().leave();
     expect(top()).toBe(menu);
     expect(menu.state.typed).toBe('kept');

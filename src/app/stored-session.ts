@@ -3,7 +3,7 @@
 import { USER_ACCESS } from './constants.ts';
 import type { Log } from '../platform/log/types.ts';
 import type { SettingsStore } from '../platform/store/types.ts';
-import { parseSessionRecord, type SessionRecord } from '../service/session-record.ts';
+import { parseSessionRecord, type SessionRecord } from '../protocol/session-record.ts';
 
 export type SessionCredentials = NonNullable<SessionRecord['credentials']>;
 

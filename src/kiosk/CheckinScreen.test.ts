@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import type { CheckinRecord } from '../app/route-records.ts';
 import { FakeClock } from '../platform/clock/fake.ts';
 import { failedReply, okReply, type ScriptedReply } from '../platform/http/fake.ts';
 import { createRetryingHttpClient } from '../platform/http/retrying-client.ts';
@@ -7,13 +6,15 @@ import type { HttpRequest, HttpResult } from '../platform/http/types.ts';
 import { CheckinScreen, type CheckinState } from './CheckinScreen.ts';
 import { RETURN_TO_WELCOME_MS, SUCCESS_VIEW_DELAY_MS } from './checkin-constants.ts';
 import {
-  NEW_VISITOR,
+  NEW_VISITOR_PHOTO,
+  SESSION,
   checkinRecord,
   settle,
   shown,
   startVisit,
 } from './test-support/visit-harness.ts';
 import { WelcomeScreen } from './WelcomeScreen.ts';
+import type { ReportableVisit } from '../visit/visit.ts';
 
 const ADDED =
   '{"Response":1,"Msg":"Visitor added.","VisitorData":[{"VisitorId":"58","VisitorCode":"V00058"}]}';
@@ -36,7 +37,7 @@ function refreshes(sent: readonly HttpRequest[]): number {
   return sent.filter((request) => request.url.includes('m=Employees')).length;
 }
 
-async function openCheckin(record: CheckinRecord, ...replies: ScriptedReply[]) {
+async function openCheckin(record: ReportableVisit, ...replies: ScriptedReply[]) {
   const harness = await startVisit();
   harness.http.reply(...replies);
   harness.nav.push(harness.welcome, 'Checkin', record);
@@ -79,7 +80,7 @@ describe('result screen', () => {
     // the id keeps the JSON type the registration reply gave it
     expect(operationData(operations[1])).toBe('{"vid":"58","eid":7,"vt":3,"vst":0}');
     expect(checkin.state).toMatchObject({ VisitorCode: 'V00058', isloading: true, isError: false });
-    expect(checkin.photoAddress()).toBe(NEW_VISITOR.nvp);
+    expect(checkin.photoAddress()).toBe(NEW_VISITOR_PHOTO.uri);
 
     platform.clock.advance(SUCCESS_VIEW_DELAY_MS - 1);
     expect(checkin.state.isloading).toBe(true);
@@ -89,7 +90,7 @@ describe('result screen', () => {
     expect(top()).toBe(checkin);
     expect(platform.camera.released).toEqual([]);
     platform.clock.advance(1);
-    expect(platform.camera.released).toEqual([NEW_VISITOR.nvp]);
+    expect(platform.camera.released).toEqual([NEW_VISITOR_PHOTO.uri]);
   });
 
   it('returns to a new welcome screen, whose creation refreshes once', async () => {
@@ -117,7 +118,7 @@ describe('result screen', () => {
     expect(sent.map(requestName)).toEqual(['VisitOperation']);
     expect(sent[0]?.form).toBeUndefined();
     expect(operationData(sent[0])).toBe(data);
-    expect(checkin.state).toMatchObject({ screen: mode, VisitorCode: code });
+    expect(checkin.state).toMatchObject({ mode, VisitorCode: code });
     expect(checkin.photoAddress()).toBe(photo);
   });
 
@@ -168,7 +169,7 @@ describe('result screen', () => {
       expect(top()).toBeInstanceOf(WelcomeScreen);
       await settle();
       expect(visitRequests(http.sent)).toHaveLength(sentCount);
-      expect(platform.camera.released).toEqual(mode === 'nv' ? [NEW_VISITOR.nvp] : []);
+      expect(platform.camera.released).toEqual(mode === 'nv' ? [NEW_VISITOR_PHOTO.uri] : []);
     },
   );
 
@@ -183,10 +184,7 @@ describe('result screen', () => {
 
   it('sends nothing with a session record that cannot address the service', async () => {
     const harness = await startVisit();
-    const record = {
-      ...checkinRecord('nv'),
-      uData: { ...checkinRecord('nv').uData, credentials: null },
-    };
+    const record = checkinRecord('nv', { ...SESSION, credentials: null });
     harness.nav.push(harness.welcome, 'Checkin', record);
     const checkin = shown(harness, CheckinScreen);
     await settle();

@@ -24,12 +24,12 @@ function CheckinBody({ state, photo }: { state: CheckinState; photo: string }) {
       <div className="checkin-view" role="status" data-testid="checkin-waiting">
         <span className="spinner checkin-spinner" aria-hidden="true" />
         <p className="checkin-waiting-text">
-          {state.screen === 'co' ? CHECKIN_TEXTS.waitingCheckOut : CHECKIN_TEXTS.waitingCheckIn}
+          {state.mode === 'co' ? CHECKIN_TEXTS.waitingCheckOut : CHECKIN_TEXTS.waitingCheckIn}
         </p>
       </div>
     );
   }
-  if (state.screen === 'co') {
+  if (state.mode === 'co') {
     return (
       <div className="checkin-view" data-testid="checkin-signed-out">
         <div className="checkin-headline">

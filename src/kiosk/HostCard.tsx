@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import placeholderPhoto from '../Assets/NoPhotoM.png';
-import type { HostEntry } from '../app/route-records.ts';
+import type { HostEntry } from '../visit/entries.ts';
 
 export interface HostCardProps {
   readonly host: HostEntry;

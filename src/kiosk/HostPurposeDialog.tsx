@@ -1,4 +1,4 @@
-import type { VisitTypeOption } from '../app/route-records.ts';
+import type { VisitTypeOption } from '../visit/entries.ts';
 import { Icon } from '../ui/Icon.tsx';
 import { ModalDialog } from '../ui/ModalDialog.tsx';
 

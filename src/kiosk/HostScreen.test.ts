@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import type { HostEntry } from '../app/route-records.ts';
+import type { HostEntry } from '../visit/entries.ts';
 import type { Row } from '../platform/database/types.ts';
 import { CheckinScreen } from './CheckinScreen.ts';
 import { employeePhotoSource } from './host-photo.ts';
@@ -9,6 +9,7 @@ import { HostScreen } from './HostScreen.ts';
 import {
   HOST,
   NEW_VISITOR,
+  NEW_VISITOR_PHOTO,
   SESSION,
   hostDatabase,
   hostRecord,
@@ -141,7 +142,7 @@ describe('host screen', () => {
   it('loads the hosts in row order after the session, and shows cards only for a term', async () => {
     const harness = await openHost('ev');
     const { host } = harness;
-    expect(host.state.userData).toEqual(SESSION);
+    expect(host.record.session).toEqual(SESSION);
     expect(host.state.employees.map((entry) => entry.EmployeeName)).toEqual([
       'Alan Turing',
       'Barbara Liskov',
@@ -249,13 +250,8 @@ describe('host screen', () => {
     host.SetType(2);
     const checkin = top();
     expect(checkin).toBeInstanceOf(CheckinScreen);
-    expect(checkin.record).toEqual({
-      data: hostRecord('ev'),
-      Employee: chosen,
-      uData: SESSION,
-      vt: 2,
-    });
-    expect((checkin.record as { data: unknown }).data).toBe(host.record);
+    expect(checkin.record).toEqual({ ...hostRecord('ev'), host: chosen, purpose: 2 });
+    expect(checkin.record).toMatchObject({ ...host.record, host: chosen, purpose: 2 });
     expect(host.state).toMatchObject({
       FormReview: false,
       showAlert: false,
@@ -274,20 +270,14 @@ describe('host screen', () => {
     host.SetType(1);
     expect(top()).toBe(host);
     expect(host.state).toMatchObject({ FormReview: true, showAlert: false, type: 1 });
-    expect(host.reviewPhoto()).toBe(NEW_VISITOR.nvp);
+    expect(host.reviewPhoto()).toBe(NEW_VISITOR_PHOTO.uri);
 
     host.submit(host.state.eData);
     const checkin = top();
-    expect(checkin.record).toEqual({
-      data: hostRecord('nv'),
-      Employee: last,
-      uData: SESSION,
-      vt: 1,
-    });
-    // the photo travels with the record, untouched
-    expect((checkin.record as { data: { FormData: unknown } }).data.FormData).toBe(
-      host.record.FormData,
-    );
+    expect(checkin.record).toEqual({ ...hostRecord('nv'), host: last, purpose: 1 });
+    // the visitor and the photo travel with the visit, untouched
+    expect(checkin.record).toMatchObject({ visitor: host.record.visitor });
+    expect((checkin.record as typeof host.record).photo).toBe(host.record.photo);
   });
 
   it.each([
@@ -313,7 +303,7 @@ describe('host screen', () => {
     const harness = await startVisit({ database: hostDatabase(ROWS) });
     harness.nav.push(harness.welcome, 'HostScreen', {
       ...hostRecord('nv'),
-      FormData: { ...NEW_VISITOR, ...change },
+      visitor: { ...NEW_VISITOR, ...change },
     } as ReturnType<typeof hostRecord>);
     const host = shown(harness, HostScreen);
     expect(host.FormReview().map((row) => [row.label, row.value])).toEqual(rows);

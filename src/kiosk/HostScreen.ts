@@ -1,15 +1,10 @@
 // The host screen: the host search over the active employees, the purpose dialog and, for a
-// new visitor, the review. It keeps the loaded hosts with their search keys, what the visitor
-// chose, and the session record it hands on; its own route record goes on unchanged.
-import type {
-  HostEntry,
-  HostScreenRecord,
-  NewVisitorRecord,
-  SessionRecord,
-} from '../app/route-records.ts';
-import { hostEntryFromRow } from '../app/route-records.ts';
+// new visitor, the review. It keeps the loaded hosts with their search keys and what the
+// visitor chose; the visit it was pushed with goes on with the host and the purpose.
 import { Screen, type ScreenContext } from '../app/screen.ts';
 import type { Row } from '../platform/database/types.ts';
+import { hostEntryFromRow, type HostEntry } from '../visit/entries.ts';
+import { withHost, type HostVisit, type NewVisitorDetails } from '../visit/visit.ts';
 import { AfterPaintTask, afterPaintTurns } from './after-paint-task.ts';
 import { employeePhotoSource } from './host-photo.ts';
 import { HostSearch, hostSearchKeys } from './host-search.ts';
@@ -21,10 +16,8 @@ export const HOST_TITLES = {
 } as const;
 
 export interface HostState {
-  readonly screen: 'nv' | 'ev';
+  readonly mode: HostVisit['mode'];
   readonly employees: readonly HostEntry[];
-  /** The session record; until it has been read, one that cannot address a request. */
-  readonly userData: SessionRecord;
   readonly searchTerm: string;
   readonly showList: boolean;
   /**
@@ -46,14 +39,6 @@ export interface ReviewRow {
   readonly value: string;
 }
 
-/** The session record before the stored one has been read, or when none can be. */
-export const NO_SESSION: SessionRecord = {
-  userData: '',
-  OrganizationName: '',
-  OrganizationLogo: '',
-  credentials: null,
-};
-
 export class HostScreen extends Screen<HostState, 'HostScreen'> {
   private search = new HostSearch([]);
   /** The filter waits for the next painted frame and takes the term typed by then. */
@@ -65,11 +50,10 @@ export class HostScreen extends Screen<HostState, 'HostScreen'> {
   /** Stops the loaded hosts' preparation while it still runs. */
   private stopPreparing: (() => void) | null = null;
 
-  constructor(ctx: ScreenContext, record: HostScreenRecord) {
-    super(ctx, 'HostScreen', record, {
-      screen: record.s,
+  constructor(ctx: ScreenContext, visit: HostVisit) {
+    super(ctx, 'HostScreen', visit, {
+      mode: visit.mode,
       employees: [],
-      userData: NO_SESSION,
       searchTerm: '',
       showList: false,
       matches: [],
@@ -81,11 +65,7 @@ export class HostScreen extends Screen<HostState, 'HostScreen'> {
   }
 
   override create(): void {
-    // the hosts load only once the session is known, so the cards' photo addresses are
-    void this.ctx.settings.readSession().then((session) => {
-      if (session) this.setState({ userData: session });
-      this.getData();
-    });
+    this.getData();
   }
 
   getData(): void {
@@ -131,7 +111,7 @@ export class HostScreen extends Screen<HostState, 'HostScreen'> {
 
   /** The picture of a host's card, or null for the placeholder photo. */
   photoSource(host: HostEntry): string | null {
-    const code = this.state.userData.credentials?.OrganizationCode ?? '';
+    const code = this.record.session.credentials?.OrganizationCode ?? '';
     return employeePhotoSource(host.Photo, code, this.ctx.platform.config);
   }
 
@@ -145,9 +125,9 @@ export class HostScreen extends Screen<HostState, 'HostScreen'> {
   }
 
   SetType(value: number): void {
-    const isNew = this.state.screen === 'nv';
+    const isNew = this.state.mode === 'nv';
     this.setState({ type: value, showAlert: false, FormReview: isNew });
-    if (!isNew) this.submit(value);
+    if (!isNew) this.submit(this.state.eData);
   }
 
   /** The rows of the review, in order; a row whose value is empty is left out. */
@@ -164,19 +144,20 @@ export class HostScreen extends Screen<HostState, 'HostScreen'> {
 
   /** The local address of the new visitor's photo, or the empty text for a registered one. */
   reviewPhoto(): string {
-    return this.newVisitor()?.nvp ?? '';
+    return this.record.mode === 'nv' ? (this.record.photo?.uri ?? '') : '';
   }
 
-  /** "Sign Me In" with the host ("nv"), or the chosen visit type ("ev"). */
-  submit(choice: HostEntry | number | null): void {
-    const { screen, eData, type, userData } = this.state;
-    const Employee = screen === 'nv' ? (typeof choice === 'object' ? choice : null) : eData;
-    const vt = screen === 'nv' ? type : choice;
+  /**
+   * The visit goes on to the result screen with the host and the chosen purpose: "Sign Me In"
+   * of the review ("nv"), or the choice of a purpose ("ev").
+   */
+  submit(host: HostEntry | null): void {
+    const purpose = this.state.type;
     // a visit goes on only with a host and a purpose; without them nothing can be reported
     // a second tap that lands before the result screen is drawn would report the visit twice
-    if (!Employee || typeof vt !== 'number' || this.hasSubmitted) return;
+    if (!host || purpose === '-' || this.hasSubmitted) return;
     this.hasSubmitted = true;
-    this.push('Checkin', { data: this.record, Employee, uData: userData, vt });
+    this.push('Checkin', withHost(this.record, host, purpose));
     this.clearSearch();
   }
 
@@ -189,7 +170,7 @@ export class HostScreen extends Screen<HostState, 'HostScreen'> {
     this.stopPreparing?.();
   }
 
-  private newVisitor(): NewVisitorRecord | null {
-    return this.record.s === 'nv' ? this.record.FormData : null;
+  private newVisitor(): NewVisitorDetails | null {
+    return this.record.mode === 'nv' ? this.record.visitor : null;
   }
 }

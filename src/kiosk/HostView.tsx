@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import type { HostEntry } from '../app/route-records.ts';
+import type { HostEntry } from '../visit/entries.ts';
 import { HeaderBand } from '../ui/HeaderBand.tsx';
 import { SearchField } from '../ui/SearchField.tsx';
 import { VirtualCardGrid } from '../ui/VirtualCardGrid.tsx';
@@ -49,7 +49,7 @@ export function HostView({ screen }: { screen: HostScreen }) {
       )}
       <HostPurposeDialog
         isOpen={showAlert}
-        visitTypes={screen.record.visitTypes}
+        visitTypes={screen.record.purposeOptions}
         onBackdrop={() => {
           screen.closeModal();
         }}

@@ -55,7 +55,11 @@ describe('visitor menu', () => {
       const entries = kiosk?.kind === 'stack' ? kiosk.stack.entries : [];
       expect(entries.map((entry) => entry.route)).toEqual(['VisitorsLogin', 'Menu', 'VisitorForm']);
       const form = entries[2];
-      expect(form?.kind === 'screen' ? form.screen.record : undefined).toEqual({ data: mode });
+      expect(form?.kind === 'screen' ? form.screen.record : undefined).toMatchObject({
+        mode,
+        visitor: null,
+        session: { OrganizationName: 'Acme Works' },
+      });
     },
   );
 

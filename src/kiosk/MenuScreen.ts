@@ -1,7 +1,8 @@
 import { Screen, type ScreenContext } from '../app/screen.ts';
 import type { TimerHandle } from '../platform/clock/types.ts';
 import { MENU_BUTTON_DELAYS_MS, MENU_LOGO_DELAY_MS } from './constants.ts';
-import type { VisitMode } from '../app/route-records.ts';
+import { NO_SESSION, type SessionRecord } from '../protocol/session-record.ts';
+import { startVisit, type VisitMode } from '../visit/visit.ts';
 
 export interface MenuState {
   readonly OrgName: string;
@@ -23,9 +24,14 @@ export const MENU_BUTTONS: readonly MenuButton[] = [
   { label: 'Check Out', mode: 'co' },
 ];
 
-/** The visitor menu: one button per visit mode, each pushing the visitor form in its mode. */
+/**
+ * The visitor menu: one button per visit mode, each starting a visit in its mode and pushing
+ * the visitor form with it. The session record is read here, once, for the visits it starts.
+ */
 export class MenuScreen extends Screen<MenuState> {
   private readonly timers: TimerHandle[] = [];
+  /** Until the store has answered, a tap waits for it. */
+  private session: SessionRecord | undefined;
 
   constructor(ctx: ScreenContext) {
     super(ctx, 'Menu', undefined, {
@@ -51,13 +57,20 @@ export class MenuScreen extends Screen<MenuState> {
       }, MENU_LOGO_DELAY_MS),
     );
     void this.ctx.settings.readSession().then((session) => {
+      this.session = session ?? NO_SESSION;
       if (!session) return;
       this.setState({ OrgName: session.OrganizationName, LogoUrl: session.OrganizationLogo });
     });
   }
 
   ButtonAction(mode: VisitMode): void {
-    this.push('VisitorForm', { data: mode });
+    if (this.session !== undefined) {
+      this.push('VisitorForm', startVisit(mode, this.session));
+      return;
+    }
+    void this.ctx.settings.readSession().then((session) => {
+      this.push('VisitorForm', startVisit(mode, session ?? NO_SESSION));
+    });
   }
 
   goBack(): void {

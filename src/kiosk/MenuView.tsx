@@ -3,7 +3,7 @@ import type { GlyphName } from '../ui/Icon.tsx';
 import { PillButton, type PillButtonProps } from '../ui/PillButton.tsx';
 import { useScreenState } from '../shell/use-screen.ts';
 import { MENU_BUTTONS, type MenuScreen } from './MenuScreen.ts';
-import type { VisitMode } from '../app/route-records.ts';
+import type { VisitMode } from '../visit/visit.ts';
 import '../ui/animations.css';
 import './menu.css';
 

@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import noPhoto from '../Assets/NoPhotoM.png';
-import type { VisitorEntry } from '../app/route-records.ts';
+import type { VisitorEntry } from '../visit/entries.ts';
 import { Icon } from '../ui/Icon.tsx';
 import { SearchField } from '../ui/SearchField.tsx';
 import { VirtualCardGrid } from '../ui/VirtualCardGrid.tsx';

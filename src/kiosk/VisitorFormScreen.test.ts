@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { sampleReply, visitor } from '../db/test-support/directory-fixture.ts';
 import { PlaceholderScreen } from '../app/placeholder-screen.ts';
 import type { AnyScreen } from '../app/screen.ts';
+import { VisitPhoto } from '../visit/visit.ts';
 import { FORM_MESSAGES, type VisitorFormScreen } from './VisitorFormScreen.ts';
 import { generalSettings, openForm, settle } from './test-support/visitor-form-harness.ts';
 
@@ -64,7 +65,7 @@ describe('visitor form start-up', () => {
     expect(form.FieldsHideOrMandatory('HideField', 'Designation')).toBe(true);
     expect(form.FieldsHideOrMandatory('HideField', 'Phone Number')).toBe(false);
     expect(form.FieldsHideOrMandatory('Mandatory', 'Email')).toBe(false);
-    expect(form.state.userData.credentials).toEqual({
+    expect(form.record.session.credentials).toEqual({
       OrganizationCode: 'acme',
       UserToken: 'tok-123456',
     });
@@ -171,7 +172,7 @@ describe('Next on the new-visitor form', () => {
     form.Next();
     expect(alerts()).toEqual(message === null ? [] : [message]);
     expect(form.state.showCamera).toBe(message === null);
-    expect(form.state.screen).toBe('nv');
+    expect(form.state.mode).toBe('nv');
   });
 
   it('checks a hidden mandatory field too', async () => {
@@ -204,8 +205,8 @@ describe('Next on the new-visitor form', () => {
     expect(alerts()).toEqual(isDuplicate ? [FORM_MESSAGES.registered] : []);
     expect(form.state).toMatchObject(
       isDuplicate
-        ? { screen: 'ev', showCamera: false, showList: false }
-        : { screen: 'nv', showCamera: true },
+        ? { mode: 'ev', showCamera: false, showList: false }
+        : { mode: 'nv', showCamera: true },
     );
   });
 
@@ -244,26 +245,32 @@ describe('the photo capture', () => {
     platform.clock.advance(1);
     await settle();
     expect(platform.camera.captures).toEqual([{ quality: 0.7, width: 250, height: 250 }]);
-    expect(form.state).toMatchObject({ showCamera: false, timer: 3, imageNew: 'photo-1-base64' });
+    expect(form.state).toMatchObject({
+      showCamera: false,
+      timer: 3,
+      photo: { base64: 'photo-1-base64', uri: 'blob:fake/photo-1' },
+    });
     expect(platform.camera.openSessions).toBe(0);
     expect(pushedRecord(shownScreen())).toEqual({
       route: 'HostScreen',
       record: {
-        s: 'nv',
-        FormData: {
+        mode: 'nv',
+        session: form.record.session,
+        visitor: {
           fn: 'Ann',
           ln: 'Lee',
           d: 'Buyer',
           cn: 'Acme',
           pn: '+441234',
           em: 'ann.lee@acme-co.com',
-          p: 'photo-1-base64',
-          nvp: 'blob:fake/photo-1',
         },
-        visitTypes: [
+        photo: new VisitPhoto('photo-1-base64', 'blob:fake/photo-1'),
+        host: null,
+        purposeOptions: [
           { label: 'Interview', value: 1 },
           { label: 'Meeting', value: 2 },
         ],
+        purpose: null,
       },
     });
     expect(platform.clock.pendingTimers).toBe(0);
@@ -308,7 +315,7 @@ describe('the photo capture', () => {
     expect(platform.camera.captures).toHaveLength(1);
   });
 
-  it('in mode "ev" hands on the chosen visitor and no photo', async () => {
+  it('in mode "ev" hands on the chosen visitor, the photo only for the visit to let go of', async () => {
     const { form, platform, shownScreen } = await openForm('ev', { reply: sampleReply() });
     form.searchUpdated('ROSSI');
     platform.frames.paint();
@@ -320,7 +327,15 @@ describe('the photo capture', () => {
     await settle();
     expect(pushedRecord(shownScreen())).toEqual({
       route: 'HostScreen',
-      record: { s: 'ev', FormData: entry, visitTypes: form.state.data },
+      record: {
+        mode: 'ev',
+        session: form.record.session,
+        visitor: entry,
+        photo: form.state.photo,
+        host: null,
+        purposeOptions: form.state.data,
+        purpose: null,
+      },
     });
     expect(form.state).toMatchObject({ searchTerm: '', showList: false });
   });
@@ -369,7 +384,7 @@ describe('the photo capture', () => {
     platform.clock.advance(7000);
     await settle();
     expect(platform.log.lines.some((line) => line.includes('photo capture failed'))).toBe(true);
-    expect(form.state).toMatchObject({ showCamera: true, timer: 0, imageNew: null });
+    expect(form.state).toMatchObject({ showCamera: true, timer: 0, photo: null });
     expect(shownScreen()).toBe(form);
     platform.camera.failCaptures = false;
     form.Next();
@@ -451,14 +466,15 @@ describe('the code scanner', () => {
     expect(pushedRecord(shownScreen())).toEqual({
       route: 'Checkin',
       record: {
-        FormData: {
+        mode: 'co',
+        session: form.record.session,
+        visitor: {
           VisitorId: 2,
           VisitorName: 'Visitor2 Rossi',
           EmailAddress: 'visitor2@example.org',
           VisitorCode: 'V0000002',
         },
-        uData: form.state.userData,
-        data: { s: 'co' },
+        photo: null,
       },
     });
   });
@@ -467,7 +483,7 @@ describe('the code scanner', () => {
     const { shownScreen } = await scan('ev', 'V0000003');
     expect(pushedRecord(shownScreen())).toMatchObject({
       route: 'HostScreen',
-      record: { s: 'ev', FormData: { VisitorId: 3, VisitorCode: 'V0000003' } },
+      record: { mode: 'ev', visitor: { VisitorId: 3, VisitorCode: 'V0000003' }, photo: null },
     });
   });
 
@@ -517,7 +533,7 @@ describe('the code scanner', () => {
     await settle();
     expect(pushedRecord(shownScreen())).toMatchObject({
       route: 'HostScreen',
-      record: { s: 'ev', FormData: { VisitorId: 3 } },
+      record: { mode: 'ev', visitor: { VisitorId: 3 } },
     });
     expect(platform.qr.runningSessions).toBe(0);
   });

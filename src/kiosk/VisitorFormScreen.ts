@@ -3,20 +3,24 @@
 // `Next`, and the code scanner. It keeps what was typed, the loaded visitors and visit types,
 // the field settings, and the one open camera or code reader with its countdown timers; the
 // camera and reader are released whenever their view hides and when the screen goes.
-import type {
-  NewVisitorRecord,
-  SessionRecord,
-  VisitMode,
-  VisitTypeOption,
-  VisitorEntry,
-  VisitorFormRecord,
-} from '../app/route-records.ts';
 import {
   recordsFromRows,
   scannedVisitorEntryFromRow,
   visitTypeOptionFromRow,
   visitorEntryFromRow,
-} from '../app/route-records.ts';
+  type VisitTypeOption,
+  type VisitorEntry,
+} from '../visit/entries.ts';
+import {
+  endVisit,
+  startVisit,
+  VisitPhoto,
+  withLeavingVisitor,
+  withNewVisitor,
+  withReturningVisitor,
+  type Visit,
+  type VisitMode,
+} from '../visit/visit.ts';
 import { GENERAL_SETTINGS } from '../app/constants.ts';
 import { Screen, type ScreenContext } from '../app/screen.ts';
 import type { CameraOpenFailure, CameraSession, PreviewHandle } from '../platform/camera/types.ts';
@@ -24,7 +28,6 @@ import type { TimerHandle } from '../platform/clock/types.ts';
 import type { WindowSize } from '../platform/device/types.ts';
 import type { Row, SqlValue } from '../platform/database/types.ts';
 import type { QrSession } from '../platform/qr/types.ts';
-import { sessionMembers } from '../service/session-record.ts';
 import { isValidEmail } from './email-check.ts';
 import {
   EMAIL_SETTING,
@@ -65,11 +68,11 @@ export const FORM_TITLES: Readonly<Record<VisitMode, string>> = {
 export type CameraStatus = 'opening' | 'asking' | 'open' | CameraOpenFailure;
 
 export interface VisitorFormState {
-  readonly screen: VisitMode;
+  /** The visit's mode; a new visitor found registered goes on as an existing one. */
+  readonly mode: VisitMode;
   readonly employees: readonly VisitorEntry[];
   /** The visit type options, in row order. */
   readonly data: readonly VisitTypeOption[];
-  readonly userData: SessionRecord;
   readonly HideFields: readonly string[];
   readonly MandatoryFields: readonly string[];
   readonly scrWidth: number;
@@ -90,10 +93,8 @@ export interface VisitorFormState {
   readonly showCamera: boolean;
   readonly QR_CODE: boolean;
   readonly timer: number;
-  /** The last photo as base64 text. */
-  readonly imageNew: string | null;
-  /** A local address of the last photo. */
-  readonly capturedImage: string;
+  /** The last photo of the visitor; the visit lets go of it when it ends. */
+  readonly photo: VisitPhoto | null;
   /** The live picture of the camera view, once its camera is open. */
   readonly cameraPreview: PreviewHandle | null;
   readonly cameraStatus: CameraStatus;
@@ -108,9 +109,6 @@ export interface VisitorFormState {
 export interface CodeRead {
   readonly data?: string | null;
 }
-
-/** The session record before the store has answered, or when it holds none. */
-const NO_SESSION: SessionRecord = { userData: '', ...sessionMembers('') };
 
 type Check = { readonly message: string; readonly isDuplicate?: true } | null;
 
@@ -158,12 +156,14 @@ export class VisitorFormScreen extends Screen<VisitorFormState, 'VisitorForm'> {
 
   private readonly timers: TimerHandle[] = [];
 
-  constructor(ctx: ScreenContext, record: VisitorFormRecord) {
-    super(ctx, 'VisitorForm', record, {
-      screen: record.data,
+  /** The visit as far as the form has taken it: its mode changes once a new visitor is found. */
+  private visit: Visit;
+
+  constructor(ctx: ScreenContext, visit: Visit) {
+    super(ctx, 'VisitorForm', visit, {
+      mode: visit.mode,
       employees: [],
       data: [],
-      userData: NO_SESSION,
       HideFields: [],
       MandatoryFields: [],
       scrWidth: 0,
@@ -180,14 +180,14 @@ export class VisitorFormScreen extends Screen<VisitorFormState, 'VisitorForm'> {
       showCamera: false,
       QR_CODE: false,
       timer: COUNTDOWN_START,
-      imageNew: null,
-      capturedImage: '',
+      photo: null,
       cameraPreview: null,
       cameraStatus: 'opening',
       scannerPreview: null,
       scannerStatus: 'opening',
       haveFieldsEntered: false,
     });
+    this.visit = visit;
   }
 
   /** The window's size as measured at start: the camera views are sized by it. */
@@ -252,12 +252,10 @@ export class VisitorFormScreen extends Screen<VisitorFormState, 'VisitorForm'> {
   }
 
   private readFieldSettings(): void {
-    const { settings, platform } = this.ctx;
-    void settings
-      .readSession()
-      .then(async (session) => {
-        this.setState({ userData: session ?? NO_SESSION });
-        const stored = await platform.store.read(GENERAL_SETTINGS);
+    const { platform } = this.ctx;
+    void platform.store
+      .read(GENERAL_SETTINGS)
+      .then((stored) => {
         this.setState(parseFieldSettings(stored));
       })
       .catch((error: unknown) => {
@@ -321,11 +319,14 @@ export class VisitorFormScreen extends Screen<VisitorFormState, 'VisitorForm'> {
   Next(entry?: VisitorEntry): void {
     // one countdown per showing of the camera view: a second tap while one runs does nothing
     if (this.isCountdownRunning || this.isCapturing) return;
-    if (this.state.screen === 'nv') {
+    if (this.state.mode === 'nv') {
       const failure = this.checkNewVisitor();
       if (failure) {
         this.ctx.alerts.alert(failure.message);
-        if (failure.isDuplicate) this.setState({ screen: 'ev' });
+        if (failure.isDuplicate) {
+          this.visit = startVisit('ev', this.visit.session);
+          this.setState({ mode: 'ev' });
+        }
         return;
       }
     }
@@ -419,12 +420,12 @@ export class VisitorFormScreen extends Screen<VisitorFormState, 'VisitorForm'> {
           this.ctx.platform.camera.release(photo.uri);
           return;
         }
-        const previous = this.state.capturedImage;
-        this.setState({ imageNew: photo.base64, timer: COUNTDOWN_START });
+        const previous = this.state.photo;
+        this.setState({ timer: COUNTDOWN_START });
         this.releaseCamera();
-        this.setState({ showCamera: false, capturedImage: photo.uri });
+        this.setState({ showCamera: false, photo: new VisitPhoto(photo.base64, photo.uri) });
         // the screen that showed the previous photo is gone: going back destroyed it
-        if (previous !== '') this.ctx.platform.camera.release(previous);
+        previous?.release(this.ctx.platform.camera);
         const hasMoved = this.submit();
         // the forward arrow from the code scanner, with no visitor chosen: the scanner is back
         if (this.state.QR_CODE) {
@@ -522,21 +523,20 @@ export class VisitorFormScreen extends Screen<VisitorFormState, 'VisitorForm'> {
     });
   }
 
-  /** Pushes the next screen for the visit mode; answers whether it did. */
+  /** Hands the visit on, with the visitor and the photo, to the next screen of its mode; answers whether it did. */
   submit(): boolean {
     const state = this.state;
-    if (state.screen === 'nv') {
-      const FormData: NewVisitorRecord = {
+    const visit = this.visit;
+    if (visit.mode === 'nv') {
+      const visitor = {
         fn: state.Vname,
         ln: state.lname,
         d: state.designation,
         cn: state.company,
         pn: state.mobile,
         em: state.email,
-        p: state.imageNew ?? '',
-        nvp: state.capturedImage,
       };
-      this.push('HostScreen', { FormData, s: 'nv', visitTypes: state.data });
+      this.push('HostScreen', withNewVisitor(visit, visitor, state.photo, state.data));
       this.clearSearch();
       return true;
     }
@@ -545,10 +545,10 @@ export class VisitorFormScreen extends Screen<VisitorFormState, 'VisitorForm'> {
       this.ctx.alerts.alert(FORM_MESSAGES.noVisitor);
       return false;
     }
-    if (state.screen === 'co') {
-      this.push('Checkin', { FormData: visitor, uData: state.userData, data: { s: 'co' } });
+    if (visit.mode === 'co') {
+      this.push('Checkin', withLeavingVisitor(visit, visitor, state.photo));
     } else {
-      this.push('HostScreen', { FormData: visitor, s: 'ev', visitTypes: state.data });
+      this.push('HostScreen', withReturningVisitor(visit, visitor, state.photo, state.data));
     }
     this.clearSearch();
     return true;
@@ -566,8 +566,7 @@ export class VisitorFormScreen extends Screen<VisitorFormState, 'VisitorForm'> {
     this.stopCountdown();
     this.releaseCamera();
     this.stopReader();
-    // the visit that showed the photo is over: the result screen's reset or the way back
-    const photo = this.state.capturedImage;
-    if (photo !== '') camera.release(photo);
+    // the visit is over: the result screen's reset or the way back
+    endVisit({ ...this.visit, photo: this.state.photo }, camera);
   }
 }

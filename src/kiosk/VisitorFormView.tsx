@@ -11,11 +11,11 @@ import './visitor-form.css';
 function bodyView(state: VisitorFormState): 'camera' | 'scanner' | 'form' | 'search' {
   if (state.showCamera) return 'camera';
   if (state.QR_CODE) return 'scanner';
-  return state.screen === 'nv' ? 'form' : 'search';
+  return state.mode === 'nv' ? 'form' : 'search';
 }
 
 export function VisitorFormView({ screen }: { screen: VisitorFormScreen }) {
-  const mode = useScreenPart(screen, (state) => state.screen);
+  const mode = useScreenPart(screen, (state) => state.mode);
   const view = useScreenPart(screen, bodyView);
   const body =
     view === 'camera' ? (

@@ -166,6 +166,8 @@ describe('directory refresh outcomes', () => {
       new Promise((resolve) => (answer = resolve)),
     );
     top(WelcomeScreen).GoToMenu();
+    // the menu starts its visits under the session it has read
+    await settle();
     top(MenuScreen).ButtonAction('nv');
     expect(shape()).toEqual([{ VisitorsLogin: ['VisitorsLogin', 'Menu', 'VisitorForm'] }]);
     answer(okReply('REAUTH'));

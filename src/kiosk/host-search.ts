@@ -3,7 +3,7 @@
 // the list is loaded (a slice at a time, see `hostSearchKeys`), so a keystroke over a large
 // organization's list only scans them; a term that extends the previous one scans only what the
 // previous one kept.
-import type { HostEntry } from '../app/route-records.ts';
+import type { HostEntry } from '../visit/entries.ts';
 import type { SqlValue } from '../platform/database/types.ts';
 
 /**

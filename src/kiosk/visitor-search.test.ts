@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import type { VisitorEntry } from '../app/route-records.ts';
+import type { VisitorEntry } from '../visit/entries.ts';
 import { VisitorSearch } from './visitor-search.ts';
 
 function entry(id: number, name: string, email: string | null, code: string): VisitorEntry {

@@ -4,7 +4,7 @@
 // terms typed on the way to the current one are kept: a term that holds one of them scans only
 // what that one kept, which is what typing does, and a term taken back to one of them is
 // answered without a scan, which is what erasing does.
-import type { VisitorEntry } from '../app/route-records.ts';
+import type { VisitorEntry } from '../visit/entries.ts';
 import type { SqlValue } from '../platform/database/types.ts';
 
 /** The entry fields the search looks in. Visitor entries have no `UserName`, so it never matches. */

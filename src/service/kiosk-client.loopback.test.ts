@@ -24,7 +24,7 @@ import {
   type RegistrationRecord,
 } from './records.ts';
 import { parseDataFetchText } from '../protocol/reply-rules.ts';
-import { readSessionRecord, type SessionInfo } from './session-record.ts';
+import { readSessionRecord, type SessionInfo } from '../protocol/session-record.ts';
 import { createNodeHttpClient, nodeClock } from './test-support/node-transport.ts';
 
 let service: RunningKioskService;

@@ -42,7 +42,7 @@ import {
   type LoginOutcome,
   type VisitOperationOutcome,
 } from '../protocol/reply-rules.ts';
-import { readSessionRecord } from './session-record.ts';
+import { readSessionRecord } from '../protocol/session-record.ts';
 
 export interface ServiceTimeouts {
   /** Per attempt of Login, AddVisitor and VisitOperation. */

@@ -18,7 +18,7 @@ import {
   parseDataFetchText,
   visitOperationOutcome,
 } from '../protocol/reply-rules.ts';
-import { readSessionRecord } from './session-record.ts';
+import { readSessionRecord } from '../protocol/session-record.ts';
 import {
   jsonTree,
   objectOf,

@@ -2,13 +2,6 @@
 // return can be seen refreshing), the host and result controllers, and a fake platform with a
 // scripted HTTP client and a database that answers the host query from rows a test gives.
 import type { AnyScreen, Navigator } from '../../app/navigator.ts';
-import type {
-  CheckinRecord,
-  HostEntry,
-  HostScreenRecord,
-  NewVisitorRecord,
-  VisitorEntry,
-} from '../../app/route-records.ts';
 import { USER_ACCESS } from '../../app/constants.ts';
 import { settle, startScreenHarness } from '../../app/test-support/screen-harness.ts';
 import { testVerifier } from '../../admin/test-support/test-verifier.ts';
@@ -16,7 +9,19 @@ import type { Database, Row } from '../../platform/database/types.ts';
 import { createIdleHolder, type FakeHttpClient } from '../../platform/http/fake.ts';
 import type { Platform } from '../../platform/platform.ts';
 import type { FakePlatform } from '../../platform/test-support/fake-platform.ts';
-import { parseSessionRecord, type SessionRecord } from '../../service/session-record.ts';
+import { parseSessionRecord, type SessionRecord } from '../../protocol/session-record.ts';
+import type { HostEntry, VisitorEntry } from '../../visit/entries.ts';
+import {
+  startVisit as visitOf,
+  VisitPhoto,
+  withHost,
+  withLeavingVisitor,
+  withNewVisitor,
+  withReturningVisitor,
+  type HostVisit,
+  type NewVisitorDetails,
+  type ReportableVisit,
+} from '../../visit/visit.ts';
 import { CheckinScreen } from '../CheckinScreen.ts';
 import { HostScreen } from '../HostScreen.ts';
 import { WelcomeScreen } from '../WelcomeScreen.ts';
@@ -33,16 +38,17 @@ export const SESSION_TEXT = JSON.stringify([
 
 export const SESSION: SessionRecord = parseSessionRecord(SESSION_TEXT) as SessionRecord;
 
-export const NEW_VISITOR: NewVisitorRecord = {
+export const NEW_VISITOR: NewVisitorDetails = {
   fn: 'Ada',
   ln: 'Lovelace',
   d: 'Analyst',
   cn: 'Engines Ltd',
   pn: '5551234',
   em: 'ada@example.com',
-  p: 'cGhvdG8=',
-  nvp: 'blob:fake/photo-1',
 };
+
+/** The new visitor's photo as the form took it. */
+export const NEW_VISITOR_PHOTO = { base64: 'cGhvdG8=', uri: 'blob:fake/photo-1' } as const;
 
 export const VISITOR: VisitorEntry = {
   VisitorId: 31,
@@ -65,15 +71,26 @@ export const VISIT_TYPES = [
   { label: 'Delivery', value: 2 },
 ] as const;
 
-export function hostRecord(mode: 'nv' | 'ev'): HostScreenRecord {
-  return mode === 'nv'
-    ? { s: 'nv', FormData: NEW_VISITOR, visitTypes: VISIT_TYPES }
-    : { s: 'ev', FormData: VISITOR, visitTypes: VISIT_TYPES };
+/** The visit as the form hands it to the host screen; a new visitor's with a fresh photo. */
+export function hostRecord(mode: 'nv' | 'ev', session: SessionRecord = SESSION): HostVisit {
+  const visit = visitOf(mode, session);
+  if (visit.mode === 'nv') {
+    const photo = new VisitPhoto(NEW_VISITOR_PHOTO.base64, NEW_VISITOR_PHOTO.uri);
+    return withNewVisitor(visit, NEW_VISITOR, photo, VISIT_TYPES);
+  }
+  if (visit.mode === 'ev') return withReturningVisitor(visit, VISITOR, null, VISIT_TYPES);
+  throw new Error('no host screen for a check-out');
 }
 
-export function checkinRecord(mode: 'nv' | 'ev' | 'co'): CheckinRecord {
-  if (mode === 'co') return { FormData: VISITOR, uData: SESSION, data: { s: 'co' } };
-  return { data: hostRecord(mode), Employee: HOST, uData: SESSION, vt: 3 };
+/** The visit as the host screen (or for "co" the form) hands it to the result screen. */
+export function checkinRecord(
+  mode: 'nv' | 'ev' | 'co',
+  session: SessionRecord = SESSION,
+): ReportableVisit {
+  if (mode !== 'co') return withHost(hostRecord(mode, session), HOST, 3);
+  const visit = visitOf(mode, session);
+  if (visit.mode !== 'co') throw new Error('not a check-out');
+  return withLeavingVisitor(visit, VISITOR, null);
 }
 
 /** A database whose host query answers the given rows; null leaves it unanswered, as a failure. */

@@ -1,7 +1,6 @@
 // The visitor form over a fake platform with the real database engine in memory, pushed from a
 // stand-in for the screens before it. The next screens are placeholders that keep their record.
 import type { Navigator } from '../../app/navigator.ts';
-import type { VisitMode } from '../../app/route-records.ts';
 import { Screen, type AnyScreen, type ScreenContext } from '../../app/screen.ts';
 import { GENERAL_SETTINGS, USER_ACCESS } from '../../app/constants.ts';
 import {
@@ -16,6 +15,8 @@ import type { Device } from '../../platform/device/types.ts';
 import { createMemoryLog } from '../../platform/log/fake.ts';
 import type { FakePlatform } from '../../platform/test-support/fake-platform.ts';
 import { VisitorFormScreen } from '../VisitorFormScreen.ts';
+import { NO_SESSION, parseSessionRecord } from '../../protocol/session-record.ts';
+import { startVisit, type VisitMode } from '../../visit/visit.ts';
 
 export { settle };
 
@@ -24,8 +25,10 @@ class OpenerScreen extends Screen<object> {
   constructor(ctx: ScreenContext) {
     super(ctx, 'VisitorsLogin', undefined, {});
   }
+  /** Starts a visit under the session the menu would have read. */
   open(mode: VisitMode): void {
-    this.push('VisitorForm', { data: mode });
+    const session = parseSessionRecord(sessionRecordText()) ?? NO_SESSION;
+    this.push('VisitorForm', startVisit(mode, session));
   }
 }
 

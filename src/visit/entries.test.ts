@@ -5,7 +5,7 @@ import {
   scannedVisitorEntryFromRow,
   visitorEntryFromRow,
   visitTypeOptionFromRow,
-} from './route-records.ts';
+} from './entries.ts';
 
 describe('record builders', () => {
   const visitor = {

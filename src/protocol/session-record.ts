@@ -1,7 +1,7 @@
 // Reads the four members the kiosk uses from a stored session record (the whole text of a
 // successful Login reply). The text came from the service, so nothing in it is trusted.
 
-import { ownMember } from '../protocol/own-member.ts';
+import { ownMember } from './own-member.ts';
 
 export interface SessionInfo {
   readonly OrganizationCode: string;
@@ -62,3 +62,6 @@ export function readSessionRecord(text: string): SessionInfo | null {
   const { credentials, OrganizationName, OrganizationLogo } = record;
   return { ...credentials, OrganizationName, OrganizationLogo };
 }
+
+/** The session record before the store has answered, or when it holds none. */
+export const NO_SESSION: SessionRecord = { userData: '', ...sessionMembers('') };
