@@ -174,7 +174,9 @@ async function visitorsRoad(
 }
 
 for (const { engine, start, directory } of ENGINES) {
-  test(`the visitor's road in ${engine.name}`, async () => {
+  // Playwright reads the fixtures a test needs from its first parameter's pattern: none here
+  // eslint-disable-next-line no-empty-pattern
+  test(`the visitor's road in ${engine.name}`, async ({}, testInfo) => {
     test.skip(engine.found === undefined, `${engine.name} is missing: ${engine.missing ?? ''}`);
     test.setTimeout(ROAD_MS);
     const kiosk = await startEnvironment({ https: false });
@@ -186,6 +188,8 @@ for (const { engine, start, directory } of ENGINES) {
       await visitorsRoad(road, kiosk, login, directory).catch(async (error: unknown) => {
         // what the screen showed when the road stopped, and what the engine had logged
         const shown = await session?.evaluate(() => document.body.innerText).catch(() => '');
+        const picture = await session?.screenshot().catch(() => undefined);
+        if (picture) await testInfo.attach('screen', { body: picture, contentType: 'image/png' });
         console.log(
           `${engine.name} showed:\n${shown ?? ''}\nlogged:\n${session?.complaints().join('\n') ?? ''}`,
         );

@@ -17,7 +17,9 @@ export async function startFirefox(executablePath: string): Promise<EngineSessio
     },
   });
   const complaints: string[] = [];
-  const watch = (page: Page): Page => {
+  const watch = async (page: Page): Promise<Page> => {
+    // the first tab is there before the default viewport can apply to it
+    await page.setViewport(VIEWPORT);
     page.on('console', (message) => {
       if (message.type() === 'error' || message.type() === 'warn') {
         complaints.push(`${message.type()}: ${message.text()}`);
@@ -28,7 +30,7 @@ export async function startFirefox(executablePath: string): Promise<EngineSessio
     });
     return page;
   };
-  let page = watch((await browser.pages())[0] ?? (await browser.newPage()));
+  let page = await watch((await browser.pages())[0] ?? (await browser.newPage()));
 
   const tagged = async (tag: string) => {
     const element = await page.$(`[data-road="${tag}"]`);
@@ -45,7 +47,7 @@ export async function startFirefox(executablePath: string): Promise<EngineSessio
       await page.reload();
     },
     async reopen(url) {
-      const fresh = watch(await browser.newPage());
+      const fresh = await watch(await browser.newPage());
       await page.close();
       page = fresh;
       await page.goto(url);
@@ -63,6 +65,9 @@ export async function startFirefox(executablePath: string): Promise<EngineSessio
       await (await tagged(tag)).type(text);
     },
     complaints: () => complaints,
+    async screenshot() {
+      return Buffer.from(await page.screenshot());
+    },
     async close() {
       await browser.close();
     },

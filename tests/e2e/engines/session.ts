@@ -17,6 +17,8 @@ export interface EngineSession {
   typeIntoTagged(tag: string, text: string): Promise<void>;
   /** The errors and warnings the engine's client heard from the page so far. */
   complaints(): readonly string[];
+  /** A PNG of the page as it shows now. */
+  screenshot(): Promise<Buffer>;
   close(): Promise<void>;
 }
 

@@ -119,6 +119,9 @@ export async function startWebKit(parts: WebKitParts): Promise<EngineSession> {
     async typeIntoTagged(tag, text) {
       await driver.findElement(By.css(`[data-road="${tag}"]`)).sendKeys(text);
     },
+    async screenshot() {
+      return Buffer.from(await driver.takeScreenshot(), 'base64');
+    },
     // WebKitWebDriver has no log command: the page's own watch is all there is
     complaints: () => [],
     async close() {
