@@ -22,11 +22,7 @@ export function CameraView({ screen }: { screen: VisitorFormScreen }) {
         />
       )}
       {timer > 0 && (
-        <div
-          className="countdown-badge"
-          style={{ width: badge, height: badge }}
-          data-testid="countdown"
-        >
+        <div className="countdown-badge" style={{ width: badge }} data-testid="countdown">
           <button
             type="button"
             className="countdown-number"

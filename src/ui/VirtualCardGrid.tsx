@@ -2,7 +2,7 @@
 // the page, so that a list of a large organization's people costs no more to draw than a screen
 // of it. Lines are windowed, not cards: a line holds as many cards as the width allows.
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useRef, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import './virtual-card-grid.css';
 
 export interface VirtualCardGridProps<T> {
@@ -29,6 +29,30 @@ export interface VirtualCardGridProps<T> {
 
 /** Until the grid has been measured, a tablet's width: enough lines for a first paint. */
 const FIRST_RECT = { width: 1280, height: 800 };
+
+/**
+ * The grid's own content width, measured before its first paint and again whenever it changes
+ * (a rotation, the window resized, a scroll bar coming or going). The virtualizer measures too,
+ * but it draws again only when its window of lines changes, so a new width alone would leave
+ * the lines laid out for the old one.
+ */
+function useContentWidth(element: RefObject<HTMLElement | null>): number | null {
+  const [width, setWidth] = useState<number | null>(null);
+  useLayoutEffect(() => {
+    const target = element.current;
+    if (!target) return;
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- the first measure must land before the first paint
+    setWidth(target.clientWidth);
+    const observer = new ResizeObserver((entries) => {
+      for (const entry of entries) setWidth(entry.contentRect.width);
+    });
+    observer.observe(target);
+    return () => {
+      observer.disconnect();
+    };
+  }, [element]);
+  return width;
+}
 
 export function cardsPerLine(width: number, cardWidth: number, gap: number): number {
   return Math.max(1, Math.floor((width + gap) / (cardWidth + gap)));
@@ -59,7 +83,7 @@ export function VirtualCardGrid<T>({
     overscan: overscanLines,
     initialRect: FIRST_RECT,
   });
-  const width = virtualizer.scrollRect?.width ?? FIRST_RECT.width;
+  const width = useContentWidth(scroller) ?? FIRST_RECT.width;
   const perLine = cardsPerLine(width, cardWidth, gap);
   const lineCount = Math.ceil(items.length / perLine);
   virtualizer.setOptions({ ...virtualizer.options, count: lineCount });

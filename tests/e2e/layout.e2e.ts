@@ -1,0 +1,141 @@
+// The visitor's whole road at each tablet size, upright and on its side: on every screen each
+// card of a search lies inside the screen, no text the visitor reads is cut or lies under
+// another element, and every control is at least a fingertip wide and high. A rotation in the
+// middle of the photo's countdown keeps the countdown a whole circle.
+import type { Page } from '@playwright/test';
+import { expect, openKiosk, test } from './fixtures.ts';
+import { LoginPage, MessageAlert, MenuPage, WelcomePage } from './pages/kiosk-pages.ts';
+import { layoutFaults } from './pages/layout-check.ts';
+import { storedSettings } from './pages/settings.ts';
+import { HostPage, ResultPage } from './pages/visit-pages.ts';
+import { VisitorFormPage } from './pages/visitor-form.ts';
+import { VisitPages } from './pages/visits.ts';
+import { debugLine } from './pages/screens.ts';
+
+const SIZES = [
+  { width: 1024, height: 768 },
+  { width: 768, height: 1024 },
+  { width: 1280, height: 800 },
+  { width: 800, height: 1280 },
+] as const;
+
+/** The menu's logo slides in after a second; the clock is run past it. */
+const MENU_LOGO_MS = 1000;
+const COUNTDOWN_MS = 7000;
+
+async function expectFitting(page: Page, where: string): Promise<void> {
+  expect(await layoutFaults(page), `layout faults on ${where}`).toEqual([]);
+}
+
+for (const size of SIZES) {
+  test.describe(`at ${String(size.width)}×${String(size.height)}`, () => {
+    test.use({ viewport: size });
+
+    test('every screen of every visit fits, and a rotation keeps the countdown round', async ({
+      page,
+      kiosk,
+      org,
+    }) => {
+      test.slow();
+      await page.clock.install();
+      const visit = new VisitPages(page);
+      const rebuilt = debugLine(page, 'createTables: VisitTypes:');
+      await openKiosk(page, kiosk);
+      const login = new LoginPage(page);
+      await expect(login.loginButton).toBeVisible();
+      await expectFitting(page, 'the login');
+      await login.logIn(org);
+
+      const welcome = new WelcomePage(page);
+      await expect(welcome.tapToStart).toBeVisible();
+      await expect.poll(async () => (await storedSettings(page)).gs).toBeDefined();
+      await rebuilt;
+      await expectFitting(page, 'the welcome screen');
+      await welcome.tapOn(welcome.logoutCorner);
+      await expect(welcome.dialogPassword).toBeVisible();
+      await expectFitting(page, 'the admin dialog');
+      await welcome.dialogButton('Logout').tap();
+      const alert = new MessageAlert(page);
+      await expect(alert.message).toHaveText('Please enter password to continue.');
+      await expectFitting(page, 'the alert');
+      await alert.dismiss();
+      await welcome.dialogButton('Cancel').tap();
+      await expect(welcome.dialog).toBeHidden();
+
+      // a new visitor
+      const menu = new MenuPage(page);
+      await welcome.tapOn(welcome.tapToStart);
+      await expect(menu.button('Check Out')).toBeVisible();
+      await page.clock.runFor(MENU_LOGO_MS);
+      await expectFitting(page, 'the menu');
+      await menu.button('New Visitor').tap();
+      const form = new VisitorFormPage(page);
+      await expect(form.field('Email')).toBeVisible();
+      await expectFitting(page, 'the new-visitor form');
+      await form.fill({
+        'First Name': 'Ada',
+        'Last Name': 'Lovelace',
+        Phone: '0799000111',
+        Email: 'not an address',
+      });
+      await form.next.tap();
+      await expect(alert.message).toHaveText('Please enter a valid email address');
+      await expectFitting(page, 'the form with its alert');
+      await alert.dismiss();
+      await form.fill({ Email: 'ada.lovelace@example.org' });
+      await form.next.tap();
+      await visit.cameraIsLive();
+      await expect(form.countdown).toBeVisible();
+      await expectFitting(page, 'the camera view');
+
+      // turned on its side mid-countdown, then back
+      await page.setViewportSize({ width: size.height, height: size.width });
+      await expectFitting(page, 'the camera view, turned');
+      const badge = await form.countdown.boundingBox();
+      expect(badge).not.toBeNull();
+      if (badge) {
+        expect(Math.abs(badge.width - badge.height)).toBeLessThanOrEqual(1);
+        expect(badge.x).toBeGreaterThanOrEqual(0);
+        expect(badge.x + badge.width).toBeLessThanOrEqual(size.height + 1);
+      }
+      await page.setViewportSize(size);
+      await page.clock.runFor(COUNTDOWN_MS);
+      const host = new HostPage(page);
+      await visit.runUntilVisible(host.search);
+      await expectFitting(page, 'the host search');
+      await host.search.fill('a');
+      await expect(host.cards.first()).toBeVisible();
+      await expectFitting(page, 'the host search with cards');
+      await host.cards.first().tap();
+      await expect(host.dialog.getByRole('button').first()).toBeVisible();
+      await expectFitting(page, 'the purpose dialog');
+      await host.dialog.getByRole('button').first().tap();
+      await expect(host.dialog).toHaveCount(0);
+      await expect(host.signIn).toBeVisible();
+      await expectFitting(page, 'the review');
+
+      const result = new ResultPage(page);
+      await host.signIn.tap({ force: true });
+      await expect(result.waiting).toBeVisible();
+      await expectFitting(page, 'the waiting view');
+      await visit.runUntilVisible(result.signedIn);
+      await expectFitting(page, 'the signed-in view');
+      await visit.runUntilVisible(welcome.tapToStart);
+
+      // a registered visitor finds themselves by name, and opens the scanner
+      await visit.openMenu('Existing Visitor');
+      await expectFitting(page, 'the name search');
+      await form.search.fill('a');
+      await expect(form.cards.first()).toBeVisible();
+      await expectFitting(page, 'the name search with cards');
+      await form.haveCode.tap();
+      await expect(form.stopScanning).toBeVisible();
+      await expectFitting(page, 'the code scanner');
+      await form.stopScanning.tap();
+      await form.back.tap();
+      await menu.button('Check Out').tap();
+      await expect(form.title).toHaveText('Checking Out?');
+      await expectFitting(page, 'the check-out search');
+    });
+  });
+}
