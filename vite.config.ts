@@ -1,4 +1,6 @@
 import './scripts/node-polyfills.mjs';
+import { execFileSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import type { Plugin } from 'vite';
@@ -41,7 +43,22 @@ function firstReadsFirst(): Plugin {
   };
 }
 
+/** The build's version for the diagnostics view: the package's, and the commit where known. */
+function buildVersion(): string {
+  const { version } = JSON.parse(readFileSync('package.json', 'utf8')) as { version: string };
+  try {
+    const commit = execFileSync('git', ['rev-parse', '--short', 'HEAD'], {
+      encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'ignore'],
+    }).trim();
+    return `${version} (${commit})`;
+  } catch {
+    return version;
+  }
+}
+
 export default defineConfig({
+  define: { __KIOSK_BUILD_VERSION__: JSON.stringify(buildVersion()) },
   plugins: [
     react(),
     firstReadsFirst(),

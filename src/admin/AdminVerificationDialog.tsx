@@ -6,6 +6,8 @@ import './admin-dialog.css';
 
 export interface AdminVerificationDialogProps {
   readonly isOpen: boolean;
+  /** The label of the button that checks the password: what the password opens. */
+  readonly confirmLabel?: 'Logout' | 'Open';
   readonly verificationCode: string;
   /** Measured once at start: the panel takes half its width and a third of its height. */
   readonly windowSize: WindowSize;
@@ -19,6 +21,7 @@ export interface AdminVerificationDialogProps {
 /** Asks for the administrator's password before the kiosk may be left. */
 export function AdminVerificationDialog({
   isOpen,
+  confirmLabel = 'Logout',
   verificationCode,
   windowSize,
   onChangeText,
@@ -66,7 +69,7 @@ export function AdminVerificationDialog({
           Cancel
         </button>
         <button type="button" className="admin-button admin-logout" onClick={onLogout}>
-          Logout
+          {confirmLabel}
         </button>
       </div>
     </ModalDialog>

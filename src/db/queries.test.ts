@@ -247,46 +247,46 @@ describe('every query', () => {
     '\u0001 control',
   ];
 
-  it.each(Object.keys(QUERIES) as (keyof typeof QUERIES)[])(
-    '%s delivers exactly the rows of its plain select',
-    async (name) => {
-      const reply = withEmployees(
-        ...awkward.map((text, index) => ({
-          id: index + 1,
-          name: text,
-          photo: text,
-          reportsTo: index,
-        })),
-      );
-      (reply.PeloraData.Stations as unknown[][])[0]?.splice(5, 1, 0.1 + 0.2);
-      reply.Visitors = awkward.map((text, index) =>
-        visitor(10 - index, {
-          FirstName: text,
-          VisitorCode: 'V-SAME',
-          PhoneNumber: index === 0 ? '12345678901234567890' : text,
-        }),
-      );
-      reply.VisitTypes = awkward.map((text, index) => ({
-        VisitorVisitTypeId: 5 - index,
-        VisitorVisitType: text,
-      }));
-      const { db } = await databaseWith(reply);
-      const params = QUERIES[name].paramCount === 1 ? ['V-SAME'] : [];
-      const plain = await db.execute(QUERIES[name].sql, params);
-      // a row record holds the later of two same-named columns
-      const expected = plain.values.map((values) =>
-        Object.fromEntries(plain.columns.map((column, index) => [column, values[index]])),
-      );
-      const rows = await receive(db, (receiver) => {
-        if (name === 'selectQuery') db.selectQuery(receiver);
-        else if (name === 'getVisitors') db.getVisitors(receiver);
-        else if (name === 'getVisitorByCode') db.getVisitorByCode('V-SAME', receiver);
-        else db.getVisitorsVisitTypes(receiver);
-      });
-      expect(expected.length).toBe(awkward.length);
-      expect(rows).toEqual({ length: expected.length, rows: expected });
-    },
-  );
+  // the counts are one row whatever the tables hold: they have a test of their own
+  it.each(
+    (Object.keys(QUERIES) as (keyof typeof QUERIES)[]).filter((name) => name !== 'tableCounts'),
+  )('%s delivers exactly the rows of its plain select', async (name) => {
+    const reply = withEmployees(
+      ...awkward.map((text, index) => ({
+        id: index + 1,
+        name: text,
+        photo: text,
+        reportsTo: index,
+      })),
+    );
+    (reply.PeloraData.Stations as unknown[][])[0]?.splice(5, 1, 0.1 + 0.2);
+    reply.Visitors = awkward.map((text, index) =>
+      visitor(10 - index, {
+        FirstName: text,
+        VisitorCode: 'V-SAME',
+        PhoneNumber: index === 0 ? '12345678901234567890' : text,
+      }),
+    );
+    reply.VisitTypes = awkward.map((text, index) => ({
+      VisitorVisitTypeId: 5 - index,
+      VisitorVisitType: text,
+    }));
+    const { db } = await databaseWith(reply);
+    const params = QUERIES[name].paramCount === 1 ? ['V-SAME'] : [];
+    const plain = await db.execute(QUERIES[name].sql, params);
+    // a row record holds the later of two same-named columns
+    const expected = plain.values.map((values) =>
+      Object.fromEntries(plain.columns.map((column, index) => [column, values[index]])),
+    );
+    const rows = await receive(db, (receiver) => {
+      if (name === 'selectQuery') db.selectQuery(receiver);
+      else if (name === 'getVisitors') db.getVisitors(receiver);
+      else if (name === 'getVisitorByCode') db.getVisitorByCode('V-SAME', receiver);
+      else db.getVisitorsVisitTypes(receiver);
+    });
+    expect(expected.length).toBe(awkward.length);
+    expect(rows).toEqual({ length: expected.length, rows: expected });
+  });
 });
 
 describe('before the first rebuild', () => {
@@ -315,5 +315,33 @@ describe('a receiver that throws', () => {
     });
     expect(rows?.length).toBe(2);
     expect(log.lines).toContainEqual(expect.stringContaining('the receiver of getVisitors failed'));
+  });
+});
+
+describe('tableCounts', () => {
+  it('counts the rows of every table the refresh fills, empty ones included', async () => {
+    const reply = sampleReply();
+    reply.VisitTypes = [];
+    const { db } = await databaseWith(reply);
+    const rows = await receive(db, (receiver) => {
+      db.tableCounts(receiver);
+    });
+    expect(rows?.length).toBe(1);
+    const counts = rows?.rows[0] ?? {};
+    expect(Object.keys(counts)).toEqual([
+      'Employees_All',
+      'Employees',
+      'Companies',
+      'Departments',
+      'Designations',
+      'Stations',
+      'KioskVisitors',
+      'VisitTypes',
+    ]);
+    expect(counts).toMatchObject({
+      Employees: (reply.PeloraData.Employees as unknown[]).length,
+      KioskVisitors: (reply.Visitors as unknown[]).length,
+      VisitTypes: 0,
+    });
   });
 });

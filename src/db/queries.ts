@@ -9,7 +9,19 @@
 import type { Row, RowSet } from '../platform/database/types.ts';
 
 export type QueryName =
-  'selectQuery' | 'getVisitors' | 'getVisitorByCode' | 'getVisitorsVisitTypes';
+  'selectQuery' | 'getVisitors' | 'getVisitorByCode' | 'getVisitorsVisitTypes' | 'tableCounts';
+
+/** The tables the refresh fills, whose row counts the diagnostics view shows. */
+export const COUNTED_TABLES = [
+  'Employees_All',
+  'Employees',
+  'Companies',
+  'Departments',
+  'Designations',
+  'Stations',
+  'KioskVisitors',
+  'VisitTypes',
+] as const;
 
 interface QueryShape {
   /** Result columns in order: the name a row record uses, and the expression. */
@@ -96,6 +108,12 @@ WHERE E.EmployeeStatus = 1`,
     columns: named(['VisitorVisitTypeId', 'VisitorVisitType']),
     source: 'VisitTypes',
     orderBy: 'VisitorVisitTypeId',
+    paramCount: 0,
+  },
+  // one row: each filled table's name with its count
+  tableCounts: {
+    columns: COUNTED_TABLES.map((table) => [table, `(SELECT count(*) FROM ${table})`] as const),
+    source: '(SELECT 1)',
     paramCount: 0,
   },
 };

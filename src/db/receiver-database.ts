@@ -112,6 +112,9 @@ export function createReceiverDatabase(
     getVisitorsVisitTypes(receiver) {
       runQuery('getVisitorsVisitTypes', [], receiver);
     },
+    tableCounts(receiver) {
+      runQuery('tableCounts', [], receiver);
+    },
     directoryStorage() {
       return calls.call({ kind: 'directoryStorage' }).catch((error: unknown) => {
         log.debug('database: where the directory is kept is unknown:', error);

@@ -41,6 +41,7 @@ function recordingDatabase(outcome: () => Promise<DirectoryRefreshOutcome>) {
     getVisitors: () => undefined,
     getVisitorByCode: () => undefined,
     getVisitorsVisitTypes: () => undefined,
+    tableCounts: () => undefined,
     directoryStorage: () => Promise.resolve('memory'),
   };
   return { database, texts };
@@ -354,5 +355,83 @@ describe('VerifyPassword', () => {
     await settle();
     expect(shape()).toEqual(LOGIN_SHOWN);
     expect(platform.log.lines.some((line) => line.includes('settings clear failed'))).toBe(true);
+  });
+});
+
+describe('the diagnostics behind a held press on the app logo', () => {
+  const PASSWORD = 'Corr3ct horse';
+  const withCredentials = async () => ({
+    ...SESSION,
+    ac: JSON.stringify({ username: 'admin', passwordVerifier: await testVerifier.make(PASSWORD) }),
+  });
+
+  it('a press let go before 3 s is a tap: the menu opens and no dialog', async () => {
+    const { screen, platform, shape } = await welcome(SESSION);
+    screen.pressLogo();
+    platform.clock.advance(2999);
+    screen.releaseLogo();
+    platform.clock.advance(10);
+    expect(screen.state.showAlert).toBe(false);
+    expect(shape()).toEqual([{ VisitorsLogin: ['VisitorsLogin', 'Menu'] }]);
+  });
+
+  it('a press slid off the logo is neither a tap nor a hold', async () => {
+    const { screen, platform, shape } = await welcome(SESSION);
+    screen.pressLogo();
+    platform.clock.advance(1000);
+    screen.cancelLogoPress();
+    platform.clock.advance(5000);
+    screen.releaseLogo();
+    expect(screen.state.showAlert).toBe(false);
+    expect(shape()).toEqual([{ VisitorsLogin: ['VisitorsLogin'] }]);
+  });
+
+  it('held 3 s it asks for the password; the right one opens the report, a wrong one does not', async () => {
+    const { screen, platform, shape, shownAlerts } = await welcome(await withCredentials());
+    platform.log.debug('login with token tok-123456');
+    screen.pressLogo();
+    platform.clock.advance(3000);
+    screen.releaseLogo();
+    expect(screen.state).toMatchObject({ showAlert: true, adminPurpose: 'diagnostics' });
+    expect(shape()).toEqual([{ VisitorsLogin: ['VisitorsLogin'] }]);
+
+    screen.setVerificationCode('wrong');
+    await screen.VerifyPassword();
+    expect(shownAlerts()).toEqual([['Alert', 'Invalid Password !! ']]);
+    expect(screen.state).toMatchObject({ showAlert: true, diagnostics: null });
+
+    screen.setVerificationCode(PASSWORD);
+    const opened = screen.VerifyPassword();
+    await settle();
+    // the fake database never answers the counts: the report waits for them only so long
+    platform.clock.advance(5000);
+    await opened;
+    expect(shape()).toEqual([{ VisitorsLogin: ['VisitorsLogin'] }]);
+    expect(screen.state.showAlert).toBe(false);
+    const report = screen.state.diagnostics;
+    expect(report).toMatchObject({
+      organizationCode: 'acme',
+      lastRefresh: { outcome: 'no data' },
+      tableCounts: null,
+      directoryStorage: 'memory',
+      storage: { isPersisted: true },
+      cameraName: 'Front Camera',
+      codeReader: 'WebAssembly',
+    });
+    expect(report?.logLines.some((line) => line.includes('login with token'))).toBe(true);
+    expect(report?.logLines.join('\n')).not.toContain('tok-123456');
+    screen.closeDiagnostics();
+    expect(screen.state.diagnostics).toBeNull();
+  });
+
+  it('without a stored credential record the password opens nothing and the session stays', async () => {
+    const { screen, platform, shape, shownAlerts } = await welcome(SESSION);
+    screen.pressLogo();
+    platform.clock.advance(3000);
+    screen.setVerificationCode('anything');
+    await screen.VerifyPassword();
+    expect(shownAlerts()).toEqual([['Alert', 'Invalid Password !! ']]);
+    expect(screen.state.diagnostics).toBeNull();
+    expect(shape()).toEqual([{ VisitorsLogin: ['VisitorsLogin'] }]);
   });
 });

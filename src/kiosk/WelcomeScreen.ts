@@ -5,6 +5,14 @@ import { verifyAdminPassword } from '../admin/admin-verification.ts';
 import type { PasswordVerifier } from '../admin/password-verifier.ts';
 import type { WindowSize } from '../platform/device/types.ts';
 import type { DirectoryRefreshOutcome } from '../platform/database/types.ts';
+import type { TimerHandle } from '../platform/clock/types.ts';
+import {
+  DIAGNOSTICS_PRESS_MS,
+  gatherDiagnostics,
+  type DiagnosticsReport,
+  type RefreshOutcome,
+  type RefreshRecord,
+} from './diagnostics.ts';
 
 export interface WelcomeState {
   /** The parsed session record; the empty text until it has been read. */
@@ -12,6 +20,13 @@ export interface WelcomeState {
   readonly LogoUrl: string;
   readonly showAlert: boolean;
   readonly verificationCode: string;
+  /** What the admin dialog's password opens: the session end, or the diagnostics view. */
+  readonly adminPurpose: 'logout' | 'diagnostics';
+  /** The diagnostics view shows while a report is set. */
+  readonly diagnostics: DiagnosticsReport | null;
+  readonly isDiagnosticsRefreshing: boolean;
+  /** This screen's last directory refresh: each creation sends one. */
+  readonly lastRefresh: RefreshRecord | null;
 }
 
 export interface WelcomeDeps {
@@ -28,6 +43,7 @@ export const INVALID_PASSWORD_MESSAGE = 'Invalid Password !! ';
  */
 export class WelcomeScreen extends Screen<WelcomeState> {
   private credentials: SessionCredentials | null = null;
+  private logoPress: TimerHandle | undefined;
   readonly windowSize: WindowSize;
 
   constructor(
@@ -39,6 +55,10 @@ export class WelcomeScreen extends Screen<WelcomeState> {
       LogoUrl: '',
       showAlert: false,
       verificationCode: '',
+      adminPurpose: 'logout',
+      diagnostics: null,
+      isDiagnosticsRefreshing: false,
+      lastRefresh: null,
     });
     this.windowSize = ctx.platform.device.windowSize;
   }
@@ -58,10 +78,19 @@ export class WelcomeScreen extends Screen<WelcomeState> {
 
   /** The directory refresh; never rejects, and nothing in it waits for the table rebuild. */
   async fetchEmployeesData(): Promise<void> {
+    this.noteRefresh('in progress');
+    this.noteRefresh(await this.refreshDirectory());
+  }
+
+  private noteRefresh(outcome: RefreshOutcome): void {
+    this.setState({ lastRefresh: { at: this.ctx.platform.clock.now(), outcome } });
+  }
+
+  private async refreshDirectory(): Promise<RefreshOutcome> {
     const { database, log } = this.ctx.platform;
     if (!this.credentials) {
       log.debug('no usable session record: no directory refresh');
-      return;
+      return 'not sent: no session';
     }
     const { OrganizationCode, UserToken } = this.credentials;
     const completion = await this.ctx.service.fetchEmployeesReply(
@@ -69,10 +98,10 @@ export class WelcomeScreen extends Screen<WelcomeState> {
       UserToken,
       database.replyHolder,
     );
-    if (completion.kind === 'no data') return;
+    if (completion.kind === 'no data') return 'no data';
     if (completion.kind === 'token expired') {
       this.loguserOut();
-      return;
+      return 'token expired';
     }
     let outcome: DirectoryRefreshOutcome;
     try {
@@ -80,25 +109,74 @@ export class WelcomeScreen extends Screen<WelcomeState> {
       outcome = await database.refreshFromHeldReply(completion.body);
     } catch (error) {
       log.debug('directory refresh failed', error);
-      return;
+      return 'failed';
     }
-    if (outcome.kind === 'no data') return;
+    if (outcome.kind === 'no data') return 'no data';
     // A reply without settings leaves the last stored ones in place.
     if (outcome.generalSettings === null) {
       log.debug('data-fetch reply without GeneralSettings: "gs" kept');
-      return;
+      return 'directory rebuilt';
     }
     this.ctx.settings.write(GENERAL_SETTINGS, outcome.generalSettings);
+    return 'directory rebuilt';
   }
 
   /** A tap anywhere but the LOGOUT corner; the open dialog takes every tap itself. */
   GoToMenu(): void {
-    if (this.state.showAlert) return;
+    if (this.state.showAlert || this.state.diagnostics) return;
     this.push('Menu', undefined);
   }
 
   showModal(): void {
-    this.setState({ showAlert: true });
+    this.setState({ showAlert: true, adminPurpose: 'logout' });
+  }
+
+  /**
+   * A finger down on the app logo: held for the full time, it opens the admin dialog for the
+   * diagnostics; let go sooner, it was a tap, which opens the menu as a tap on a logo does.
+   */
+  pressLogo(): void {
+    this.cancelLogoPress();
+    this.logoPress = this.ctx.platform.clock.setTimeout(() => {
+      this.logoPress = undefined;
+      if (this.state.showAlert || this.state.diagnostics) return;
+      this.setState({ showAlert: true, adminPurpose: 'diagnostics' });
+    }, DIAGNOSTICS_PRESS_MS);
+  }
+
+  releaseLogo(): void {
+    const wasTap = this.logoPress !== undefined;
+    this.cancelLogoPress();
+    if (wasTap) this.GoToMenu();
+  }
+
+  /** The finger slid off the logo or the press was taken away: neither a tap nor a hold. */
+  cancelLogoPress(): void {
+    if (this.logoPress !== undefined) this.ctx.platform.clock.clearTimeout(this.logoPress);
+    this.logoPress = undefined;
+  }
+
+  closeDiagnostics(): void {
+    this.setState({ diagnostics: null });
+  }
+
+  /** "Refresh now": one more directory refresh, then the view shows its outcome. */
+  async refreshDiagnostics(): Promise<void> {
+    if (this.state.isDiagnosticsRefreshing) return;
+    this.setState({ isDiagnosticsRefreshing: true });
+    await this.fetchEmployeesData();
+    await this.openDiagnostics();
+    this.setState({ isDiagnosticsRefreshing: false });
+  }
+
+  private async openDiagnostics(): Promise<void> {
+    const report = await gatherDiagnostics(this.ctx.platform, {
+      organizationCode: this.credentials?.OrganizationCode ?? '',
+      lastRefresh: this.state.lastRefresh,
+    });
+    // closed while it was gathered, or the session ended: nothing to show it on
+    if (this.isDestroyed) return;
+    this.setState({ diagnostics: report });
   }
 
   /** A tap beside the dialog: it closes and keeps the typed text. */
@@ -125,6 +203,18 @@ export class WelcomeScreen extends Screen<WelcomeState> {
     const check = await verifyAdminPassword(typed, store, this.deps.verifier, log);
     // An unreadable record is no proof of the password: the kiosk stays as it is.
     if (check === 'unreadable') return;
+    if (this.state.adminPurpose === 'diagnostics') {
+      // only a password that matches opens the diagnostics: without a record there is nothing
+      // to check it against, and the kiosk stays as it is
+      if (check !== 'match') {
+        this.ctx.alerts.alert(INVALID_PASSWORD_MESSAGE);
+        this.setState({ verificationCode: '' });
+        return;
+      }
+      this.setState({ verificationCode: '', showAlert: false });
+      await this.openDiagnostics();
+      return;
+    }
     if (check === 'mismatch') {
       this.ctx.alerts.alert(INVALID_PASSWORD_MESSAGE);
       this.setState({ verificationCode: '' });
@@ -132,6 +222,10 @@ export class WelcomeScreen extends Screen<WelcomeState> {
     }
     if (check === 'match') this.setState({ verificationCode: '' });
     this.loguserOut();
+  }
+
+  protected override onDestroy(): void {
+    this.cancelLogoPress();
   }
 
   /** The session end, under the name the screen's operations use. */

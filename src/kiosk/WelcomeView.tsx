@@ -6,11 +6,13 @@ import { useIsFirstPaintDone } from '../ui/after-paint.ts';
 import { Icon } from '../ui/Icon.tsx';
 import { useScreenState } from '../shell/use-screen.ts';
 import type { WelcomeScreen } from './WelcomeScreen.ts';
+import { DiagnosticsView } from './DiagnosticsView.tsx';
 import '../ui/animations.css';
 import './welcome.css';
 
 export function WelcomeView({ screen }: { screen: WelcomeScreen }) {
-  const { LogoUrl, showAlert, verificationCode } = useScreenState(screen);
+  const { LogoUrl, showAlert, verificationCode, adminPurpose, diagnostics } =
+    useScreenState(screen);
   // The video comes in once the screen is on show: a first video element costs the frame some
   // milliseconds of style, and the video has no picture to give that frame in any case.
   const isVideoShown = useIsFirstPaintDone();
@@ -28,9 +30,30 @@ export function WelcomeView({ screen }: { screen: WelcomeScreen }) {
       <div className="welcome-layer">
         <button type="button" className="welcome-touch" aria-label="Start" onClick={goToMenu} />
         <div className="welcome-content">
-          <div className="welcome-logo-box welcome-logo-left">
+          {/* a tap opens the menu as anywhere else; held for 3 s, the admin dialog for the
+              diagnostics */}
+          <button
+            type="button"
+            className="welcome-logo-box welcome-logo-left welcome-app-logo"
+            aria-label="Kiosk"
+            onPointerDown={() => {
+              screen.pressLogo();
+            }}
+            onPointerUp={() => {
+              screen.releaseLogo();
+            }}
+            onPointerLeave={() => {
+              screen.cancelLogoPress();
+            }}
+            onPointerCancel={() => {
+              screen.cancelLogoPress();
+            }}
+            onContextMenu={(event) => {
+              event.preventDefault();
+            }}
+          >
             <img src={appLogo} alt="" data-testid="app-logo" />
-          </div>
+          </button>
           {LogoUrl !== '' && (
             <div className="welcome-logo-box welcome-logo-right">
               <img src={LogoUrl} alt="" data-testid="organization-logo" />
@@ -64,6 +87,7 @@ export function WelcomeView({ screen }: { screen: WelcomeScreen }) {
       </div>
       <AdminVerificationDialog
         isOpen={showAlert}
+        confirmLabel={adminPurpose === 'diagnostics' ? 'Open' : 'Logout'}
         verificationCode={verificationCode}
         windowSize={screen.windowSize}
         onChangeText={(text) => {
@@ -79,6 +103,7 @@ export function WelcomeView({ screen }: { screen: WelcomeScreen }) {
           void screen.VerifyPassword();
         }}
       />
+      {diagnostics && <DiagnosticsView screen={screen} report={diagnostics} />}
     </div>
   );
 }

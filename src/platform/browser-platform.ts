@@ -10,6 +10,7 @@ import { createBrowserFrames } from './frames/browser.ts';
 import { createBrowserHttpClient } from './http/browser.ts';
 import { createBrowserCamera } from './camera/browser.ts';
 import { createBrowserQrReader } from './qr/browser.ts';
+import { createBrowserDeviceFacts } from './facts/browser.ts';
 
 /** What the page brings that the platform does not build itself. */
 export interface BrowserPlatformParts {
@@ -34,5 +35,6 @@ export function createBrowserPlatform(config: KioskConfig, parts: BrowserPlatfor
     crypto: window.crypto,
     camera: createBrowserCamera({ log, clock }),
     qr: createBrowserQrReader({ log, clock }),
+    facts: createBrowserDeviceFacts(log),
   };
 }

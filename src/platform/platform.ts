@@ -9,6 +9,7 @@ import type { Log } from './log/types.ts';
 import type { WebCrypto } from './crypto/types.ts';
 import type { Camera } from './camera/types.ts';
 import type { QrReader } from './qr/types.ts';
+import type { DeviceFacts } from './facts/types.ts';
 
 /** Everything a screen may use of the world outside the page. */
 export interface Platform {
@@ -23,4 +24,6 @@ export interface Platform {
   readonly crypto: WebCrypto;
   readonly camera: Camera;
   readonly qr: QrReader;
+  /** Only the diagnostics view asks for these. */
+  readonly facts: DeviceFacts;
 }

@@ -50,6 +50,7 @@ function recordingLog(): Log & { readonly text: () => string; readonly secrets: 
     addSecret(secret) {
       secrets.push(secret);
     },
+    recentLines: () => lines.slice(-50),
     text: () => lines.join('\n'),
     secrets,
   };

@@ -6,11 +6,10 @@ import type { Page } from '@playwright/test';
 import { expect, openKiosk, test } from './fixtures.ts';
 import { LoginPage, MessageAlert, MenuPage, WelcomePage } from './pages/kiosk-pages.ts';
 import { layoutFaults } from './pages/layout-check.ts';
-import { storedSettings } from './pages/settings.ts';
 import { HostPage, ResultPage } from './pages/visit-pages.ts';
 import { VisitorFormPage } from './pages/visitor-form.ts';
 import { VisitPages } from './pages/visits.ts';
-import { debugLine } from './pages/screens.ts';
+import { kioskEvent, refreshDone, tapWhenSettled } from './pages/screens.ts';
 
 const SIZES = [
   { width: 1024, height: 768 },
@@ -39,7 +38,7 @@ for (const size of SIZES) {
       test.slow();
       await page.clock.install();
       const visit = new VisitPages(page);
-      const rebuilt = debugLine(page, 'createTables: VisitTypes:');
+      const rebuilt = kioskEvent(page, 'directoryRebuilt');
       await openKiosk(page, kiosk);
       const login = new LoginPage(page);
       await expect(login.loginButton).toBeVisible();
@@ -48,7 +47,7 @@ for (const size of SIZES) {
 
       const welcome = new WelcomePage(page);
       await expect(welcome.tapToStart).toBeVisible();
-      await expect.poll(async () => (await storedSettings(page)).gs).toBeDefined();
+      await refreshDone(page);
       await rebuilt;
       await expectFitting(page, 'the welcome screen');
       await welcome.tapOn(welcome.logoutCorner);
@@ -115,7 +114,7 @@ for (const size of SIZES) {
       await expectFitting(page, 'the review');
 
       const result = new ResultPage(page);
-      await host.signIn.tap({ force: true });
+      await tapWhenSettled(host.signIn);
       await expect(result.waiting).toBeVisible();
       await expectFitting(page, 'the waiting view');
       await visit.runUntilVisible(result.signedIn);

@@ -106,6 +106,7 @@ export function hostDatabase(rows: readonly Row[] | null): Database {
     getVisitors: () => undefined,
     getVisitorByCode: () => undefined,
     getVisitorsVisitTypes: () => undefined,
+    tableCounts: () => undefined,
     directoryStorage: () => Promise.resolve('memory'),
   };
 }

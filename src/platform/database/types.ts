@@ -59,6 +59,8 @@ export interface Database {
   getVisitors(receiver: RowSetReceiver): void;
   getVisitorByCode(code: string, receiver: RowSetReceiver): void;
   getVisitorsVisitTypes(receiver: RowSetReceiver): void;
+  /** One row: the row count of each table the refresh fills, under the table's name. */
+  tableCounts(receiver: RowSetReceiver): void;
   /** Where the directory is kept, once the database is open: a fact for the diagnostics. */
   directoryStorage(): Promise<DirectoryStorage>;
 }

@@ -57,3 +57,15 @@ describe('debug log', () => {
     expect(log.lines[0]).not.toContain('4711');
   });
 });
+
+describe('the log kept for the diagnostics', () => {
+  it('keeps the last 50 lines, oldest first, redacted', () => {
+    const log = createMemoryLog();
+    log.addSecret('tok_8f3a9c');
+    for (let line = 1; line <= 60; line += 1) log.debug(`line ${String(line)} tok_8f3a9c`);
+    const kept = log.recentLines();
+    expect(kept).toHaveLength(50);
+    expect(kept[0]).toBe('line 11 [redacted]');
+    expect(kept.at(-1)).toBe('line 60 [redacted]');
+  });
+});

@@ -10,8 +10,12 @@ const MAX_DETAIL_CHARS = 2000;
  */
 const REDACTED_DETAIL_CHARS = 64 * MAX_DETAIL_CHARS;
 
+/** How many of the last lines the log keeps for the diagnostics view. */
+export const RECENT_LINE_COUNT = 50;
+
 export function createLog(sink: (line: string, level: LogLevel) => void): Log {
   const secrets = new Set<string>();
+  const recent: string[] = [];
   const write = (level: LogLevel, message: string, details: readonly unknown[]): void => {
     // redact whole texts before cutting: a cut could split a secret so that it no longer matches
     const parts = [
@@ -23,7 +27,10 @@ export function createLog(sink: (line: string, level: LogLevel) => void): Log {
         ),
       ),
     ];
-    sink(parts.join(' '), level);
+    const line = parts.join(' ');
+    recent.push(line);
+    if (recent.length > RECENT_LINE_COUNT) recent.shift();
+    sink(line, level);
   };
   return {
     debug(message, ...details) {
@@ -35,6 +42,9 @@ export function createLog(sink: (line: string, level: LogLevel) => void): Log {
     addSecret(secret) {
       // very short texts would redact ordinary words
       if (secret.length >= 3) secrets.add(secret);
+    },
+    recentLines() {
+      return [...recent];
     },
   };
 }

@@ -12,4 +12,6 @@ export interface Log {
   info(message: string, ...details: unknown[]): void;
   /** Remembers a secret text (a password, a user token) so that no later line shows it. */
   addSecret(secret: string): void;
+  /** The last lines written, oldest first, as redacted as the console got them. */
+  recentLines(): readonly string[];
 }

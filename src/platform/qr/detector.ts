@@ -53,3 +53,8 @@ export function loadQrDetector(): Promise<QrDetector> {
   });
   return attempt;
 }
+
+/** Which detector a scan uses, found without loading the WebAssembly one. */
+export async function qrDetectorKind(): Promise<'native' | 'WebAssembly'> {
+  return (await nativeQrDetector()) ? 'native' : 'WebAssembly';
+}

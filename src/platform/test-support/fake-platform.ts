@@ -9,6 +9,7 @@ import { createIdleHolder } from '../http/fake.ts';
 import type { Database } from '../database/types.ts';
 import { FakeCamera } from '../camera/fake.ts';
 import { FakeQrReader } from '../qr/fake.ts';
+import { createFakeDeviceFacts } from '../facts/fake.ts';
 
 export interface FakePlatform extends Platform {
   readonly store: MemorySettingsStore;
@@ -33,6 +34,7 @@ const emptyDatabase: Database = {
   getVisitors: () => undefined,
   getVisitorByCode: () => undefined,
   getVisitorsVisitTypes: () => undefined,
+  tableCounts: () => undefined,
   directoryStorage: () => Promise.resolve('memory'),
 };
 
@@ -55,6 +57,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatf
     crypto: globalThis.crypto,
     camera: new FakeCamera(),
     qr: new FakeQrReader(),
+    facts: createFakeDeviceFacts(),
     ...overrides,
   } as FakePlatform;
 }

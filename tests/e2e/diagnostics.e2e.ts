@@ -1,0 +1,105 @@
+// The administrator's diagnostics: a press held 3 s on the app logo asks for the admin password,
+// and the right one shows how the kiosk stands, with nothing secret in it.
+import { receivedRequests } from '../../kiosk-service/control-client.ts';
+import { expect, openKiosk, test } from './fixtures.ts';
+import { LoginPage, MenuPage, MessageAlert, WelcomePage } from './pages/kiosk-pages.ts';
+import { kioskEvent, refreshDone } from './pages/screens.ts';
+
+const HOLD_MS = 3000;
+
+test('a held press on the logo and the admin password open the diagnostics', async ({
+  page,
+  kiosk,
+  org,
+}) => {
+  await page.clock.install();
+  const rebuilt = kioskEvent(page, 'directoryRebuilt');
+  await openKiosk(page, kiosk);
+  await new LoginPage(page).logIn(org);
+  const welcome = new WelcomePage(page);
+  await expect(welcome.tapToStart).toBeVisible();
+  await refreshDone(page);
+  await rebuilt;
+
+  const logo = welcome.screen.getByRole('button', { name: 'Kiosk' });
+  const box = await logo.boundingBox();
+  if (!box) throw new Error('no app logo');
+  const hold = async (ms: number) => {
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.clock.runFor(ms);
+    await page.mouse.up();
+  };
+
+  // a short press is a tap: the menu, as for any tap on a logo
+  await hold(HOLD_MS - 1000);
+  const menu = new MenuPage(page);
+  await expect(menu.screen).toBeVisible();
+  await menu.back.tap();
+  await expect(welcome.tapToStart).toBeVisible();
+
+  await hold(HOLD_MS);
+  await expect(welcome.dialog).toBeVisible();
+  await expect(menu.screen).toBeHidden();
+  const open = welcome.dialog.getByRole('button', { name: 'Open', exact: true });
+  await welcome.dialogPassword.fill('not the password');
+  await open.tap();
+  const alert = new MessageAlert(page);
+  await expect(alert.message).toHaveText('Invalid Password !!');
+  await alert.dismiss();
+
+  await welcome.dialogPassword.fill(org.password);
+  await open.tap();
+  const diagnostics = page.getByRole('dialog', { name: 'Diagnostics' });
+  await expect(diagnostics).toBeVisible();
+  await expect(diagnostics.getByTestId('diagnostics-organization-code')).toHaveText(org.code);
+  await expect(diagnostics.getByTestId('diagnostics-last-refresh')).toContainText(
+    'directory rebuilt',
+  );
+  await expect(diagnostics.getByTestId('diagnostics-directory-kept-in')).toContainText('OPFS');
+  await expect(diagnostics.getByTestId('diagnostics-code-reader')).toHaveText('WebAssembly');
+  await expect(diagnostics.getByTestId('diagnostics-storage')).toContainText('MB used');
+  await expect(diagnostics.getByTestId('diagnostics-build-version')).toHaveText(/^\d+\.\d+\.\d+/);
+  const tables = diagnostics.getByTestId('diagnostics-tables');
+  await expect(tables.getByRole('row', { name: /^KioskVisitors \d+$/ })).toBeVisible();
+  expect(
+    Number(
+      (await tables.getByRole('row', { name: /^Employees \d+$/ }).textContent())?.replace(
+        /\D/g,
+        '',
+      ),
+    ),
+  ).toBeGreaterThan(0);
+  const log = diagnostics.getByTestId('diagnostics-log');
+  await expect(log).not.toBeEmpty();
+  // the page's lines and the database worker's, redacted as the console gets them
+  await expect(log).toContainText('Employees request');
+  await expect(log).toContainText('directory rebuilt');
+  expect(await log.textContent()).not.toMatch(/[?&][pt]=(?!\[redacted\])/);
+  const shown = (await diagnostics.textContent()) ?? '';
+  expect(shown).not.toContain(org.password);
+
+  // "Refresh now" sends one more data fetch and shows its outcome
+  const fetchesBefore = (await receivedRequests(kiosk.service, org.code)).filter(
+    (request) => request.request === 'Employees' && request.method === 'GET',
+  ).length;
+  await diagnostics.getByRole('button', { name: 'Refresh now' }).tap();
+  await expect(diagnostics.getByRole('button', { name: 'Refresh now' })).toBeEnabled();
+  await expect
+    .poll(
+      async () =>
+        (await receivedRequests(kiosk.service, org.code)).filter(
+          (request) => request.request === 'Employees' && request.method === 'GET',
+        ).length,
+    )
+    .toBe(fetchesBefore + 1);
+  await expect(diagnostics.getByTestId('diagnostics-last-refresh')).toContainText(
+    'directory rebuilt',
+  );
+
+  await diagnostics.getByRole('button', { name: 'Close' }).tap();
+  await expect(diagnostics).toBeHidden();
+  // still in kiosk mode: a tap opens the menu
+  await welcome.tapOn(welcome.tapToStart);
+  await expect(menu.screen).toBeVisible();
+});
