@@ -41,9 +41,15 @@ export interface ReviewRow {
 
 export class HostScreen extends Screen<HostState, 'HostScreen'> {
   private search = new HostSearch([]);
-  /** The filter waits for the next painted frame and takes the term typed by then. */
+  /**
+   * The filter waits for the next painted frame and takes the term typed by then; the cards it
+   * finds are drawn in the task after the scan.
+   */
   private readonly filter = new AfterPaintTask(this.ctx.platform.frames, () => {
-    this.setState({ matches: this.search.filter(this.state.searchTerm) });
+    const matches = this.search.filter(this.state.searchTerm);
+    return () => {
+      this.setState({ matches });
+    };
   });
   /** The visit has been sent on; this screen is never shown again. */
   private hasSubmitted = false;

@@ -133,10 +133,16 @@ function phoneMatches(stored: SqlValue | undefined, typed: string): boolean {
 
 export class VisitorFormScreen extends Screen<VisitorFormState, 'VisitorForm'> {
   private search = new VisitorSearch([]);
-  /** The filter waits for the next painted frame and takes the term typed by then. */
+  /**
+   * The filter waits for the next painted frame and takes the term typed by then; the cards it
+   * finds are drawn in the task after the scan.
+   */
   private readonly filter = new AfterPaintTask(this.ctx.platform.frames, () => {
     const visitorCards = this.search.filter(this.state.searchTerm);
-    if (visitorCards !== this.state.visitorCards) this.setState({ visitorCards });
+    if (visitorCards === this.state.visitorCards) return undefined;
+    return () => {
+      this.setState({ visitorCards });
+    };
   });
   /** Stops the preparation of a loaded visitor list that has not ended yet. */
   private stopPreparing: (() => void) | null = null;

@@ -1,28 +1,41 @@
 // Work that an input sets off but need not show with it: it waits until the frame that shows
-// the input has been painted, and inputs that come before that frame share one run of it.
+// the input has been painted, and inputs that come before that frame share one run of it. The
+// work may hand back a second step, its drawing, which runs in a task of its own: a scan over a
+// large list and the first drawing of its cards each took a slow tablet a tenth of a second,
+// and together held the page for both.
 import type { FrameWaitHandle, Frames } from '../platform/frames/types.ts';
 import type { NextTurn } from './sliced-work.ts';
 
 export class AfterPaintTask {
   private waiting: FrameWaitHandle | null = null;
+  private showing: FrameWaitHandle | null = null;
 
   constructor(
     private readonly frames: Frames,
-    private readonly work: () => void,
+    private readonly work: () => (() => void) | undefined,
   ) {}
 
   /** Runs the work after the next painted frame, unless a run is already waiting for it. */
   request(): void {
     this.waiting ??= this.frames.afterNextPaint(() => {
       this.waiting = null;
-      this.work();
+      const show = this.work();
+      if (show === undefined) return;
+      // a later run's drawing replaces one not yet drawn
+      if (this.showing !== null) this.frames.cancel(this.showing);
+      this.showing = this.frames.nextTask(() => {
+        this.showing = null;
+        show();
+      });
     });
   }
 
-  /** Drops a run still waiting for its frame. */
+  /** Drops a run still waiting for its frame, and a drawing still waiting for its task. */
   cancel(): void {
     if (this.waiting !== null) this.frames.cancel(this.waiting);
+    if (this.showing !== null) this.frames.cancel(this.showing);
     this.waiting = null;
+    this.showing = null;
   }
 }
 

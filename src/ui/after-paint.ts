@@ -9,6 +9,10 @@ const AT_ONCE: Frames = {
     callback();
     return 0;
   },
+  nextTask: (callback) => {
+    callback();
+    return 0;
+  },
   cancel: () => undefined,
 };
 

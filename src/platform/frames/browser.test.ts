@@ -60,4 +60,24 @@ describe('work after the next painted frame', () => {
     await last;
     expect(ran).toEqual(['last']);
   });
+
+  it('runs a next task after the current one with no frame drawn, in order, skipping the cancelled', async () => {
+    stubFrames();
+    const frames = createBrowserFrames();
+    const ran: string[] = [];
+    const done = new Promise<void>((resolve) => {
+      frames.nextTask(() => ran.push('first'));
+      const dropped = frames.nextTask(() => ran.push('dropped'));
+      frames.nextTask(() => {
+        ran.push('last');
+        resolve();
+      });
+      frames.cancel(dropped);
+    });
+    await Promise.resolve();
+    // a task of its own: not in the microtasks of the current one
+    expect(ran).toEqual([]);
+    await done;
+    expect(ran).toEqual(['first', 'last']);
+  });
 });

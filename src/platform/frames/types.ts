@@ -10,6 +10,11 @@ export interface Frames {
    * tasks that the frame's own callbacks queued, so nothing of it delays that frame.
    */
   afterNextPaint(callback: () => void): FrameWaitHandle;
+  /**
+   * Runs the callback in a task of its own as soon as the current one has ended, without waiting
+   * for a frame: long work split in two this way lets an input or a frame come between the parts.
+   */
+  nextTask(callback: () => void): FrameWaitHandle;
   /** The callback will not run; a handle that has run or been cancelled is ignored. */
   cancel(handle: FrameWaitHandle): void;
 }
