@@ -96,7 +96,9 @@ export class HostScreen extends Screen<HostState, 'HostScreen'> {
         () => {
           this.stopPreparing = null;
           this.search = new HostSearch(employees, keys);
-          this.setState({ employees, matches: this.search.filter(this.state.searchTerm) });
+          this.setState({ employees });
+          // a term typed while the list was prepared is looked for now, its cards drawn after
+          this.filter.runNow();
         },
       );
     });

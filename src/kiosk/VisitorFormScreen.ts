@@ -46,7 +46,7 @@ import {
 } from './visitor-form-constants.ts';
 import { AfterPaintTask, afterPaintTurns } from './after-paint-task.ts';
 import { inSlices } from './sliced-work.ts';
-import { searchKeys, VisitorSearch } from './visitor-search.ts';
+import { emptySearchKeys, searchKeys, VisitorSearch } from './visitor-search.ts';
 
 export const FORM_MESSAGES = {
   invalidEmail: 'Please enter a valid email address',
@@ -220,7 +220,7 @@ export class VisitorFormScreen extends Screen<VisitorFormState, 'VisitorForm'> {
       this.stopPreparing?.();
       const list = rows.rows;
       const employees: VisitorEntry[] = [];
-      const keys: string[] = [];
+      const keys = emptySearchKeys();
       // the keys are prepared here, once per load, and never per keystroke; a slice per frame,
       // since lowering the texts of 200,000 visitors takes a tenth of a second on a fast machine
       this.stopPreparing = inSlices(
@@ -237,7 +237,9 @@ export class VisitorFormScreen extends Screen<VisitorFormState, 'VisitorForm'> {
         () => {
           this.stopPreparing = null;
           this.search = new VisitorSearch(employees, keys);
-          this.setState({ employees, visitorCards: this.search.filter(this.state.searchTerm) });
+          this.setState({ employees });
+          // a term typed while the list was prepared is looked for now, its cards drawn after
+          this.filter.runNow();
         },
       );
     });

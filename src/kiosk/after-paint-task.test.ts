@@ -50,6 +50,16 @@ describe('work after the painted frame, drawn in a task of its own', () => {
     expect(frames.pendingCallbacks).toBe(0);
   });
 
+  it('runs at once in place of a run waiting for its frame, and still draws in the next task', () => {
+    const { frames, log, task } = scanAndDraw();
+    task.request();
+    task.runNow();
+    expect(log).toEqual(['scan 1']);
+    frames.paint();
+    expect(log).toEqual(['scan 1', 'draw 1']);
+    expect(frames.pendingCallbacks).toBe(0);
+  });
+
   it('draws nothing when the work hands back no drawing', () => {
     const frames = new FakeFrames();
     const task = new AfterPaintTask(frames, () => undefined);

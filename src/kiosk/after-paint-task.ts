@@ -19,14 +19,25 @@ export class AfterPaintTask {
   request(): void {
     this.waiting ??= this.frames.afterNextPaint(() => {
       this.waiting = null;
-      const show = this.work();
-      if (show === undefined) return;
-      // a later run's drawing replaces one not yet drawn
-      if (this.showing !== null) this.frames.cancel(this.showing);
-      this.showing = this.frames.nextTask(() => {
-        this.showing = null;
-        show();
-      });
+      this.run();
+    });
+  }
+
+  /** Runs the work at once, in place of a run waiting for its frame; it draws in the next task. */
+  runNow(): void {
+    if (this.waiting !== null) this.frames.cancel(this.waiting);
+    this.waiting = null;
+    this.run();
+  }
+
+  private run(): void {
+    const show = this.work();
+    if (show === undefined) return;
+    // a later run's drawing replaces one not yet drawn
+    if (this.showing !== null) this.frames.cancel(this.showing);
+    this.showing = this.frames.nextTask(() => {
+      this.showing = null;
+      show();
     });
   }
 

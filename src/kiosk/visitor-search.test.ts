@@ -32,7 +32,7 @@ describe('the name search filter', () => {
   });
 
   it('finds the same as a plain scan whatever terms come one after another', () => {
-    const letters = fc.constantFrom('a', 'A', 'n', 'e', ' ', '@', 'v', '0', '-', '\n');
+    const letters = fc.constantFrom('a', 'A', 'n', 'e', 'z', 'é', ' ', '@', 'v', '0', '-', '\n');
     const naive = (entries: readonly VisitorEntry[], term: string) =>
       term === ''
         ? []
