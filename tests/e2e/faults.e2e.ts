@@ -234,11 +234,18 @@ test.describe('faults of the visit requests', () => {
           await visits.nextWithPhoto(visits.host, card);
         }
         const arranged = await arrangeFault(page, kiosk, org.code, request, fault);
+        const handled = kioskEvent(
+          page,
+          request === 'AddVisitor' ? 'registrationHandled' : 'visitOperationHandled',
+        );
         if (request === 'AddVisitor') await visits.signIn();
         else await visits.chooseHost(people.host, 'Meeting');
 
-        // past three time-outs and the pauses between the attempts, then the way back
-        const { result } = await visits.resultAndBack(needsClock(fault) ? 150_000 : 30_000);
+        // Only the time-outs of a hang are run forward; any other reply is awaited as it comes,
+        // with the page's clock going at its own pace. Run forward while 50 MB arrive on a busy
+        // machine, it would end the attempt for a silence that never was.
+        await untilLogged(page, fault, handled);
+        const { result } = await visits.resultAndBack();
         expect(expectedAttempts(fault, request)).toContain(await arranged.attempts());
         expect(result).toBe(fault === '"REAUTH"' ? 'login needed' : 'error');
         // nothing was recorded, so nothing is reported as done

@@ -23,13 +23,6 @@ import { dataFetchReply } from './pages/service.ts';
 const VISITS = Number(process.env.SOAK_VISITS ?? '30');
 /** SOAK_TRACE=1 prints the levels after every visit, to see where growth sets in. */
 const TRACE = process.env.SOAK_TRACE === '1';
-/** The level that later growth is measured against: after the first visits have warmed up. */
-const LEVEL_AT = 20;
-/**
- * Resident memory moves by some MB from one measurement to the next, so a level is the median
- * of the measurements after this many visits in a row, ending at the visit it is named for.
- */
-const LEVEL_SPAN = 5;
 const MAX_GROWTH_BYTES = 5 * 1024 * 1024;
 const PURPOSE = 'Meeting';
 const EMPLOYEE_NAME = 1;
@@ -47,6 +40,20 @@ const ROUND: readonly VisitKind[] = [
   'existing by name',
   'check out by name',
 ];
+
+/**
+ * Resident memory moves by some MB from one measurement to the next, and drifts up and down
+ * over some ten visits as the allocators keep and hand back pages. A level is therefore the
+ * median of the measurements after each visit of two whole rounds, ending at the visit it is
+ * named for: each level holds every kind of visit alike, and the drift is spanned.
+ */
+const LEVEL_SPAN = 2 * ROUND.length;
+/**
+ * The level that later growth is measured against: the two rounds after the first round has
+ * warmed up. The end level is that of the last two rounds, so with the default 30 visits the two
+ * levels meet, and a leak of 0.4 MB a visit already crosses the bound.
+ */
+const LEVEL_AT = ROUND.length + LEVEL_SPAN;
 
 interface Registered {
   readonly VisitorCode: string;

@@ -132,17 +132,33 @@ export function inPageCounts(page: Page): Promise<InPageCounts> {
 export interface MemoryLevel {
   /** JavaScript heap of the page after a forced collection, in bytes. */
   readonly heapBytes: number;
-  /** Resident memory of the kiosk's renderer, the largest of the browser's, in bytes. */
+  /**
+   * Resident memory of the kiosk's renderer, the largest of the browser's, in bytes: its own
+   * data (anonymous and shared pages), without the program's mapped files.
+   */
   readonly rendererRssBytes: number;
   readonly domNodes: number;
   readonly listeners: number;
 }
 
+/**
+ * The resident pages that hold a process's own data. Its mapped program files (Chromium's code,
+ * some 130 MB) are left out: on a busy machine the system drops them and reads them in again as
+ * other processes need memory, which moves the total by megabytes between two measurements,
+ * and no leak of the kiosk's can lie in them.
+ */
 async function residentBytes(pid: number): Promise<number> {
   try {
     const status = await readFile(`/proc/${pid}/status`, 'utf8');
-    const kb = /^VmRSS:\s+(\d+)\s+kB/m.exec(status)?.[1];
-    return kb === undefined ? 0 : Number(kb) * 1024;
+    const kb = (field: string): number | undefined => {
+      const value = new RegExp(`^${field}:\\s+(\\d+)\\s+kB`, 'm').exec(status)?.[1];
+      return value === undefined ? undefined : Number(value);
+    };
+    const anonymous = kb('RssAnon');
+    const shared = kb('RssShmem');
+    // kernels before 4.5 give the total only
+    const own = anonymous === undefined || shared === undefined ? kb('VmRSS') : anonymous + shared;
+    return (own ?? 0) * 1024;
   } catch {
     // the process ended between the listing and the read
     return 0;
