@@ -142,6 +142,9 @@ test.describe('faults of the directory refresh', () => {
       });
       const welcome = new WelcomePage(page);
       const completed = kioskEvent(page, 'dataFetchHandled');
+      // the whole reply padded out rebuilds the tables; the worker answers the name search's
+      // query after the rebuild, which on a busy machine takes longer than a look may wait
+      const rebuilt = fault === 'a 50 MB reply' ? kioskEvent(page, 'directoryRebuilt') : null;
       // a new creation of the welcome screen refreshes again
       await page.reload();
       // a visitor may go on while the refresh is outstanding; "REAUTH" ends it at once, so the
@@ -159,6 +162,7 @@ test.describe('faults of the directory refresh', () => {
         return;
       }
       expect(expectedAttempts(fault, 'Employees')).toContain(await arranged.attempts());
+      await rebuilt;
       await expect(welcome.tapToStart).toBeVisible();
       await menuOpensAndCloses(page);
       if (fault === 'members of the wrong types') {
