@@ -50,6 +50,9 @@ export async function startBenchPeers(
     service,
     appOrigin: app.origin,
     config,
+    serveConfig: (next) => {
+      app.setConfig(next);
+    },
     close: () => Promise.resolve(),
   };
   const browser = await chromium.launch({

@@ -13,6 +13,7 @@ export const CHECKIN_TEXTS = {
   signedOut: 'You are signed out',
   thankYou: 'Thank You',
   visitorCode: 'Visitor Code',
+  scanNextTime: 'Scan this code next time',
   loginNeeded: 'This kiosk must be logged in again. Please ask at the reception.',
 } as const;
 
@@ -24,6 +25,8 @@ export interface CheckinState {
   readonly ErrorMsg: string;
   /** The service refused the kiosk's token: the kiosk must be logged in again. */
   readonly isLoginNeeded: boolean;
+  /** The visitor code as a QR code (SVG markup) under VISITOR_QR; empty until drawn, or without it. */
+  readonly visitorQrSvg: string;
 }
 
 export class CheckinScreen extends Screen<CheckinState, 'Checkin'> {
@@ -37,6 +40,7 @@ export class CheckinScreen extends Screen<CheckinState, 'Checkin'> {
       VisitorCode: '',
       ErrorMsg: '',
       isLoginNeeded: false,
+      visitorQrSvg: '',
     });
   }
 
@@ -65,11 +69,25 @@ export class CheckinScreen extends Screen<CheckinState, 'Checkin'> {
     return visit.mode === 'nv' ? (visit.photo?.uri ?? '') : '';
   }
 
+  /** Under VISITOR_QR, the code to scan next time; the view goes on without it if it fails. */
+  private async drawVisitorQr(code: string): Promise<void> {
+    const { config, qrWriter, log } = this.ctx.platform;
+    if (config.VISITOR_QR !== true || code === '') return;
+    try {
+      this.setState({ visitorQrSvg: await qrWriter.svg(code) });
+    } catch (error) {
+      log.debug('the visitor code could not be drawn as a QR code', error);
+    }
+  }
+
   private show(report: VisitReport): void {
     switch (report.kind) {
       case 'signed in':
       case 'signed out':
-        if (report.kind === 'signed in') this.setState({ VisitorCode: report.VisitorCode });
+        if (report.kind === 'signed in') {
+          this.setState({ VisitorCode: report.VisitorCode });
+          void this.drawVisitorQr(report.VisitorCode);
+        }
         this.ctx.platform.clock.setTimeout(() => {
           this.setState({ isloading: false });
         }, SUCCESS_VIEW_DELAY_MS);

@@ -56,6 +56,17 @@ function CheckinBody({ state, photo }: { state: CheckinState; photo: string }) {
       <p className="checkin-code" data-testid="visitor-code">
         {state.VisitorCode}
       </p>
+      {state.visitorQrSvg !== '' && (
+        <figure className="checkin-qr">
+          {/* an SVG drawn as a picture runs nothing, whatever its markup */}
+          <img
+            src={`data:image/svg+xml;charset=utf-8,${encodeURIComponent(state.visitorQrSvg)}`}
+            alt={`QR code of ${state.VisitorCode}`}
+            data-testid="visitor-qr"
+          />
+          <figcaption>{CHECKIN_TEXTS.scanNextTime}</figcaption>
+        </figure>
+      )}
     </div>
   );
 }

@@ -77,7 +77,7 @@ function VisitorCard({ entry, screen }: { entry: VisitorEntry; screen: VisitorFo
     >
       <img className="visitor-card-photo" src={noPhoto} alt="" width={80} height={80} />
       <span className="visitor-card-name">{entry.VisitorName}</span>
-      <span className="visitor-card-code">{entry.VisitorCode}</span>
+      <span className="visitor-card-code">{screen.shownCode(entry.VisitorCode)}</span>
     </button>
   );
 }

@@ -3,6 +3,7 @@
 // `Next`, and the code scanner. It keeps what was typed, the loaded visitors and visit types,
 // the field settings, and the one open camera or code reader with its countdown timers; the
 // camera and reader are released whenever their view hides and when the screen goes.
+import { isLongEnough, shownVisitorCode } from './visitor-privacy.ts';
 import {
   recordsFromRows,
   scannedVisitorEntryFromRow,
@@ -285,10 +286,16 @@ export class VisitorFormScreen extends Screen<VisitorFormState, 'VisitorForm'> {
   }
 
   searchUpdated(text: string): void {
-    this.setState({ searchTerm: text, showList: text !== '' });
+    const { SEARCH_MIN_CHARS } = this.ctx.platform.config;
+    this.setState({ searchTerm: text, showList: isLongEnough(text, SEARCH_MIN_CHARS) });
     // the scan and the cards it changes wait until the typed letter is on the screen; keystrokes
     // that come before that frame share one scan, of the last term
     this.filter.request();
+  }
+
+  /** A visitor's code as the cards show it: whole, or masked under MASK_VISITOR_CODES. */
+  shownCode(code: string): string {
+    return shownVisitorCode(code, this.ctx.platform.config.MASK_VISITOR_CODES === true);
   }
 
   /** The cards the name search shows: none unless the list may show and something matches. */

@@ -11,6 +11,7 @@ import { createBrowserHttpClient } from './http/browser.ts';
 import { createBrowserCamera } from './camera/browser.ts';
 import { createBrowserQrReader } from './qr/browser.ts';
 import { createBrowserDeviceFacts } from './facts/browser.ts';
+import { createBrowserQrWriter } from './qr/writer-browser.ts';
 
 /** What the page brings that the platform does not build itself. */
 export interface BrowserPlatformParts {
@@ -36,5 +37,6 @@ export function createBrowserPlatform(config: KioskConfig, parts: BrowserPlatfor
     camera: createBrowserCamera({ log, clock }),
     qr: createBrowserQrReader({ log, clock }),
     facts: createBrowserDeviceFacts(log),
+    qrWriter: createBrowserQrWriter(),
   };
 }

@@ -10,6 +10,7 @@ import type { WebCrypto } from './crypto/types.ts';
 import type { Camera } from './camera/types.ts';
 import type { QrReader } from './qr/types.ts';
 import type { DeviceFacts } from './facts/types.ts';
+import type { QrWriter } from './qr/writer-types.ts';
 
 /** Everything a screen may use of the world outside the page. */
 export interface Platform {
@@ -24,6 +25,7 @@ export interface Platform {
   readonly crypto: WebCrypto;
   readonly camera: Camera;
   readonly qr: QrReader;
+  readonly qrWriter: QrWriter;
   /** Only the diagnostics view asks for these. */
   readonly facts: DeviceFacts;
 }

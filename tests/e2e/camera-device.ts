@@ -9,7 +9,7 @@
 //
 // Without either, the camera shows a face (the photo clip) and the permission is granted. Both
 // are per-test options, so `test.use` works in a describe block too.
-import { copyFile, mkdir, rename, rm } from 'node:fs/promises';
+import { copyFile, mkdir, rename, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { test as base } from '@playwright/test';
 import {
@@ -17,6 +17,21 @@ import {
   cameraVideoFile,
   type CameraClip,
 } from '../../scripts/make-camera-video.ts';
+import { encodeY4m, type RgbPicture } from '../../scripts/camera-video/y4m.ts';
+
+/** The frame rate of the clips the fake camera plays. */
+const CLIP_FPS = 10;
+
+/**
+ * Puts a picture on the worker's fake camera in the middle of a test: the next camera start
+ * shows it. For what a test only finds on the screen, such as a code the kiosk drew.
+ */
+export async function showOnCamera(deviceFile: string, picture: RgbPicture): Promise<void> {
+  const next = `${deviceFile}.next`;
+  await writeFile(next, encodeY4m([picture], CLIP_FPS));
+  // a camera start never sees half a file
+  await rename(next, deviceFile);
+}
 
 export interface CameraOptions {
   /** What the camera shows during the test; 'none' takes the camera away. */

@@ -18,6 +18,8 @@ export interface KioskEnvironment {
   readonly service: RunningKioskService;
   readonly appOrigin: string;
   readonly config: KioskConfigJson;
+  /** Serves another config.json from now on; the kiosk reads it at its next start. */
+  serveConfig(config: KioskConfigJson): void;
   close(): Promise<void>;
 }
 
@@ -37,6 +39,9 @@ export async function startEnvironment(options: { https: boolean }): Promise<Kio
     service,
     appOrigin: app.origin,
     config,
+    serveConfig: (next) => {
+      app.setConfig(next);
+    },
     close: async () => {
       await service.close();
       await app.close();
@@ -55,6 +60,12 @@ interface WorkerFixtures {
 }
 
 interface TestFixtures {
+  /**
+   * Settings the test's config.json adds to the addresses (`test.use({ kioskSettings: … })`);
+   * none by default, as a deployment that sets none.
+   */
+  kioskSettings: Partial<KioskConfigJson>;
+  servedSettings: undefined;
   org: Organization;
   /** Content-Security-Policy violations the page reported. */
   cspViolations: string[];
@@ -72,6 +83,16 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       await environment.close();
     },
     { scope: 'worker' },
+  ],
+  kioskSettings: [{}, { option: true }],
+  servedSettings: [
+    async ({ kiosk, kioskSettings }, use) => {
+      const hasSettings = Object.keys(kioskSettings).length > 0;
+      if (hasSettings) kiosk.serveConfig({ ...kiosk.config, ...kioskSettings });
+      await use(undefined);
+      if (hasSettings) kiosk.serveConfig(kiosk.config);
+    },
+    { auto: true },
   ],
   secretWatch: [
     async ({ context }, use) => {

@@ -58,6 +58,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatf
     camera: new FakeCamera(),
     qr: new FakeQrReader(),
     facts: createFakeDeviceFacts(),
+    qrWriter: { svg: (text: string) => Promise.resolve(`<svg data-text="${text}"></svg>`) },
     ...overrides,
   } as FakePlatform;
 }
