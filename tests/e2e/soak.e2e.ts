@@ -180,7 +180,10 @@ test('complete visits in a row leave nothing behind', async ({
         break;
       }
     }
+    // the next visit may look for this visitor by name: it needs the new welcome screen's tables
+    const refreshed = kioskEvent(page, 'directoryRebuilt');
     const { result } = await visits.resultAndBack();
+    await refreshed;
     expect(result, `visit ${visit} (${kind})`).toBe(
       kind.startsWith('check out') ? 'signed out' : 'signed in',
     );
