@@ -36,8 +36,9 @@ export interface RebuildFigures {
   readonly runs: number;
   /** Median times (ms). */
   readonly nativeRebuildMs: number;
+  /** The whole-reply path's thirteen steps, from its parsed lists. */
   readonly workerRebuildMs: number;
-  /** From handing the reply text to the worker until its outcome is back: the parse. */
+  /** The whole-reply path, from the request until its outcome is back: fetch and parse. */
   readonly workerParseMs: number;
   readonly nativeParseMs: number;
   readonly queries: readonly {
@@ -48,13 +49,15 @@ export interface RebuildFigures {
     /** The longest main-thread task of its runs (ms). */
     readonly longestTaskMs: number;
   }[];
-  /** A refresh as the welcome screen runs it, fetched by the kiosk's HTTP client, by form. */
+  /** A refresh fetched by the kiosk's HTTP client, streamed as the welcome screen runs it, or whole. */
   readonly refreshes: Readonly<Record<ReplyForm, RefreshFigures>>;
   /** The longest main-thread task during the queries: the row records are built on the UI thread. */
   readonly longestQueryTaskMs: number;
 }
 
 export interface RefreshFigures {
+  /** Median time from the request until every table has committed (ms). */
+  readonly refreshMs: number;
   /** Medians: the longest main-thread task from the request until the rebuild has ended (ms). */
   readonly longestMainThreadTaskMs: number;
   /** The renderer's resident memory (page and database worker) before and at its highest. */
@@ -167,12 +170,11 @@ export async function benchmarkRebuild(
       const timings = await page.evaluate(
         async ({ file, count }) => {
           const harness = window.databaseHarness;
-          const text = await (await fetch(file)).text();
           const parse: number[] = [];
           const rebuild: number[] = [];
           for (let run = 0; run < count; run++) {
             const started = performance.now();
-            await harness.refresh(text);
+            await harness.refreshFrom(file, 'whole');
             const answered = performance.now();
             await harness.settled();
             parse.push(answered - started);
@@ -239,42 +241,46 @@ export async function benchmarkRebuild(
             longestMainThreadTask(fresh, () =>
               fresh.evaluate(
                 async ({ file, as }) => {
+                  const started = performance.now();
                   const outcome = await window.databaseHarness.refreshFrom(file, as);
                   await window.databaseHarness.settled();
+                  const ms = performance.now() - started;
                   const lines = window.databaseHarness.logLines;
                   if (lines.some((line) => line.includes('working in memory'))) return 'in memory';
-                  return outcome?.kind ?? 'failed';
+                  return outcome?.kind === 'data' ? ms : (outcome?.kind ?? 'failed');
                 },
                 { file: REPLY_FILE, as: form },
               ),
             ),
           );
-          if (measured.result.result !== 'data') {
-            throw new Error(`refresh as ${form}: ${measured.result.result}`);
-          }
-          return measured;
+          const { result } = measured.result;
+          if (typeof result !== 'number') throw new Error(`refresh as ${form}: ${result}`);
+          return { ...measured, ms: result };
         } finally {
           await fresh.close();
         }
       };
       const refreshRuns: Record<
         ReplyForm,
-        { longest: number[]; before: number[]; peak: number[] }
+        { ms: number[]; longest: number[]; before: number[]; peak: number[] }
       > = {
-        text: { longest: [], before: [], peak: [] },
-        held: { longest: [], before: [], peak: [] },
+        whole: { ms: [], longest: [], before: [], peak: [] },
+        streamed: { ms: [], longest: [], before: [], peak: [] },
       };
       for (let run = 0; run < runs; run++) {
         // the two forms take turns, so that neither always comes first
-        const forms = run % 2 === 0 ? (['text', 'held'] as const) : (['held', 'text'] as const);
+        const forms =
+          run % 2 === 0 ? (['whole', 'streamed'] as const) : (['streamed', 'whole'] as const);
         for (const form of forms) {
           const measured = await refreshOnce(form);
+          refreshRuns[form].ms.push(measured.ms);
           refreshRuns[form].longest.push(measured.result.longestMs);
           refreshRuns[form].before.push(measured.beforeBytes);
           refreshRuns[form].peak.push(measured.peakBytes);
         }
       }
       const refreshFigures = (form: ReplyForm): RefreshFigures => ({
+        refreshMs: median(refreshRuns[form].ms),
         longestMainThreadTaskMs: median(refreshRuns[form].longest),
         rendererBeforeBytes: median(refreshRuns[form].before),
         rendererPeakBytes: median(refreshRuns[form].peak),
@@ -289,7 +295,7 @@ export async function benchmarkRebuild(
         workerParseMs: median(timings.parse),
         nativeParseMs: median(nativeParse),
         queries,
-        refreshes: { text: refreshFigures('text'), held: refreshFigures('held') },
+        refreshes: { whole: refreshFigures('whole'), streamed: refreshFigures('streamed') },
       };
     } finally {
       await browser.close();

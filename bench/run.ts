@@ -90,13 +90,13 @@ async function databaseFigures(): Promise<void> {
     (rate) => `${ms(at(rate).nativeRebuildMs)}   1.00×`,
   );
   row(
-    'rebuild, kiosk worker (sqlite-wasm, OPFS)',
+    'rebuild, kiosk worker, whole path (wasm, OPFS)',
     (rate) =>
       `${ms(at(rate).workerRebuildMs)}   ${ratio(at(rate).workerRebuildMs, at(rate).nativeRebuildMs)}`,
     `(goal ≤ ${GOAL_RATIO.toFixed(1)}×)`,
   );
   row(
-    'parse, kiosk worker vs Node JSON.parse',
+    'fetch and parse, whole path vs Node JSON.parse',
     (rate) =>
       `${ms(at(rate).workerParseMs)}   ${ratio(at(rate).workerParseMs, at(rate).nativeParseMs)}`,
   );
@@ -114,30 +114,46 @@ async function databaseFigures(): Promise<void> {
     `refresh of the ${first.replyMegabytes.toFixed(0)} MB reply, fetched by the kiosk's HTTP client and rebuilt (median of ${runs}):`,
   );
   for (const [form, label] of [
-    ['text', 'reply decoded on the UI thread, text copied to the worker'],
-    ['held', 'reply fetched and read by the database worker, never on the page'],
+    ['whole', 'read whole, parsed whole, then rebuilt (the path before streaming)'],
+    ['streamed', 'streamed: rows staged as they arrive, in the database worker'],
   ] as const) {
     console.log(`  ${label}:`);
     row(
-      '    longest main-thread task',
+      '    request to tables committed',
       (rate) => {
         const refreshes = at(rate).refreshes;
-        const longest = refreshes[form].longestMainThreadTaskMs;
-        return form === 'held'
-          ? `${ms(longest)}   ${ratio(longest, refreshes.text.longestMainThreadTaskMs)} text`
-          : `${ms(longest)}   1.00×`;
+        const took = refreshes[form].refreshMs;
+        return form === 'streamed'
+          ? `${ms(took)}   ${ratio(took, refreshes.whole.refreshMs)} whole`
+          : `${ms(took)}   1.00×`;
       },
-      form === 'held' ? `(goal ≤ ${TASK_GOAL_MS} ms)` : '',
+      form === 'streamed' ? '(goal ≤ 1.0×)' : '',
+    );
+    if (form === 'streamed') {
+      row('      against native parse and rebuild', (rate) => {
+        const figures = at(rate);
+        const took = figures.refreshes.streamed.refreshMs;
+        return `${ratio(took, figures.nativeParseMs + figures.nativeRebuildMs).padStart(15)}`;
+      });
+    }
+    row(
+      '    longest main-thread task',
+      (rate) => ms(at(rate).refreshes[form].longestMainThreadTaskMs),
+      form === 'streamed' ? `(goal ≤ ${TASK_GOAL_MS} ms)` : '',
     );
     row('    renderer memory at its highest (page+worker)', (rate) => {
       const refresh = at(rate).refreshes[form];
       return `${mb(refresh.rendererPeakBytes)}   ${ratio(refresh.rendererPeakBytes, at(rate).replyMegabytes * 1e6)} reply`;
     });
-    row('      above the renderer before the refresh', (rate) => {
-      const refresh = at(rate).refreshes[form];
-      const above = refresh.rendererPeakBytes - refresh.rendererBeforeBytes;
-      return `${mb(above)}   ${ratio(above, at(rate).replyMegabytes * 1e6)} reply`;
-    });
+    row(
+      '      above the renderer before the refresh',
+      (rate) => {
+        const refresh = at(rate).refreshes[form];
+        const above = refresh.rendererPeakBytes - refresh.rendererBeforeBytes;
+        return `${mb(above)}   ${ratio(above, at(rate).replyMegabytes * 1e6)} reply`;
+      },
+      form === 'streamed' ? '(goal ≤ 1.0×)' : '',
+    );
   }
   row(
     'longest main-thread task during the queries',
@@ -154,7 +170,7 @@ async function databaseFigures(): Promise<void> {
   }
   if (byRate.has(TABLET_RATE)) {
     const tablet = at(TABLET_RATE);
-    const refresh = tablet.refreshes.held.longestMainThreadTaskMs;
+    const refresh = tablet.refreshes.streamed.longestMainThreadTaskMs;
     tabletGoal(
       `longest task during a refresh ≤ ${TASK_GOAL_MS} ms`,
       `${refresh.toFixed(0)} ms`,

@@ -1,9 +1,9 @@
 // The database worker: owns "Pelora.db" on the opfs-sahpool VFS (or in memory, saved to
-// IndexedDB, where the engine has no pool), fetches and parses data-fetch
-// replies and runs every rebuild step and query, so that neither reading, parsing nor writing a
+// IndexedDB, where the engine has no pool), fetches data-fetch replies and reads them as they
+// arrive, and runs every rebuild step and query, so that neither reading, parsing nor writing a
 // large directory holds up the UI thread.
 import { browserClock } from '../platform/clock/browser.ts';
-import { fetchBytes } from '../platform/http/browser.ts';
+import { fetchBody } from '../platform/http/browser.ts';
 import { browserOriginFiles, createBrowserImageStore } from '../platform/database-files/browser.ts';
 import { createLog } from '../platform/log/log.ts';
 import { HeldReplies } from './held-replies.ts';
@@ -41,4 +41,4 @@ const storage = opened.then(
 );
 
 // the page runs each attempt's time-out and retries on its own clock; the worker only carries them
-serveDatabase(scope, { database, replies: new HeldReplies(fetchBytes), storage });
+serveDatabase(scope, { database, replies: new HeldReplies(database, fetchBody), storage });

@@ -1,15 +1,16 @@
-// The reply bodies that the database worker fetched for the page, kept here by the page's id
-// until the page hands one to a refresh or lets go of it, and the fetches still under way, so
-// the page can stop one whose attempt timed out. A data-fetch reply of tens of megabytes then
-// never reaches the page: reading it there alone held the UI thread for tens of milliseconds.
+// The data-fetch attempts that the database worker sends for the page, each reply's rows staged
+// as its body arrives (see staged-reply.ts), kept here by the page's id until the page hands the
+// reply to a refresh or lets go of it, and the fetches still under way, so the page can stop one
+// whose attempt timed out. The reply's body never reaches the page, and is never held whole here.
+import type { DirectoryRefreshOutcome } from '../platform/database/types.ts';
 import type { HeldBody, TransportRequest } from '../platform/http/types.ts';
+import type { LocalDatabase, ReplyStream } from './local-database.ts';
 
-/** One attempt with its body read as bytes: the worker's fetch, or a test's script. */
-export type FetchBytes = (
+/** One attempt with its body as the chunks that arrive: the worker's fetch, or a test's script. */
+export type FetchBody = (
   request: TransportRequest,
   signal: AbortSignal,
-  onProgress: () => void,
-) => Promise<{ readonly status: number; readonly bytes: Uint8Array }>;
+) => Promise<{ readonly status: number; readonly body: AsyncIterable<Uint8Array> }>;
 
 /** Bodies up to this size travel to the page as text too, so that it can read a reply word. */
 export const SHORT_TEXT_BYTES = 64;
@@ -20,40 +21,86 @@ export const SHORT_TEXT_BYTES = 64;
  */
 export const FETCH_FAILED = 'the reply could not be fetched';
 
-const decoder = new TextDecoder();
-
 export class HeldReplies {
-  private readonly bodies = new Map<number, Uint8Array>();
+  private readonly held = new Map<number, ReplyStream>();
   private readonly running = new Map<number, AbortController>();
 
-  /** Without `fetchBytes` (a database without a network) every fetch fails. */
-  constructor(private readonly fetchBytes?: FetchBytes) {}
+  /** Without `fetchBody` (a database without a network) every fetch fails. */
+  constructor(
+    private readonly database: LocalDatabase,
+    private readonly fetchBody?: FetchBody,
+  ) {}
 
   /**
-   * Sends one attempt and keeps its body under `id` when the status is a success; the body of
-   * an error status is not kept, as the page never takes it.
+   * Sends one attempt and, for a success status, stages its rows as they arrive, to be kept under
+   * `id`. The body of an error status is read and dropped, as the page never takes it. Every
+   * chunk is told to `onProgress`, which keeps the page's attempt alive.
    */
   async fetch(
     id: number,
     request: TransportRequest,
     onProgress: () => void,
   ): Promise<{ readonly status: number; readonly body: HeldBody }> {
-    if (this.fetchBytes === undefined || this.running.has(id) || this.bodies.has(id)) {
+    if (this.fetchBody === undefined || this.running.has(id) || this.held.has(id)) {
       throw new Error(FETCH_FAILED);
     }
     const controller = new AbortController();
     this.running.set(id, controller);
+    let stream: ReplyStream | null = null;
     try {
-      const { status, bytes } = await this.fetchBytes(request, controller.signal, onProgress);
-      // stopped while the last of the body came in: nobody waits for it any more
+      const { status, body } = await this.fetchBody(request, controller.signal);
+      onProgress();
+      const isSuccess = status >= 200 && status <= 299;
+      stream = isSuccess ? this.database.openReply(id) : null;
+      const decoder = new TextDecoder();
+      const head = new Uint8Array(SHORT_TEXT_BYTES + 1);
+      let byteLength = 0;
+      for await (const chunk of body) {
+        if (controller.signal.aborted) throw new Error(FETCH_FAILED);
+        if (byteLength < head.length)
+          head.set(chunk.subarray(0, head.length - byteLength), byteLength);
+        byteLength += chunk.length;
+        onProgress();
+        // the next chunk is read once the reader has caught up, so the text waiting stays short
+        if (stream !== null) await stream.write(decoder.decode(chunk, { stream: true }));
+      }
       if (controller.signal.aborted) throw new Error(FETCH_FAILED);
-      if (status >= 200 && status <= 299) this.bodies.set(id, bytes);
-      const shortText = bytes.length <= SHORT_TEXT_BYTES ? decoder.decode(bytes) : null;
-      return { status, body: { id, byteLength: bytes.length, shortText } };
+      if (stream !== null) {
+        await stream.end(decoder.decode());
+        // stopped while the last of the body was read: nobody waits for it any more
+        if (isStopped(controller)) throw new Error(FETCH_FAILED);
+        this.held.set(id, stream);
+      }
+      const shortText =
+        byteLength <= SHORT_TEXT_BYTES
+          ? new TextDecoder().decode(head.subarray(0, byteLength))
+          : null;
+      return { status, body: { id, byteLength, shortText } };
     } catch {
+      stream?.discard();
       throw new Error(FETCH_FAILED);
     } finally {
       this.running.delete(id);
+    }
+  }
+
+  /** One attempt read whole and rebuilt from whole: the reference the staged path is held to. */
+  async fetchWhole(request: TransportRequest): Promise<DirectoryRefreshOutcome | null> {
+    if (this.fetchBody === undefined) return null;
+    try {
+      const { status, body } = await this.fetchBody(request, new AbortController().signal);
+      const chunks: Uint8Array[] = [];
+      for await (const chunk of body) chunks.push(chunk);
+      if (status < 200 || status > 299) return null;
+      const bytes = new Uint8Array(chunks.reduce((sum, chunk) => sum + chunk.length, 0));
+      let at = 0;
+      for (const chunk of chunks.splice(0)) {
+        bytes.set(chunk, at);
+        at += chunk.length;
+      }
+      return this.database.refreshFromReply(bytes);
+    } catch {
+      return null;
     }
   }
 
@@ -63,18 +110,24 @@ export class HeldReplies {
   }
 
   release(id: number): void {
-    this.bodies.delete(id);
+    this.held.get(id)?.discard();
+    this.held.delete(id);
   }
 
-  /** The body, handed over once: it is no longer held afterwards. */
-  take(id: number): Uint8Array | undefined {
-    const body = this.bodies.get(id);
-    this.bodies.delete(id);
-    return body;
+  /** The staged reply, handed over once: it is no longer held afterwards. */
+  take(id: number): ReplyStream | undefined {
+    const stream = this.held.get(id);
+    this.held.delete(id);
+    return stream;
   }
 
-  /** How many bodies are held: what a leak would grow. */
+  /** How many replies are held: what a leak would grow. */
   get heldCount(): number {
-    return this.bodies.size;
+    return this.held.size;
   }
+}
+
+/** Read afresh after each wait: the page may stop an attempt at any time. */
+function isStopped(controller: AbortController): boolean {
+  return controller.signal.aborted;
 }

@@ -53,12 +53,15 @@ async function cleanRebuild(reply: ReplyLists): Promise<MemoryDatabase> {
 }
 
 async function readAll(db: MemoryDatabase) {
-  const got: Partial<Record<'hosts' | 'visitors' | 'visitTypes', RowSet>> = {};
-  db.selectQuery((rows) => (got.hosts = rows));
-  db.getVisitors((rows) => (got.visitors = rows));
-  db.getVisitorsVisitTypes((rows) => (got.visitTypes = rows));
-  await db.settled();
-  return got;
+  const rows = async (name: 'selectQuery' | 'getVisitors' | 'getVisitorsVisitTypes') => {
+    const outcome = await db.query(name);
+    return outcome.kind === 'rows' ? outcome.rows : undefined;
+  };
+  return {
+    hosts: await rows('selectQuery'),
+    visitors: await rows('getVisitors'),
+    visitTypes: await rows('getVisitorsVisitTypes'),
+  };
 }
 
 describe('queries during a rebuild', () => {
@@ -84,18 +87,18 @@ describe('queries during a rebuild', () => {
     for (let step = 1; step <= 13; step++) {
       // one rebuild step is queued; the three queries join the queue behind it
       let answered = 0;
-      db.selectQuery((rows) => {
-        label('hosts', rows);
-        answered++;
-      });
-      db.getVisitors((rows) => {
-        label('visitors', rows);
-        answered++;
-      });
-      db.getVisitorsVisitTypes((rows) => {
-        label('visitTypes', rows);
-        answered++;
-      });
+      const ask = (
+        query: 'selectQuery' | 'getVisitors' | 'getVisitorsVisitTypes',
+        name: keyof typeof seen,
+      ) => {
+        void db.query(query).then((outcome) => {
+          if (outcome.kind === 'rows') label(name, outcome.rows);
+          answered++;
+        });
+      };
+      ask('selectQuery', 'hosts');
+      ask('getVisitors', 'visitors');
+      ask('getVisitorsVisitTypes', 'visitTypes');
       await until(() => answered === 3);
     }
     expect(turns).toEqual([]);
@@ -137,17 +140,16 @@ describe('two overlapping rebuilds', () => {
   });
 });
 
-describe('refreshFromReply', () => {
-  it('answers as soon as the reply is parsed, before any step has run', async () => {
-    const { db, log, turns, settle } = turnByTurn();
-    const outcome = await db.refreshFromReply(JSON.stringify(sampleReply()));
+describe('a refresh', () => {
+  it('answers the settings once the reply has been read, and the rebuild follows', async () => {
+    const log = createMemoryLog();
+    const db = createMemoryDatabase({ log });
+    const outcome = await db.refreshFromText(JSON.stringify(sampleReply()));
     expect(outcome).toEqual({
       kind: 'data',
       generalSettings: JSON.stringify(sampleReply().GeneralSettings),
     });
-    expect(log.lines).toEqual([]);
-    await settle();
-    expect(turns).toEqual([]);
+    await db.settled();
     expect(await allTables(db)).toEqual(await allTables(await cleanRebuild(sampleReply())));
   });
 
@@ -155,7 +157,7 @@ describe('refreshFromReply', () => {
     const reply = grownReply();
     delete reply.GeneralSettings;
     const db = await cleanRebuild(sampleReply());
-    expect(await db.refreshFromReply(JSON.stringify(reply))).toEqual({
+    expect(await db.refreshFromText(JSON.stringify(reply))).toEqual({
       kind: 'data',
       generalSettings: null,
     });
@@ -167,7 +169,7 @@ describe('refreshFromReply', () => {
     async (text) => {
       const db = await cleanRebuild(sampleReply());
       const before = await allTables(db);
-      expect(await db.refreshFromReply(text)).toEqual({ kind: 'no data' });
+      expect(await db.refreshFromText(text)).toEqual({ kind: 'no data' });
       expect(await allTables(db)).toEqual(before);
     },
   );

@@ -6,12 +6,34 @@ import type { Log } from '../platform/log/types.ts';
 import { JobQueue, type Schedule } from './job-queue.ts';
 import { QUERIES, toQueryReply, type QueryName, type QueryReply } from './queries.ts';
 import { rebuildSteps } from './rebuild.ts';
-import { readRefreshReply } from './refresh-reply.ts';
+import { readRefreshReply, settingsText } from './refresh-reply.ts';
+import type { ReplySummary } from './reply-reader.ts';
+import { StagedReply, leftoverStagingSql } from './staged-reply.ts';
 import type { SqlConnection, SqlParam } from './sql-connection.ts';
+
+/**
+ * The text a reply's reader may be handed between two turns of the queue: each batch is read in
+ * one transaction of its staging tables, so a query waits at most one batch.
+ */
+const BATCH_CHARS = 1 << 20;
+
+/** A reply as it arrives, its rows staged; the page decides afterwards whether it is used. */
+export interface ReplyStream {
+  /** Resolves when the reader is ready for more: at once, or once a batch has been read. */
+  write(text: string): Promise<void>;
+  /** The last of the text; resolves once all of it has been read. */
+  end(text: string): Promise<void>;
+  /** Runs the rebuild from the staged rows when the reply gave data; answers its outcome. */
+  commit(): DirectoryRefreshOutcome;
+  /** Drops the staged rows: the reply will not be used. */
+  discard(): void;
+}
 
 export interface LocalDatabaseOptions {
   /** Opens the connection; every job waits for it. */
   readonly open: () => Promise<SqlConnection>;
+  /** Hears of each refresh whose thirteen steps have all run. */
+  readonly onRefreshCommitted?: () => void;
   readonly schedule: Schedule;
   readonly log: Log;
 }
@@ -21,14 +43,18 @@ export class LocalDatabase {
   private readonly log: Log;
   private connection: SqlConnection | undefined;
 
+  private readonly onRefreshCommitted: () => void;
+
   constructor(options: LocalDatabaseOptions) {
     this.log = options.log;
+    this.onRefreshCommitted = options.onRefreshCommitted ?? (() => undefined);
     this.queue = new JobQueue(options.schedule, (error: unknown) => {
       options.log.debug('database: a job failed:', error);
     });
     options.open().then(
       (connection) => {
         this.connection = connection;
+        dropLeftoverStaging(connection, options.log);
         this.queue.start();
       },
       (error: unknown) => {
@@ -39,28 +65,117 @@ export class LocalDatabase {
     );
   }
 
-  createTables(directory: unknown, projects: null, visitors: unknown, visitTypes: unknown): void {
-    const steps = rebuildSteps(directory, projects, visitors, visitTypes);
+  /** Rebuilds from lists already parsed: the path that staged replies are held to in tests. */
+  rebuildFromLists(directory: unknown, visitors: unknown, visitTypes: unknown): void {
+    this.runSteps(rebuildSteps(directory, visitors, visitTypes));
+  }
+
+  /** Queues the steps of one refresh; the last one tells that the refresh has committed. */
+  private runSteps(steps: readonly { run: StagedStepRun }[]): void {
     const last = steps.length - 1;
     this.queue.pushChain(
       steps.map((step, index) => () => {
         if (this.connection === undefined) return;
         step.run(this.connection, this.log);
+        if (index !== last) return;
         // within the last step, so a query queued behind the rebuild sees one step boundary each
-        if (index === last) logEvent(this.log, 'directoryRebuilt');
+        logEvent(this.log, 'directoryRebuilt');
+        this.onRefreshCommitted();
       }),
     );
   }
 
   /**
-   * Applies the data-fetch reply rules to a reply (its text or its UTF-8 bytes), answers at once
-   * and leaves the rebuild queued. "REAUTH" is the caller's to handle before; here it brings no
-   * data.
+   * Applies the data-fetch reply rules to a whole reply (its text or its UTF-8 bytes), answers at
+   * once and leaves the rebuild queued. "REAUTH" is the caller's to handle before; here it brings
+   * no data. The reference that a streamed reply is held to.
    */
   refreshFromReply(replyTextOrBytes: string | Uint8Array): DirectoryRefreshOutcome {
     const { outcome, reply } = readRefreshReply(replyTextOrBytes);
-    if (reply) this.createTables(reply.PeloraData, null, reply.Visitors, reply.VisitTypes);
+    if (reply) this.rebuildFromLists(reply.PeloraData, reply.Visitors, reply.VisitTypes);
     return outcome;
+  }
+
+  /** A reply that will arrive in parts, its rows staged as they come (`id` names its tables). */
+  openReply(id: number): ReplyStream {
+    let staged: StagedReply | undefined;
+    let pending: string[] = [];
+    let pendingChars = 0;
+    let summary: ReplySummary = { kind: 'no data' };
+    let isDiscarded = false;
+    const stagedReply = () => (staged ??= new StagedReply(this.connection, id, this.log));
+    /** Reads the text that waited, in one transaction of the staging tables; the last time, ends it. */
+    const readPending = (isLast: boolean) =>
+      this.job(() => {
+        const reply = stagedReply();
+        const texts = pending;
+        pending = [];
+        pendingChars = 0;
+        if (isDiscarded) return;
+        const read = () => {
+          for (const text of texts) reply.write(text);
+          if (isLast) summary = reply.end();
+        };
+        const { connection } = this;
+        if (connection === undefined) {
+          read();
+          return;
+        }
+        connection.exec('BEGIN');
+        try {
+          read();
+          connection.exec('COMMIT');
+        } catch (error) {
+          this.log.debug('database: the reply could not be staged:', error);
+          reply.markBroken();
+          summary = { kind: 'no data' };
+          if (connection.isInTransaction()) connection.exec('ROLLBACK');
+        }
+      });
+    return {
+      write: (text) => {
+        if (text !== '') pending.push(text);
+        pendingChars += text.length;
+        return pendingChars >= BATCH_CHARS ? readPending(false) : Promise.resolve();
+      },
+      end: (text) => {
+        if (text !== '') pending.push(text);
+        return readPending(true);
+      },
+      commit: () => {
+        if (isDiscarded || summary.kind !== 'data') {
+          this.discardReply(stagedReply());
+          return { kind: 'no data' };
+        }
+        isDiscarded = true;
+        this.runSteps(stagedReply().steps());
+        return { kind: 'data', generalSettings: settingsText(summary.generalSettings) };
+      },
+      discard: () => {
+        if (isDiscarded) return;
+        isDiscarded = true;
+        this.discardReply(stagedReply());
+      },
+    };
+  }
+
+  private discardReply(reply: StagedReply): void {
+    this.queue.push(() => {
+      reply.discard();
+    });
+  }
+
+  /** Runs `body` as a job of the queue; resolves or rejects with it. */
+  private job<T>(body: () => T): Promise<T> {
+    return new Promise((resolve, reject) => {
+      this.queue.push(() => {
+        try {
+          resolve(body());
+        } catch (error) {
+          reject(error instanceof Error ? error : new Error(String(error)));
+        }
+      });
+    });
   }
 
   query(name: QueryName, params: readonly SqlParam[]): Promise<QueryReply> {
@@ -83,5 +198,18 @@ export class LocalDatabase {
   /** Resolves once every job queued so far, rebuild steps included, has run. */
   settled(): Promise<void> {
     return this.queue.whenIdle();
+  }
+}
+
+type StagedStepRun = (connection: SqlConnection, log: Log) => void;
+
+/** Staging tables that a worker stopped in the middle of a reply left behind. */
+function dropLeftoverStaging(connection: SqlConnection, log: Log): void {
+  try {
+    for (const [name] of connection.select(leftoverStagingSql(), []).values) {
+      if (typeof name === 'string') connection.exec(`DROP TABLE IF EXISTS "${name}"`);
+    }
+  } catch (error) {
+    log.debug('database: staging tables left behind could not be dropped:', error);
   }
 }

@@ -56,7 +56,7 @@ async function visitorNames(database: LocalDatabase): Promise<unknown[]> {
 
 function refresh(database: LocalDatabase): void {
   const reply = sampleReply();
-  database.createTables(reply.PeloraData, null, reply.Visitors, reply.VisitTypes);
+  database.rebuildFromLists(reply.PeloraData, reply.Visitors, reply.VisitTypes);
 }
 
 describe('a directory without the file pool', () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Database, RowSet } from '../platform/database/types.ts';
+import type { Database, QueryName, QueryParams } from '../platform/database/types.ts';
 import { createMemoryLog } from '../platform/log/fake.ts';
 import { QUERIES } from './queries.ts';
 import { createMemoryDatabase } from './test-support/memory-database.ts';
@@ -20,16 +20,10 @@ async function databaseWith(reply: ReplyLists) {
   return { db, log };
 }
 
-/** Runs one query and waits for its receiver; undefined when the receiver was never called. */
-async function receive(
-  db: Database & { settled(): Promise<void> },
-  query: (receiver: (rows: RowSet) => void) => void,
-) {
-  const received: RowSet[] = [];
-  query((rows) => received.push(rows));
-  await db.settled();
-  expect(received.length).toBeLessThanOrEqual(1);
-  return received[0];
+/** Runs one query; undefined when it was not ready. */
+async function receive<N extends QueryName>(db: Database, name: N, ...params: QueryParams[N]) {
+  const outcome = await db.query(name, ...params);
+  return outcome.kind === 'rows' ? outcome.rows : undefined;
 }
 
 function withEmployees(...employees: EmployeeFields[]): ReplyLists {
@@ -40,9 +34,7 @@ function withEmployees(...employees: EmployeeFields[]): ReplyLists {
 
 async function hostList(reply: ReplyLists) {
   const { db } = await databaseWith(reply);
-  return receive(db, (receiver) => {
-    db.selectQuery(receiver);
-  });
+  return receive(db, 'selectQuery');
 }
 
 describe('selectQuery', () => {
@@ -170,9 +162,7 @@ describe('the visitor queries', () => {
     const { db } = await databaseWith(
       visitorReply(visitor(20, {}), visitor(3, { PhoneNumber: '0300' })),
     );
-    const rows = await receive(db, (receiver) => {
-      db.getVisitors(receiver);
-    });
+    const rows = await receive(db, 'getVisitors');
     expect(rows).toEqual({
       length: 2,
       rows: [
@@ -208,18 +198,14 @@ describe('the visitor queries', () => {
         visitor(4, { VisitorCode: 'v-abc ' }),
       ),
     );
-    const rows = await receive(db, (receiver) => {
-      db.getVisitorByCode(code, receiver);
-    });
+    const rows = await receive(db, 'getVisitorByCode', code);
     expect(rows?.length).toBe(ids.length);
     expect(rows?.rows.map((row) => row.VisitorId)).toEqual(ids);
   });
 
   it('getVisitorsVisitTypes gives the visit types in id order', async () => {
     const { db } = await databaseWith(sampleReply());
-    const rows = await receive(db, (receiver) => {
-      db.getVisitorsVisitTypes(receiver);
-    });
+    const rows = await receive(db, 'getVisitorsVisitTypes');
     expect(rows).toEqual({
       length: 2,
       rows: [
@@ -231,9 +217,7 @@ describe('the visitor queries', () => {
 
   it('an empty table gives a row set of count 0', async () => {
     const { db } = await databaseWith(visitorReply());
-    const rows = await receive(db, (receiver) => {
-      db.getVisitors(receiver);
-    });
+    const rows = await receive(db, 'getVisitors');
     expect(rows).toEqual({ length: 0, rows: [] });
   });
 });
@@ -278,43 +262,25 @@ describe('every query', () => {
     const expected = plain.values.map((values) =>
       Object.fromEntries(plain.columns.map((column, index) => [column, values[index]])),
     );
-    const rows = await receive(db, (receiver) => {
-      if (name === 'selectQuery') db.selectQuery(receiver);
-      else if (name === 'getVisitors') db.getVisitors(receiver);
-      else if (name === 'getVisitorByCode') db.getVisitorByCode('V-SAME', receiver);
-      else db.getVisitorsVisitTypes(receiver);
-    });
+    const rows =
+      name === 'getVisitorByCode' ? await receive(db, name, 'V-SAME') : await receive(db, name);
     expect(expected.length).toBe(awkward.length);
     expect(rows).toEqual({ length: expected.length, rows: expected });
   });
 });
 
 describe('before the first rebuild', () => {
-  it('calls none of the four receivers and logs nothing', async () => {
+  it('answers "not ready" to each of the four queries and logs nothing', async () => {
     const log = createMemoryLog();
     const db = createMemoryDatabase({ log });
-    const calls: string[] = [];
-    db.selectQuery(() => calls.push('selectQuery'));
-    db.getVisitors(() => calls.push('getVisitors'));
-    db.getVisitorByCode('V0000001', () => calls.push('getVisitorByCode'));
-    db.getVisitorsVisitTypes(() => calls.push('getVisitorsVisitTypes'));
-    await db.settled();
-    expect(calls).toEqual([]);
+    const outcomes = await Promise.all([
+      db.query('selectQuery'),
+      db.query('getVisitors'),
+      db.query('getVisitorByCode', 'V0000001'),
+      db.query('getVisitorsVisitTypes'),
+    ]);
+    expect(outcomes).toEqual(Array(4).fill({ kind: 'not ready' }));
     expect(log.lines).toEqual([]);
-  });
-});
-
-describe('a receiver that throws', () => {
-  it('is logged and leaves the database working', async () => {
-    const { db, log } = await databaseWith(sampleReply());
-    db.getVisitors(() => {
-      throw new Error('screen went away');
-    });
-    const rows = await receive(db, (receiver) => {
-      db.getVisitorsVisitTypes(receiver);
-    });
-    expect(rows?.length).toBe(2);
-    expect(log.lines).toContainEqual(expect.stringContaining('the receiver of getVisitors failed'));
   });
 });
 
@@ -323,9 +289,7 @@ describe('tableCounts', () => {
     const reply = sampleReply();
     reply.VisitTypes = [];
     const { db } = await databaseWith(reply);
-    const rows = await receive(db, (receiver) => {
-      db.tableCounts(receiver);
-    });
+    const rows = await receive(db, 'tableCounts');
     expect(rows?.length).toBe(1);
     const counts = rows?.rows[0] ?? {};
     expect(Object.keys(counts)).toEqual([

@@ -6,10 +6,9 @@
 // runs, which has the engine write the rows as one JSON text of row records. Reading a large
 // result value by value out of the engine costs seconds; one text and one JSON.parse cost a
 // fraction of that, and JSON.parse keeps the later of two same-named columns, as a row record must.
-import type { Row, RowSet } from '../platform/database/types.ts';
+import type { QueryName, QueryParams, Row, RowSet } from '../platform/database/types.ts';
 
-export type QueryName =
-  'selectQuery' | 'getVisitors' | 'getVisitorByCode' | 'getVisitorsVisitTypes' | 'tableCounts';
+export type { QueryName };
 
 /** The tables the refresh fills, whose row counts the diagnostics view shows. */
 export const COUNTED_TABLES = [
@@ -67,7 +66,10 @@ const VISITOR_COLUMNS = [
 const named = (names: readonly string[], prefix = '') =>
   names.map((name) => [name, `${prefix}${name}`] as const);
 
-const SHAPES: Readonly<Record<QueryName, QueryShape>> = {
+/** Each query's statement, under its name in `QueryParams`, taking as many values as it lists. */
+const SHAPES: {
+  readonly [N in QueryName]: QueryShape & { readonly paramCount: QueryParams[N]['length'] };
+} = {
   /**
    * The host list: active employees with their station, designation and department (an employee
    * without one of those is dropped), their company when there is one, and their reports-to

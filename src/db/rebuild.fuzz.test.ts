@@ -212,11 +212,11 @@ describe('a rebuild given arbitrary lists', () => {
     await fc.assert(
       fc.asyncProperty(arbitraryReply, fc.boolean(), async (reply, isText) => {
         const { db, log, before } = await afterGoodRebuild();
-        // the same lists, as a reply text the worker parses, or as lists already parsed
+        // the same lists, as a reply text streamed into the tables, or as lists already parsed
         const text = JSON.stringify(reply);
         const given = isText ? (JSON.parse(text) as Partial<ReplyLists>) : reply;
-        if (isText) await db.refreshFromReply(text);
-        else db.createTables(given.PeloraData, null, given.Visitors, given.VisitTypes);
+        if (isText) await db.refreshFromText(text);
+        else db.rebuildFromLists(given.PeloraData, given.Visitors, given.VisitTypes);
         await db.settled();
         const after = await allTables(db);
         const expected = await expectedTables(given);
@@ -238,7 +238,7 @@ describe('a refresh given an arbitrary reply text', () => {
     await fc.assert(
       fc.asyncProperty(replyText(jsonTree(names)), async (text) => {
         const { db, log } = await afterGoodRebuild();
-        const outcome = await db.refreshFromReply(text);
+        const outcome = await db.refreshFromText(text);
         await db.settled();
         const parsed = parseDataFetchText(text);
         expect(outcome.kind).toBe(parsed.kind === 'data' ? 'data' : 'no data');
@@ -256,7 +256,7 @@ describe('a refresh given an arbitrary reply text', () => {
     const reply = `{"GeneralSettings":${settings},"Visitors":[{"VisitorId":9}]}`;
     expect(readRefreshReply(reply).outcome).toEqual({ kind: 'data', generalSettings: null });
     const { db } = await afterGoodRebuild();
-    expect(await db.refreshFromReply(reply)).toEqual({ kind: 'data', generalSettings: null });
+    expect(await db.refreshFromText(reply)).toEqual({ kind: 'data', generalSettings: null });
     await db.settled();
     expect((await allTables(db)).KioskVisitors).toEqual([
       [9, null, null, null, null, null, null, null, null],

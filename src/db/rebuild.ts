@@ -17,12 +17,12 @@ export interface RebuildStep {
 /** Refused visitor rows beyond this many are counted, not listed, so a bad reply cannot flood the log. */
 const MAX_REFUSED_LINES = 20;
 
-const LOG_PREFIX = 'createTables:';
+export const LOG_PREFIX = 'createTables:';
 
 /** Ends a step as an engine failure does: rolled back, without a message of its own. */
-class StepAbort extends Error {}
+export class StepAbort extends Error {}
 
-function now(): number {
+export function now(): number {
   return performance.now();
 }
 
@@ -31,7 +31,7 @@ function now(): number {
  * without a handler throws, which rolls the step back silently. The engine may already have
  * ended the transaction itself. Anything but an engine error is a fault of ours and goes on up.
  */
-function inTransaction(connection: SqlConnection, body: () => boolean): boolean {
+export function inTransaction(connection: SqlConnection, body: () => boolean): boolean {
   connection.exec('BEGIN');
   let isCommitted = false;
   try {
@@ -47,7 +47,7 @@ function inTransaction(connection: SqlConnection, body: () => boolean): boolean 
   return isCommitted;
 }
 
-function createLogged(
+export function createLogged(
   connection: SqlConnection,
   log: Log,
   table: Table,
@@ -63,7 +63,7 @@ function createLogged(
   }
 }
 
-function insertSql(table: Table): string {
+export function insertSql(table: Table): string {
   const columns = filledColumns(table);
   return `INSERT INTO ${table.name} (${columns.map((column) => column.name).join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
 }
@@ -95,7 +95,7 @@ function insertRows(
   }
 }
 
-function logRefused(log: Log, table: Table, refused: readonly RefusedRow[]): void {
+export function logRefused(log: Log, table: Table, refused: readonly RefusedRow[]): void {
   const inListOrder = [...refused].sort((a, b) => a.index - b.index);
   for (const row of inListOrder.slice(0, MAX_REFUSED_LINES)) {
     log.debug(`${LOG_PREFIX} ${table.name} row ${row.index} refused: ${row.reason}`);
@@ -167,7 +167,7 @@ function refusableStep(table: Table, reading: ListReading): RebuildStep {
   };
 }
 
-function emptiedStep(table: Table): RebuildStep {
+export function emptiedStep(table: Table): RebuildStep {
   return {
     run(connection, log) {
       inTransaction(connection, () => {
@@ -179,7 +179,7 @@ function emptiedStep(table: Table): RebuildStep {
   };
 }
 
-function keptStep(table: Table): RebuildStep {
+export function keptStep(table: Table): RebuildStep {
   return {
     run(connection, log) {
       inTransaction(connection, () => {
@@ -204,12 +204,11 @@ function directoryReading(directory: unknown, name: string): ListReading {
 }
 
 /**
- * The thirteen steps of one rebuild, in order. `projects` is always null: the kiosk never loads
+ * The thirteen steps of one rebuild from lists already parsed, in order. The kiosk never loads
  * projects, so `Projects` is always left empty.
  */
 export function rebuildSteps(
   directory: unknown,
-  _projects: null,
   visitors: unknown,
   visitTypes: unknown,
 ): RebuildStep[] {

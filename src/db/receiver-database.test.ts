@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { RowSet } from '../platform/database/types.ts';
+import type { QueryOutcome } from '../platform/database/types.ts';
 import { createMemoryLog } from '../platform/log/fake.ts';
 import { ROW_SET_PART_CHARS, toQueryReply, toRowSet, type QueryReply } from './queries.ts';
 
@@ -60,8 +60,8 @@ describe('large row sets', () => {
   });
 });
 
-describe('receivers', () => {
-  it('are called in the order the statements completed, however long a set takes to read', async () => {
+describe('query answers', () => {
+  it('come in the order the statements completed, however long a set takes to read', async () => {
     const big = toQueryReply(JSON.stringify(visitors(20_000)));
     const small: QueryReply = { rowsJsonParts: [bytes('[{"VisitorVisitTypeId":1}]')] };
     const answers: QueryReply[] = [big, small];
@@ -72,15 +72,18 @@ describe('receivers', () => {
     const slowTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 1));
     const database = createReceiverDatabase(calls, createMemoryLog(), slowTurn);
     const order: string[] = [];
-    const receive = (name: string) => (set: RowSet) => order.push(`${name}:${set.length}`);
-    database.getVisitors(receive('visitors'));
-    database.getVisitorsVisitTypes(receive('types'));
-    await database.settled();
+    const receive = (name: string) => (outcome: QueryOutcome) =>
+      order.push(`${name}:${outcome.kind === 'rows' ? outcome.rows.length : outcome.kind}`);
+    const both = Promise.all([
+      database.query('getVisitors').then(receive('visitors')),
+      database.query('getVisitorsVisitTypes').then(receive('types')),
+    ]);
+    await both;
     expect(big.rowsJsonParts.length).toBeGreaterThan(1);
     expect(order).toEqual(['visitors:20000', 'types:1']);
   });
 
-  it('are not called for a row set that cannot be read, and later ones still are', async () => {
+  it('are "not ready" for a row set that cannot be read, and later ones still come', async () => {
     const answers: QueryReply[] = [
       { rowsJsonParts: [bytes('[{"broken"')] },
       { rowsJsonParts: [bytes('[]')] },
@@ -91,11 +94,11 @@ describe('receivers', () => {
     };
     const log = createMemoryLog();
     const database = createReceiverDatabase(calls, log);
-    const order: string[] = [];
-    database.getVisitors(() => order.push('broken'));
-    database.getVisitors((set) => order.push(`next:${set.length}`));
-    await database.settled();
-    expect(order).toEqual(['next:0']);
+    expect(await database.query('getVisitors')).toEqual({ kind: 'not ready' });
+    expect(await database.query('getVisitors')).toEqual({
+      kind: 'rows',
+      rows: { length: 0, rows: [] },
+    });
     expect(log.lines).toContainEqual(expect.stringContaining('unreadable'));
   });
 });

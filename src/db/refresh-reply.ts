@@ -12,7 +12,7 @@ export interface RefreshReply {
  * be written out again (nested deeper than JSON.stringify can go): the last stored ones then
  * stay, and the directory is still rebuilt.
  */
-function settingsText(settings: unknown): string | null {
+export function settingsText(settings: unknown): string | null {
   if (settings === undefined) return null;
   try {
     return JSON.stringify(settings);

@@ -1,16 +1,15 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { FakeClock } from '../platform/clock/fake.ts';
-import type { DirectoryStorage, RowSet } from '../platform/database/types.ts';
+import type { Database, DirectoryStorage } from '../platform/database/types.ts';
 import { createRetryingHttpClient } from '../platform/http/retrying-client.ts';
-import type { HttpRequest, TransportRequest } from '../platform/http/types.ts';
+import type { HttpHeldResult, HttpRequest, TransportRequest } from '../platform/http/types.ts';
 import { createLog } from '../platform/log/log.ts';
 import { createMemoryLog } from '../platform/log/fake.ts';
-import { FETCH_FAILED, HeldReplies, type FetchBytes } from './held-replies.ts';
+import { FETCH_FAILED, HeldReplies, type FetchBody } from './held-replies.ts';
 import { LocalDatabase } from './local-database.ts';
 import { openMemoryConnection } from './open-database.ts';
 import { createReceiverDatabase } from './receiver-database.ts';
 import { grownReply } from './test-support/directory-fixture.ts';
-import { createMemoryDatabase } from './test-support/memory-database.ts';
 import {
   DatabaseRequestError,
   DatabaseWorkerClient,
@@ -28,7 +27,7 @@ afterEach(() => {
 });
 
 /** Both ends of the worker protocol over a real message channel; the worker side holds its turns. */
-function overChannel(fetchBytes?: FetchBytes, storage?: Promise<DirectoryStorage>) {
+function overChannel(fetchBody?: FetchBody, storage?: Promise<DirectoryStorage>) {
   const channel = new MessageChannel();
   channels.push(channel);
   const turns: (() => void)[] = [];
@@ -37,7 +36,7 @@ function overChannel(fetchBytes?: FetchBytes, storage?: Promise<DirectoryStorage
     schedule: (run) => turns.push(run),
     log: createLog(postLines(channel.port2)),
   });
-  const replies = new HeldReplies(fetchBytes);
+  const replies = new HeldReplies(local, fetchBody);
   const workerLog = createLog(postLines(channel.port2));
   serveDatabase(channel.port2, { database: local, replies, storage });
   const log = createMemoryLog();
@@ -70,23 +69,45 @@ function overChannel(fetchBytes?: FetchBytes, storage?: Promise<DirectoryStorage
   };
 }
 
+/** A fetch in the worker that answers every attempt with `text`. */
+const serving =
+  (text: string): FetchBody =>
+  () =>
+    Promise.resolve({ status: 200, body: oneChunk(text) });
+
+async function* oneChunk(text: string): AsyncGenerator<Uint8Array> {
+  await Promise.resolve();
+  yield new TextEncoder().encode(text);
+}
+
+/** A refresh whose one attempt goes straight through the worker's transport. */
+function refreshOnce(database: Database) {
+  return database.refresh(async (transport) => {
+    const { body } = await transport.send(
+      { method: 'GET', url: 'https://acme.kiosk.test/', withCredentials: true, headers: [] },
+      new AbortController().signal,
+      () => undefined,
+    );
+    return body;
+  });
+}
+
 describe('the worker protocol', () => {
   it('carries a refresh, the rebuild, a query and the log lines across the boundary', async () => {
-    const { database, log, runUntil } = overChannel();
-    const outcome = await database.refreshFromReply(JSON.stringify(grownReply()));
+    const { database, log, runUntil } = overChannel(serving(JSON.stringify(grownReply())));
+    const outcome = await runUntil(refreshOnce(database));
     expect(outcome).toEqual({
       kind: 'data',
       generalSettings: JSON.stringify(grownReply().GeneralSettings),
     });
     await runUntil(database.settled());
-    const rows = await runUntil(
-      new Promise((resolve) => {
-        database.getVisitors(resolve);
-      }),
-    );
+    const rows = await runUntil(database.query('getVisitors'));
     expect(rows).toMatchObject({
-      length: 4,
-      rows: [{ VisitorId: 1 }, { VisitorId: 2 }, { VisitorId: 3 }, { VisitorId: 4 }],
+      kind: 'rows',
+      rows: {
+        length: 4,
+        rows: [{ VisitorId: 1 }, { VisitorId: 2 }, { VisitorId: 3 }, { VisitorId: 4 }],
+      },
     });
     expect(log.lines).toContain('createTables: table KioskVisitors ready');
   });
@@ -105,21 +126,14 @@ describe('the worker protocol', () => {
 
   it('matches each answer to its call when answers come back out of order', async () => {
     const { client, runUntil, pendingTurns } = overChannel();
-    await client.call({
-      kind: 'createTables',
-      directory: grownReply().PeloraData,
-      projects: null,
-      visitors: [],
-      visitTypes: [],
-    });
+    const query = client.call({ kind: 'query', query: 'getVisitors', params: [] });
+    query.catch(() => undefined);
     let isSettled = false;
     const settled = client.call({ kind: 'settled' }).then(() => {
       isSettled = true;
     });
-    // answered at once, while the rebuild still waits for its turns
-    expect(await client.call({ kind: 'refreshFromReply', reply: 'null' })).toEqual({
-      kind: 'no data',
-    });
+    // answered at once, while the query still waits for its turn
+    expect(await client.call({ kind: 'commitReply', id: 9 })).toEqual({ kind: 'no data' });
     expect(isSettled).toBe(false);
     expect(pendingTurns()).toBeGreaterThan(0);
     await runUntil(settled);
@@ -133,42 +147,23 @@ describe('the worker protocol', () => {
     await expect(failed).rejects.toThrow(/^query failed: .*no such table: KioskVisitors/);
   });
 
-  it('fails a request whose lists cannot be copied, and the database only logs it', async () => {
-    const { client, database, log } = overChannel();
-    const uncopyable = [{ VisitorId: 1, FirstName: () => 'x' }];
+  it('fails a request whose values cannot be copied, and the query answers "not ready"', async () => {
+    const { client, database } = overChannel();
+    const uncopyable = (() => 'x') as unknown as string;
     await expect(
-      client.call({
-        kind: 'createTables',
-        directory: {},
-        projects: null,
-        visitors: uncopyable,
-        visitTypes: [],
-      }),
-    ).rejects.toThrow(/^createTables failed/);
-    database.createTables({}, null, uncopyable, []);
-    await Promise.resolve();
-    expect(log.lines).toContainEqual(expect.stringContaining('the rebuild could not start'));
-
-    // the database in memory copies what the worker boundary copies
-    const memoryLog = createMemoryLog();
-    const memory = createMemoryDatabase({ log: memoryLog });
-    memory.createTables({}, null, uncopyable, []);
-    await memory.settled();
-    expect(memoryLog.lines).toContainEqual(expect.stringContaining('the rebuild could not start'));
+      client.call({ kind: 'query', query: 'getVisitorByCode', params: [uncopyable] }),
+    ).rejects.toThrow(/^query failed/);
+    expect(await database.query('getVisitorByCode', uncopyable)).toEqual({ kind: 'not ready' });
   });
 
-  it('fails pending and later calls once the worker is gone, and the refresh still reads the settings', async () => {
-    const { client, database, log } = overChannel();
+  it('fails pending and later calls once the worker is gone; a refresh then gives no data', async () => {
+    const { client, database } = overChannel(serving(JSON.stringify(grownReply())));
     const pending = client.call({ kind: 'settled' });
     client.fail(new Error('the worker did not load'));
     await expect(pending).rejects.toThrow('settled failed: the worker did not load');
     await expect(client.call({ kind: 'settled' })).rejects.toThrow(DatabaseRequestError);
-    expect(await database.refreshFromReply(JSON.stringify(grownReply()))).toEqual({
-      kind: 'data',
-      generalSettings: JSON.stringify(grownReply().GeneralSettings),
-    });
-    expect(await database.refreshFromReply('[]')).toEqual({ kind: 'no data' });
-    expect(log.lines).toContainEqual(expect.stringContaining('the refresh failed'));
+    expect(await refreshOnce(database)).toEqual({ kind: 'no data' });
+    expect(await database.query('getVisitors')).toEqual({ kind: 'not ready' });
   });
 });
 
@@ -189,56 +184,99 @@ const delivered = () =>
     setTimeout(resolve, 0);
   });
 
-/** A fetch in the worker that the test answers, or stalls, by hand. */
+/** A fetch in the worker whose status and chunks the test gives, or stalls, by hand. */
 function scriptedFetch() {
   const calls: {
     request: TransportRequest;
     signal: AbortSignal;
-    progress: () => void;
+    /** The status arrives, then the chunks pushed, until the body ends or fails. */
+    open: (status: number) => void;
+    push: (text: string) => void;
+    end: () => void;
     answer: (status: number, text: string) => void;
     fail: (error: Error) => void;
   }[] = [];
-  const fetchBytes: FetchBytes = (request, signal, progress) =>
+  const fetchBody: FetchBody = (request, signal) =>
     new Promise((resolve, reject) => {
+      const chunks: (Uint8Array | Error | null)[] = [];
+      let wake: () => void = () => undefined;
+      const put = (item: Uint8Array | Error | null) => {
+        chunks.push(item);
+        wake();
+      };
+      async function* body(): AsyncGenerator<Uint8Array> {
+        for (;;) {
+          const item = chunks.shift();
+          if (item === undefined) {
+            await new Promise<void>((resume) => (wake = resume));
+            continue;
+          }
+          if (item === null) return;
+          if (item instanceof Error) throw item;
+          yield item;
+        }
+      }
+      const open = (status: number) => {
+        resolve({ status, body: body() });
+      };
       calls.push({
         request,
         signal,
-        progress,
-        answer: (status, text) => {
-          resolve({ status, bytes: new TextEncoder().encode(text) });
+        open,
+        push: (text) => {
+          put(new TextEncoder().encode(text));
         },
-        fail: reject,
+        end: () => {
+          put(null);
+        },
+        answer: (status, text) => {
+          open(status);
+          put(new TextEncoder().encode(text));
+          put(null);
+        },
+        fail: (error) => {
+          reject(error);
+          put(error);
+        },
       });
       signal.addEventListener('abort', () => {
         reject(new Error('aborted'));
+        put(new Error('aborted'));
       });
     });
-  return { fetchBytes, calls };
+  return { fetchBody, calls };
 }
 
 function heldFetch() {
   const script = scriptedFetch();
-  const ends = overChannel(script.fetchBytes);
+  const ends = overChannel(script.fetchBody);
   const clock = new FakeClock();
   const http = createRetryingHttpClient(() => Promise.reject(new Error('not this one')), {
     clock,
     retryDelayMs: 0,
   });
-  const send = (request: HttpRequest = dataFetch) =>
-    http.sendHeld(request, ends.database.replyHolder);
+  /** A refresh of `request`; its result is what the attempts gave, its outcome the refresh's. */
+  const refresh = (request: HttpRequest = dataFetch) => {
+    let result: HttpHeldResult | undefined;
+    const outcome = ends.database.refresh(async (transport) => {
+      result = await http.sendHeld(request, transport);
+      return result.ok && result.body.shortText !== 'REAUTH' ? result.body : null;
+    });
+    return { outcome, result: () => result };
+  };
   /** The worker's fetch that has begun, once its request message has arrived. */
   const started = async (at: number) => {
     while (script.calls[at] === undefined) await delivered();
     return script.calls[at];
   };
-  return { ...ends, clock, send, started };
+  return { ...ends, clock, refresh, started };
 }
 
-describe('replies fetched and held by the worker', () => {
-  it('sends the request from the worker, keeps the body there and refreshes from it once', async () => {
-    const { database, replies, send, started, runUntil } = heldFetch();
+describe('replies streamed by the worker', () => {
+  it('sends the request from the worker, stages the rows there and rebuilds from them once', async () => {
+    const { database, replies, refresh, started, runUntil } = heldFetch();
     const text = JSON.stringify(grownReply());
-    const pending = send();
+    const { outcome, result } = refresh();
     const fetch = await started(0);
     expect(fetch.request).toEqual({
       method: 'GET',
@@ -246,40 +284,39 @@ describe('replies fetched and held by the worker', () => {
       withCredentials: true,
       headers: [['Accept', 'application/json']],
     });
-    fetch.answer(200, text);
-    const result = await pending;
-    if (!result.ok) throw new Error(result.reason);
-    // only the facts the reply rules read on the page come across, not the body
-    expect(result.body).toEqual({ id: 1, byteLength: text.length, shortText: null });
-    expect(replies.heldCount).toBe(1);
-
-    expect(await database.refreshFromHeldReply(result.body)).toEqual({
+    fetch.open(200);
+    fetch.push(text.slice(0, 100));
+    fetch.push(text.slice(100));
+    fetch.end();
+    expect(await runUntil(outcome)).toEqual({
       kind: 'data',
       generalSettings: JSON.stringify(grownReply().GeneralSettings),
     });
+    // only the facts the reply rules read on the page came across, not the body
+    expect(result()).toMatchObject({
+      ok: true,
+      body: { id: 1, byteLength: text.length, shortText: null },
+    });
     expect(replies.heldCount).toBe(0);
     await runUntil(database.settled());
-    const rows = await runUntil(
-      new Promise<RowSet>((resolve) => {
-        database.getVisitors(resolve);
-      }),
-    );
-    expect(rows.length).toBe(4);
-    // taken once: a second refresh from the same body finds nothing
-    expect(await database.refreshFromHeldReply(result.body)).toEqual({ kind: 'no data' });
+    const rows = await runUntil(database.query('getVisitors'));
+    expect(rows.kind === 'rows' && rows.rows.length).toBe(4);
   });
 
-  it("times an attempt out on the page's clock, kept alive by the worker's progress, and stops the fetch", async () => {
-    const { clock, send, started } = heldFetch();
-    const pending = send();
+  it("times an attempt out on the page's clock, kept alive by each chunk, and stops the fetch", async () => {
+    const { clock, refresh, started, runUntil } = heldFetch();
+    const { outcome, result } = refresh();
     const fetch = await started(0);
+    fetch.open(200);
     clock.advance(900);
-    fetch.progress();
+    fetch.push('{"Visitors":');
+    await runUntil(delivered());
     await delivered();
     clock.advance(900);
     expect(fetch.signal.aborted).toBe(false);
     clock.advance(100);
-    expect(await pending).toEqual({ ok: false, reason: 'time-out' });
+    expect(await runUntil(outcome)).toEqual({ kind: 'no data' });
+    expect(result()).toEqual({ ok: false, reason: 'time-out' });
     await delivered();
     expect(fetch.signal.aborted).toBe(true);
   });
@@ -291,57 +328,73 @@ describe('replies fetched and held by the worker', () => {
       (fetch) => fetch.fail(new TypeError(`failed to fetch ${TOKEN_ADDRESS}`)),
       'network error',
     ],
-  ])('keeps no body after %s, and reports it as before', async (_, fault, reason) => {
-    const { replies, send, started } = heldFetch();
-    const pending = send({ ...dataFetch, retryCount: 1 });
+    [
+      'a link lost in the middle of the body',
+      (fetch) => {
+        fetch.open(200);
+        fetch.push('{"Visitors":[{"VisitorId":1}');
+        fetch.fail(new TypeError('network error'));
+      },
+      'network error',
+    ],
+  ])('keeps nothing after %s, and reports it as before', async (_, fault, reason) => {
+    const { replies, refresh, started, runUntil } = heldFetch();
+    const { outcome, result } = refresh({ ...dataFetch, retryCount: 1 });
     fault(await started(0));
     fault(await started(1));
-    expect(await pending).toEqual({ ok: false, reason });
+    expect(await runUntil(outcome)).toEqual({ kind: 'no data' });
+    expect(result()).toEqual({ ok: false, reason });
     expect(replies.heldCount).toBe(0);
   });
 
-  it('lets go of a body that came after its attempt timed out', async () => {
+  it('lets go of a reply that came after its attempt timed out', async () => {
     const script = scriptedFetch();
     // the worker's fetch ignores being stopped, and its body arrives all the same
-    const { database, replies } = overChannel((request, _signal, progress) =>
-      script.fetchBytes(request, new AbortController().signal, progress),
+    const { database, replies, runUntil } = overChannel((request) =>
+      script.fetchBody(request, new AbortController().signal),
     );
     const clock = new FakeClock();
     const http = createRetryingHttpClient(() => Promise.reject(new Error('unused')), { clock });
-    const pending = http.sendHeld(dataFetch, database.replyHolder);
+    const outcome = database.refresh(async (transport) => {
+      const result = await http.sendHeld(dataFetch, transport);
+      return result.ok ? result.body : null;
+    });
     while (script.calls[0] === undefined) await delivered();
     clock.advance(1000);
-    expect(await pending).toEqual({ ok: false, reason: 'time-out' });
+    expect(await runUntil(outcome)).toEqual({ kind: 'no data' });
     script.calls[0].answer(200, '{"Visitors":[]}');
-    for (let turn = 0; turn < 5; turn++) await delivered();
+    for (let turn = 0; turn < 5; turn++) await runUntil(delivered());
     expect(replies.heldCount).toBe(0);
   });
 
   it('gives a reply word to the page as text, and fails every fetch once the worker is gone', async () => {
-    const { client, database, replies, send, started } = heldFetch();
-    const reauth = send();
+    const { client, replies, refresh, started, runUntil } = heldFetch();
+    const reauth = refresh();
     (await started(0)).answer(200, 'REAUTH');
-    expect(await reauth).toMatchObject({ ok: true, body: { shortText: 'REAUTH' } });
-    const result = await reauth;
-    if (result.ok) database.replyHolder.release(result.body);
-    await delivered();
+    expect(await runUntil(reauth.outcome)).toEqual({ kind: 'no data' });
+    expect(reauth.result()).toMatchObject({ ok: true, body: { shortText: 'REAUTH' } });
+    await runUntil(delivered());
     expect(replies.heldCount).toBe(0);
 
     client.fail(new Error('the worker did not load'));
-    expect(await send()).toEqual({ ok: false, reason: 'network error' });
-    expect(
-      await database.refreshFromHeldReply({ id: 1, byteLength: 6, shortText: 'REAUTH' }),
-    ).toEqual({ kind: 'no data' });
+    const gone = refresh();
+    expect(await gone.outcome).toEqual({ kind: 'no data' });
+    expect(gone.result()).toEqual({ ok: false, reason: 'network error' });
   });
 
   it('reports a failed fetch in a fixed text that carries no address', async () => {
-    const replies = new HeldReplies(() =>
+    const local = new LocalDatabase({
+      open: openMemoryConnection,
+      schedule: queueMicrotask,
+      log: createMemoryLog(),
+    });
+    const replies = new HeldReplies(local, () =>
       Promise.reject(new Error(`no route to ${TOKEN_ADDRESS}`)),
     );
     await expect(replies.fetch(1, dataFetch, () => undefined)).rejects.toThrow(
       new Error(FETCH_FAILED),
     );
-    await expect(new HeldReplies().fetch(2, dataFetch, () => undefined)).rejects.toThrow(
+    await expect(new HeldReplies(local).fetch(2, dataFetch, () => undefined)).rejects.toThrow(
       FETCH_FAILED,
     );
   });

@@ -3,41 +3,44 @@
 // same `seq`, and sends its log lines unasked. While it fetches a reply it also sends progress
 // under the fetch's `seq`, each time part of the body has arrived. The client keeps pending
 // calls by `seq` and rebuilds errors on its side, naming the request that failed.
-import type { DirectoryRefreshOutcome, DirectoryStorage } from '../platform/database/types.ts';
+import type {
+  DirectoryRefreshOutcome,
+  DirectoryStorage,
+  QueryParams,
+} from '../platform/database/types.ts';
 import type { HeldBody, TransportRequest } from '../platform/http/types.ts';
 import type { Log, LogLevel } from '../platform/log/types.ts';
 import type { HeldReplies } from './held-replies.ts';
 import type { LocalDatabase } from './local-database.ts';
 import { queryReplyBuffers, type QueryName, type QueryReply } from './queries.ts';
-import type { SqlParam } from './sql-connection.ts';
 
 export type DatabaseRequest =
-  | {
-      readonly kind: 'createTables';
-      readonly directory: unknown;
-      readonly projects: null;
-      readonly visitors: unknown;
-      readonly visitTypes: unknown;
-    }
-  | { readonly kind: 'refreshFromReply'; readonly reply: string }
-  /** One attempt of a request, its body kept in the worker under the page's `id`. */
+  /** One attempt of the data-fetch request, its rows staged in the worker under the page's `id`. */
   | { readonly kind: 'fetchReply'; readonly id: number; readonly request: TransportRequest }
   /** Stops the fetch under `id`, whose attempt the page has given up on. */
   | { readonly kind: 'cancelFetch'; readonly id: number }
   | { readonly kind: 'releaseReply'; readonly id: number }
-  /** Takes the body held under `id` and refreshes from it. */
-  | { readonly kind: 'refreshFromHeldReply'; readonly id: number }
-  | { readonly kind: 'query'; readonly query: QueryName; readonly params: readonly SqlParam[] }
+  /** Rebuilds the tables from the reply staged under `id`. */
+  | { readonly kind: 'commitReply'; readonly id: number }
+  /**
+   * The whole-reply path that staged replies replaced, kept as their reference for the bench:
+   * one attempt, its body read whole, parsed whole and rebuilt from; null when it failed.
+   */
+  | { readonly kind: 'wholeReply'; readonly request: TransportRequest }
+  | {
+      readonly kind: 'query';
+      readonly query: QueryName;
+      readonly params: QueryParams[QueryName];
+    }
   | { readonly kind: 'settled' }
   | { readonly kind: 'directoryStorage' };
 
 export interface DatabaseReplies {
-  readonly createTables: null;
-  readonly refreshFromReply: DirectoryRefreshOutcome;
   readonly fetchReply: { readonly status: number; readonly body: HeldBody };
   readonly cancelFetch: null;
   readonly releaseReply: null;
-  readonly refreshFromHeldReply: DirectoryRefreshOutcome;
+  readonly commitReply: DirectoryRefreshOutcome;
+  readonly wholeReply: DirectoryRefreshOutcome | null;
   readonly query: QueryReply;
   readonly settled: null;
   readonly directoryStorage: DirectoryStorage;
@@ -107,11 +110,6 @@ export function answerRequest(
 ): Promise<unknown> {
   const { database, replies } = side;
   switch (request.kind) {
-    case 'createTables':
-      database.createTables(request.directory, null, request.visitors, request.visitTypes);
-      return Promise.resolve(null);
-    case 'refreshFromReply':
-      return Promise.resolve(database.refreshFromReply(request.reply));
     case 'fetchReply':
       return replies.fetch(request.id, request.request, onProgress);
     case 'cancelFetch':
@@ -120,12 +118,14 @@ export function answerRequest(
     case 'releaseReply':
       replies.release(request.id);
       return Promise.resolve(null);
-    case 'refreshFromHeldReply': {
-      const body = replies.take(request.id);
+    case 'commitReply': {
+      const reply = replies.take(request.id);
       // taken twice, or released: nothing to read, as after a failed request
-      if (body === undefined) return Promise.resolve({ kind: 'no data' });
-      return Promise.resolve(database.refreshFromReply(body));
+      if (reply === undefined) return Promise.resolve({ kind: 'no data' });
+      return Promise.resolve(reply.commit());
     }
+    case 'wholeReply':
+      return replies.fetchWhole(request.request);
     case 'query':
       return database.query(request.query, request.params);
     case 'settled':
@@ -227,7 +227,6 @@ export class DatabaseWorkerClient implements DatabaseCalls {
       try {
         this.endpoint.postMessage({ seq, request } satisfies RequestEnvelope);
       } catch (error) {
-        // lists that cannot be copied to the worker (a function, a symbol) fail here
         this.pending.delete(seq);
         reject(new DatabaseRequestError(request.kind, serializeError(error)));
       }

@@ -75,9 +75,11 @@ export class HostScreen extends Screen<HostState, 'HostScreen'> {
   }
 
   getData(): void {
-    this.ctx.platform.database.selectQuery((rowSet) => {
+    // with no tables yet (no refresh so far) the list stays empty
+    void this.ctx.platform.database.query('selectQuery').then((outcome) => {
+      if (outcome.kind !== 'rows') return;
       this.stopPreparing?.();
-      const rows = rowSet.rows;
+      const rows = outcome.rows.rows;
       const employees: HostEntry[] = [];
       const keys: (readonly string[])[] = [];
       // a slice per frame: a large organization's hosts made into entries and keys in one go

@@ -216,8 +216,9 @@ export class VisitorFormScreen extends Screen<VisitorFormState, 'VisitorForm'> {
   }
 
   getData(): void {
-    this.ctx.platform.database.getVisitors((rows) => {
-      if (rows.length === 0) return;
+    void this.ctx.platform.database.query('getVisitors').then((outcome) => {
+      if (outcome.kind !== 'rows' || outcome.rows.length === 0) return;
+      const rows = outcome.rows;
       this.stopPreparing?.();
       const list = rows.rows;
       const employees: VisitorEntry[] = [];
@@ -247,8 +248,9 @@ export class VisitorFormScreen extends Screen<VisitorFormState, 'VisitorForm'> {
   }
 
   getVisitTypes(): void {
-    this.ctx.platform.database.getVisitorsVisitTypes((rows) => {
-      if (rows.length === 0) return;
+    void this.ctx.platform.database.query('getVisitorsVisitTypes').then((outcome) => {
+      if (outcome.kind !== 'rows' || outcome.rows.length === 0) return;
+      const rows = outcome.rows;
       const options = recordsFromRows(rows.rows, visitTypeOptionFromRow);
       this.setState({ data: [...this.state.data, ...options] });
     });
@@ -523,9 +525,10 @@ export class VisitorFormScreen extends Screen<VisitorFormState, 'VisitorForm'> {
       return;
     }
     const opening = this.scannerOpening;
-    this.ctx.platform.database.getVisitorByCode(code, (rows) => {
+    void this.ctx.platform.database.query('getVisitorByCode', code).then((outcome) => {
       // a scanner closed meanwhile ("Stop Scanning", back) wants no answer any more
-      if (opening !== this.scannerOpening) return;
+      if (opening !== this.scannerOpening || outcome.kind !== 'rows') return;
+      const rows = outcome.rows;
       const first = rows.length > 0 ? rows.rows[0] : undefined;
       const entry = first ? scannedVisitorEntryFromRow(first) : null;
       if (!entry) {

@@ -1,15 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryLog } from '../platform/log/fake.ts';
-import type { Database, DirectoryRefreshOutcome } from '../platform/database/types.ts';
-import { createMemoryDatabase } from '../db/test-support/memory-database.ts';
+import type { DirectoryRefreshOutcome } from '../platform/database/types.ts';
+import { createFakeDatabase } from '../platform/database/fake.ts';
+import { bodyChunks, createMemoryDatabase } from '../db/test-support/memory-database.ts';
 import { allTables, sampleReply } from '../db/test-support/directory-fixture.ts';
 import { FakeClock } from '../platform/clock/fake.ts';
 import { createRetryingHttpClient } from '../platform/http/retrying-client.ts';
 import {
   createFakeHttpClient,
-  createIdleHolder,
   failedReply,
-  heldText,
   okReply,
   type ScriptedReply,
 } from '../platform/http/fake.ts';
@@ -25,26 +24,8 @@ import {
 
 /** Hands each reply text to the test and answers the outcome it was given. */
 function recordingDatabase(outcome: () => Promise<DirectoryRefreshOutcome>) {
-  const texts: string[] = [];
-  const database: Database = {
-    createTables: () => undefined,
-    refreshFromReply: (text) => {
-      texts.push(text);
-      return outcome();
-    },
-    replyHolder: createIdleHolder(),
-    refreshFromHeldReply: (body) => {
-      texts.push(heldText(body) ?? '');
-      return outcome();
-    },
-    selectQuery: () => undefined,
-    getVisitors: () => undefined,
-    getVisitorByCode: () => undefined,
-    getVisitorsVisitTypes: () => undefined,
-    tableCounts: () => undefined,
-    directoryStorage: () => Promise.resolve('memory'),
-  };
-  return { database, texts };
+  const database = createFakeDatabase({ refreshOutcome: outcome });
+  return { database, texts: database.refreshedTexts };
 }
 
 const DATA = (generalSettings: string | null): DirectoryRefreshOutcome => ({
@@ -207,10 +188,11 @@ describe('directory refresh on the real database', () => {
     const service = createFakeHttpClient();
     const db = createMemoryDatabase({
       log: createMemoryLog(),
-      fetchBytes: async (request) => {
+      fetchBody: async (request) => {
         const result = await service.send({ ...request, retryCount: 0, timeoutMs: 0 });
         if (!result.ok) throw new Error(result.reason);
-        return { status: result.status, bytes: new TextEncoder().encode(result.text) };
+        const bytes = new TextEncoder().encode(result.text);
+        return { status: result.status, body: bodyChunks(bytes, 100) };
       },
     });
     const http = createRetryingHttpClient(() => Promise.reject(new Error('not sent here')), {

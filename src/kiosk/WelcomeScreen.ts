@@ -93,23 +93,26 @@ export class WelcomeScreen extends Screen<WelcomeState> {
       return 'not sent: no session';
     }
     const { OrganizationCode, UserToken } = this.credentials;
-    const completion = await this.ctx.service.fetchEmployeesReply(
-      OrganizationCode,
-      UserToken,
-      database.replyHolder,
-    );
-    if (completion.kind === 'no data') return 'no data';
-    if (completion.kind === 'token expired') {
-      this.loguserOut();
-      return 'token expired';
-    }
+    const token = { isExpired: false };
     let outcome: DirectoryRefreshOutcome;
     try {
-      // the body never left the worker: the UI thread neither reads nor decodes a large reply
-      outcome = await database.refreshFromHeldReply(completion.body);
+      // the reply is read where the tables are rebuilt: the UI thread never holds a large reply
+      outcome = await database.refresh(async (transport) => {
+        const completion = await this.ctx.service.fetchEmployeesReply(
+          OrganizationCode,
+          UserToken,
+          transport,
+        );
+        token.isExpired = completion.kind === 'token expired';
+        return completion.kind === 'reply' ? completion.body : null;
+      });
     } catch (error) {
       log.debug('directory refresh failed', error);
       return 'failed';
+    }
+    if (token.isExpired) {
+      this.loguserOut();
+      return 'token expired';
     }
     if (outcome.kind === 'no data') return 'no data';
     // A reply without settings leaves the last stored ones in place.

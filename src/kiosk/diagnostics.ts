@@ -42,9 +42,9 @@ function tableCounts(platform: Platform): Promise<readonly (readonly [string, nu
     const timer = platform.clock.setTimeout(() => {
       resolve(null);
     }, TABLE_COUNTS_WAIT_MS);
-    platform.database.tableCounts((rows) => {
+    void platform.database.query('tableCounts').then((outcome) => {
       platform.clock.clearTimeout(timer);
-      const [row] = rows.rows;
+      const [row] = outcome.kind === 'rows' ? outcome.rows.rows : [];
       resolve(row ? Object.entries(row).map(([table, count]) => [table, Number(count)]) : null);
     });
   });

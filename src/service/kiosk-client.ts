@@ -105,8 +105,9 @@ export class KioskServiceClient {
   }
 
   /**
-   * The data-fetch request. Its reply can be tens of megabytes, so the text is handed on
-   * unparsed (`kind: 'reply'`) for `parseDataFetchText`, e.g. through `Database.refreshFromReply`.
+   * The data-fetch request with its reply read here as text. Its reply can be tens of megabytes,
+   * so the text is handed on unparsed (`kind: 'reply'`) for `parseDataFetchText`; the kiosk's
+   * refresh uses `fetchEmployeesReply`, which leaves the reply in the database worker.
    */
   async fetchEmployees(code: string, token: string): Promise<DataFetchCompletion> {
     this.keepSecret(token);
@@ -128,10 +129,10 @@ export class KioskServiceClient {
   }
 
   /**
-   * The data-fetch request sent through `holder` (`Database.replyHolder`): the attempts' time-outs
-   * and retries run here, while the reply's body stays in the database worker for
-   * `Database.refreshFromHeldReply`, so the UI thread never reads it. A body with no data in it
-   * ("REAUTH") is released here; a `reply` body is the caller's to take.
+   * The data-fetch request sent through `holder` (the transport `Database.refresh` gives): the
+   * attempts' time-outs and retries run here, while the reply's body is read in the database
+   * worker as it arrives, so the UI thread never reads it. A body with no data in it ("REAUTH")
+   * is released here; a `reply` body is the caller's to hand back to the refresh.
    */
   async fetchEmployeesReply(
     code: string,

@@ -21,6 +21,7 @@ const SIZE = {
 
 const FETCHED = { ...SIZE, employees: 2000, visitors: 20_000 };
 const REPLY_FILE = 'reply.json';
+const SMALL_REPLY_FILE = 'small-reply.json';
 
 test.describe.configure({ mode: 'serial' });
 
@@ -32,6 +33,10 @@ test.beforeAll(async () => {
   await buildDatabaseHarness(buildDir);
   // a larger organization's reply, served for the kiosk's own HTTP client to fetch
   await writeFile(join(buildDir, REPLY_FILE), JSON.stringify(generateDataFetchReply(FETCHED, 5)));
+  await writeFile(
+    join(buildDir, SMALL_REPLY_FILE),
+    JSON.stringify(generateDataFetchReply(SIZE, 3)),
+  );
   served = await serveDatabaseHarness(buildDir);
 });
 
@@ -65,14 +70,11 @@ async function snapshot(page: Page) {
 }
 
 async function rebuildFromReply(page: Page): Promise<void> {
-  const outcome = await page.evaluate(
-    async (text) => {
-      const answer = await window.databaseHarness.refresh(text);
-      await window.databaseHarness.settled();
-      return answer;
-    },
-    JSON.stringify(generateDataFetchReply(SIZE, 3)),
-  );
+  const outcome = await page.evaluate(async (file) => {
+    const answer = await window.databaseHarness.refreshFrom(file, 'streamed');
+    await window.databaseHarness.settled();
+    return answer;
+  }, SMALL_REPLY_FILE);
   expect(outcome).toMatchObject({ kind: 'data' });
 }
 
@@ -118,7 +120,7 @@ test('a rebuild is still there after the browser restarts', async ({ playwright 
   }
 });
 
-test('a reply fetched and held by the worker rebuilds the tables as the same reply as text does', async ({
+test('a reply streamed into the tables rebuilds them as the same reply read whole does', async ({
   page,
 }) => {
   await openHarness(page);
@@ -131,11 +133,11 @@ test('a reply fetched and held by the worker rebuilds the tables as the same rep
       },
       { file: REPLY_FILE, as: form },
     );
-  expect(await refresh('text')).toMatchObject({ kind: 'data' });
-  const fromText = await snapshot(page);
+  expect(await refresh('whole')).toMatchObject({ kind: 'data' });
+  const fromWhole = await snapshot(page);
   await rebuildFromReply(page);
-  expect(await refresh('held')).toMatchObject({ kind: 'data' });
-  const fromHeld = await snapshot(page);
-  expect(fromHeld).toEqual(fromText);
-  expect(fromHeld[1]?.length).toBe(FETCHED.visitors);
+  expect(await refresh('streamed')).toMatchObject({ kind: 'data' });
+  const fromStream = await snapshot(page);
+  expect(fromStream).toEqual(fromWhole);
+  expect(fromStream[1]?.length).toBe(FETCHED.visitors);
 });

@@ -165,7 +165,7 @@ export function visitor(id: unknown, fields: Record<string, unknown>): Record<st
 }
 
 export function rebuild(db: MemoryDatabase, reply: ReplyLists): void {
-  db.createTables(reply.PeloraData, null, reply.Visitors, reply.VisitTypes);
+  db.rebuildFromLists(reply.PeloraData, reply.Visitors, reply.VisitTypes);
 }
 
 export const REBUILT_TABLES = [

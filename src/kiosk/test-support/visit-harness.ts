@@ -6,7 +6,8 @@ import { USER_ACCESS } from '../../app/constants.ts';
 import { settle, startScreenHarness } from '../../app/test-support/screen-harness.ts';
 import { testVerifier } from '../../admin/test-support/test-verifier.ts';
 import type { Database, Row } from '../../platform/database/types.ts';
-import { createIdleHolder, type FakeHttpClient } from '../../platform/http/fake.ts';
+import { createFakeDatabase } from '../../platform/database/fake.ts';
+import type { FakeHttpClient } from '../../platform/http/fake.ts';
 import type { Platform } from '../../platform/platform.ts';
 import type { FakePlatform } from '../../platform/test-support/fake-platform.ts';
 import { parseSessionRecord, type SessionRecord } from '../../protocol/session-record.ts';
@@ -93,22 +94,9 @@ export function checkinRecord(
   return withLeavingVisitor(visit, VISITOR, null);
 }
 
-/** A database whose host query answers the given rows; null leaves it unanswered, as a failure. */
+/** A database whose host query answers the given rows; null answers "not ready". */
 export function hostDatabase(rows: readonly Row[] | null): Database {
-  return {
-    createTables: () => undefined,
-    refreshFromReply: () => Promise.resolve({ kind: 'no data' }),
-    replyHolder: createIdleHolder(),
-    refreshFromHeldReply: () => Promise.resolve({ kind: 'no data' }),
-    selectQuery: (receiver) => {
-      if (rows) queueMicrotask(() => receiver({ length: rows.length, rows }));
-    },
-    getVisitors: () => undefined,
-    getVisitorByCode: () => undefined,
-    getVisitorsVisitTypes: () => undefined,
-    tableCounts: () => undefined,
-    directoryStorage: () => Promise.resolve('memory'),
-  };
+  return createFakeDatabase({ answers: { selectQuery: () => rows } });
 }
 
 export interface VisitHarness {

@@ -12,7 +12,27 @@ export interface RowSet {
   readonly rows: readonly Row[];
 }
 
-export type RowSetReceiver = (rows: RowSet) => void;
+/**
+ * The queries of the local database and the values each takes. A query's statement lives with
+ * the database (`src/db/queries.ts`), keyed by the same name; the client and the fakes follow
+ * from this map.
+ */
+export interface QueryParams {
+  /** The host list. */
+  readonly selectQuery: readonly [];
+  readonly getVisitors: readonly [];
+  readonly getVisitorByCode: readonly [code: string];
+  readonly getVisitorsVisitTypes: readonly [];
+  /** One row: the row count of each table the refresh fills, under the table's name. */
+  readonly tableCounts: readonly [];
+}
+
+export type QueryName = keyof QueryParams;
+
+export type QueryOutcome =
+  | { readonly kind: 'rows'; readonly rows: RowSet }
+  /** No answer to give: no tables yet (before the first refresh), or no working database. */
+  | { readonly kind: 'not ready' };
 
 /**
  * Where the local directory is kept: in its file on the origin-private file pool (`opfs`), in
@@ -22,45 +42,29 @@ export type RowSetReceiver = (rows: RowSet) => void;
  */
 export type DirectoryStorage = 'opfs' | 'indexeddb' | 'memory' | 'unavailable';
 
-/** What the worker found in a data-fetch reply; the rebuild goes on without being awaited. */
+/** What a refresh found in the data-fetch reply; "gs" is the caller's to store. */
 export type DirectoryRefreshOutcome =
   { readonly kind: 'no data' } | { readonly kind: 'data'; readonly generalSettings: string | null };
 
 /**
- * The local directory database. Every operation returns at once; a receiver is called later,
- * once, when its statement succeeded, and never when it failed.
+ * Sends the data-fetch request with `transport` carrying each attempt (the database worker's
+ * fetch, which reads the reply's rows as they arrive and keeps them there) and answers the body
+ * that the reply rules chose, or null when there is none to use ("REAUTH", a failure).
  */
+export type RefreshRequest = (transport: BodyHolder) => Promise<HeldBody | null>;
+
+/** The local directory database. Nothing here rejects. */
 export interface Database {
   /**
-   * Rebuilds the tables from already parsed lists: `PeloraData`, null (the kiosk never loads
-   * projects), `Visitors` and `VisitTypes`. No result, nothing to wait for. The lists are
-   * copied to the worker on the UI thread: for a reply as it came, use `refreshFromReply`.
+   * The directory refresh. The caller runs the request, its attempts, time-outs and reply rules
+   * in `send`; the reply's body never reaches the page. The chosen body's rows replace the
+   * tables, one transaction per table, once the whole reply has arrived well formed; any other
+   * body is let go of and changes nothing. Answers once the rebuild is queued, with no data for
+   * no body, a malformed reply or no working database.
    */
-  createTables(directory: unknown, projects: null, visitors: unknown, visitTypes: unknown): void;
-  /**
-   * Parses a data-fetch reply text off the UI thread, answers its outcome as soon as it is
-   * parsed and, for data, goes on to rebuild the tables from it. Never rejects: without a
-   * working database the answer is no data. The text is copied to the worker on the UI thread:
-   * for a reply of tens of megabytes, fetch it with `replyHolder` instead.
-   */
-  refreshFromReply(replyText: string): Promise<DirectoryRefreshOutcome>;
-  /**
-   * Sends requests for `HttpClient.sendHeld` from the database worker and keeps their reply
-   * bodies there, so the page never receives a reply of tens of megabytes.
-   */
-  readonly replyHolder: BodyHolder;
-  /**
-   * The same as `refreshFromReply` for a body that `replyHolder` holds: the worker takes it,
-   * decodes and parses it. A body that is no longer held (already taken or released, or lost
-   * with a failed worker) gives no data.
-   */
-  refreshFromHeldReply(body: HeldBody): Promise<DirectoryRefreshOutcome>;
-  selectQuery(receiver: RowSetReceiver): void;
-  getVisitors(receiver: RowSetReceiver): void;
-  getVisitorByCode(code: string, receiver: RowSetReceiver): void;
-  getVisitorsVisitTypes(receiver: RowSetReceiver): void;
-  /** One row: the row count of each table the refresh fills, under the table's name. */
-  tableCounts(receiver: RowSetReceiver): void;
+  refresh(send: RefreshRequest): Promise<DirectoryRefreshOutcome>;
+  /** Answers with the rows, or "not ready" when the statement could not run. */
+  query<N extends QueryName>(name: N, ...params: QueryParams[N]): Promise<QueryOutcome>;
   /** Where the directory is kept, once the database is open: a fact for the diagnostics. */
   directoryStorage(): Promise<DirectoryStorage>;
 }

@@ -1,10 +1,10 @@
-// fetchTransport and fetchBytes run in Node too (Node has fetch and FormData), so what it puts on the wire is
+// fetchTransport and fetchBody run in Node too (Node has fetch and FormData), so what it puts on the wire is
 // checked here against a bare local server. Cookies are the browser's part and are not.
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { FakeClock } from '../clock/fake.ts';
-import { createBrowserHttpClient, fetchBytes } from './browser.ts';
+import { createBrowserHttpClient, fetchBody } from './browser.ts';
 import type { HttpRequest } from './types.ts';
 
 interface Seen {
@@ -104,17 +104,14 @@ describe('fetchTransport', () => {
   });
 
   it.each(['/bytes', '/bytes-sized'])(
-    'reads %s as the bytes that came, telling of each part that arrives',
+    'reads %s as the chunks that come, the bytes as they were sent',
     async (path) => {
-      let signs = 0;
-      const { status, bytes } = await fetchBytes(get(path), new AbortController().signal, () => {
-        signs += 1;
-      });
+      const { status, body } = await fetchBody(get(path), new AbortController().signal);
+      const chunks: Uint8Array[] = [];
+      for await (const chunk of body) chunks.push(chunk);
       expect(status).toBe(200);
-      expect(Buffer.from(bytes).equals(BODY)).toBe(true);
-      // in one buffer of its own: the body is not held twice
-      expect([bytes.byteOffset, bytes.buffer.byteLength]).toEqual([0, BODY.length]);
-      expect(signs).toBeGreaterThan(2);
+      expect(Buffer.concat(chunks).equals(BODY)).toBe(true);
+      expect(chunks.length).toBeGreaterThan(2);
     },
   );
 

@@ -33,47 +33,33 @@ export const fetchTransport = (async (request, signal, onProgress) => {
 }) satisfies HttpTransport;
 
 /**
- * One attempt with the body read as the bytes that came, for the database worker, which keeps
- * a data-fetch reply where it was read instead of passing it through the page.
+ * One attempt with its body as the chunks that arrive, for the database worker, which reads a
+ * data-fetch reply as it comes instead of passing it through the page.
  */
-export async function fetchBytes(
+export async function fetchBody(
   request: TransportRequest,
   signal: AbortSignal,
-  onProgress: () => void,
-): Promise<{ readonly status: number; readonly bytes: Uint8Array }> {
+): Promise<{ readonly status: number; readonly body: AsyncIterable<Uint8Array> }> {
   const response = await fetchResponse(request, signal);
-  onProgress();
-  return { status: response.status, bytes: await readBytes(response, onProgress) };
+  return { status: response.status, body: chunksOf(response) };
 }
 
-/**
- * The body's bytes in one buffer. With a declared length the chunks are copied into place as
- * they arrive, so the body is never held twice; without one (or when the body outgrows it) the
- * buffer grows by doubling.
- */
-async function readBytes(response: Response, onProgress: () => void): Promise<Uint8Array> {
-  if (!response.body) return new Uint8Array(await response.arrayBuffer());
-  const declared = Number(response.headers.get('Content-Length'));
-  // a compressed body arrives longer than its declared length: that is only a first guess
-  let buffer = new Uint8Array(
-    Number.isSafeInteger(declared) && declared > 0 ? declared : 64 * 1024,
-  );
-  let length = 0;
-  const reader = response.body.getReader();
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    if (length + value.length > buffer.length) {
-      const grown = new Uint8Array(Math.max(length + value.length, buffer.length * 2));
-      grown.set(buffer.subarray(0, length));
-      buffer = grown;
-    }
-    buffer.set(value, length);
-    length += value.length;
-    onProgress();
+/** The body's chunks; read by hand, since not every engine can iterate a stream. */
+async function* chunksOf(response: Response): AsyncGenerator<Uint8Array> {
+  if (!response.body) {
+    yield new Uint8Array(await response.arrayBuffer());
+    return;
   }
-  // a buffer filled exactly is handed on as it is; otherwise one copy trims it, freeing the rest
-  return length === buffer.length ? buffer : buffer.slice(0, length);
+  const reader = response.body.getReader();
+  try {
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) return;
+      yield value;
+    }
+  } finally {
+    reader.releaseLock();
+  }
 }
 
 async function readText(response: Response, onProgress?: () => void): Promise<string> {

@@ -5,8 +5,7 @@ import { createFakeDevice } from '../device/fake.ts';
 import { createMemoryLog } from '../log/fake.ts';
 import { MemorySettingsStore } from '../store/fake.ts';
 import type { HttpClient } from '../http/types.ts';
-import { createIdleHolder } from '../http/fake.ts';
-import type { Database } from '../database/types.ts';
+import { createFakeDatabase } from '../database/fake.ts';
 import { FakeCamera } from '../camera/fake.ts';
 import { FakeQrReader } from '../qr/fake.ts';
 import { createFakeDeviceFacts } from '../facts/fake.ts';
@@ -25,19 +24,6 @@ const unscriptedHttp: HttpClient = {
   sendHeld: () => Promise.resolve({ ok: false, reason: 'no scripted reply' }),
 };
 
-const emptyDatabase: Database = {
-  createTables: () => undefined,
-  refreshFromReply: () => Promise.resolve({ kind: 'no data' }),
-  replyHolder: createIdleHolder(),
-  refreshFromHeldReply: () => Promise.resolve({ kind: 'no data' }),
-  selectQuery: () => undefined,
-  getVisitors: () => undefined,
-  getVisitorByCode: () => undefined,
-  getVisitorsVisitTypes: () => undefined,
-  tableCounts: () => undefined,
-  directoryStorage: () => Promise.resolve('memory'),
-};
-
 /** A platform of fakes for unit tests of screens and start-up; override what a test needs. */
 export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatform {
   return {
@@ -53,7 +39,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatf
     log: createMemoryLog(),
     device: createFakeDevice(),
     http: unscriptedHttp,
-    database: emptyDatabase,
+    database: createFakeDatabase(),
     crypto: globalThis.crypto,
     camera: new FakeCamera(),
     qr: new FakeQrReader(),

@@ -1,0 +1,489 @@
+// Reads a data-fetch reply as its text arrives, without ever holding the whole text or the whole
+// parsed value. The reply's own structure (the top object, `PeloraData`, the row lists) is
+// followed here; each row of a known list is found by its brackets and handed whole to the
+// engine's JSON.parse, and every other part is checked as it passes, so that a reply this reader
+// accepts is exactly a reply that JSON.parse accepts, and the members it reports are those a
+// whole parse would give (the last of two members of one name wins, as JSON.parse decides).
+import { readList, type ListReading } from './input-lists.ts';
+
+/** The lists whose rows go into tables, by table name. */
+export const DIRECTORY_LISTS = [
+  'Employees_All',
+  'Employees',
+  'Companies',
+  'Departments',
+  'Designations',
+  'Stations',
+] as const;
+export type ReplyListName = (typeof DIRECTORY_LISTS)[number] | 'KioskVisitors' | 'VisitTypes';
+
+/** What a reader tells as it goes: rows as each completes. */
+export interface ReplyRows {
+  /** A member for `list` begins as a list: rows told before belong to an earlier member. */
+  listStarts(list: ReplyListName): void;
+  /** The row at `index` of the list's current member, parsed. */
+  row(list: ReplyListName, index: number, value: unknown): void;
+}
+
+/** A list as the whole reply leaves it, its rows told already. */
+export type ListSummary =
+  { readonly kind: 'rows'; readonly count: number } | Exclude<ListReading, { kind: 'rows' }>;
+
+export type ReplySummary =
+  /** Malformed, cut short, or an empty value. */
+  | { readonly kind: 'no data' }
+  | {
+      readonly kind: 'data';
+      /** The `GeneralSettings` value, or undefined when the reply has none. */
+      readonly generalSettings: unknown;
+      readonly lists: Readonly<Record<ReplyListName, ListSummary>>;
+    };
+
+export const REPLY_LISTS: readonly ReplyListName[] = [
+  ...DIRECTORY_LISTS,
+  'KioskVisitors',
+  'VisitTypes',
+];
+
+const NO_DIRECTORY: ListSummary = {
+  kind: 'unusable',
+  reason: 'missing (the reply has no PeloraData object)',
+};
+
+class Malformed extends Error {}
+
+const enum Role {
+  /** Checked and dropped. */
+  Skip,
+  Top,
+  Directory,
+  List,
+}
+
+interface Frame {
+  readonly isObject: boolean;
+  readonly role: Role;
+  readonly list: ReplyListName | null;
+  /** Elements so far (lists), or members so far (objects). */
+  count: number;
+  /** The member whose value comes next, in an object. */
+  key: string | null;
+}
+
+/** Text is read in pieces of at least this many characters. */
+const MIN_APPEND_CHARS = 16 * 1024;
+
+const SPACE = 0x20;
+const TAB = 0x09;
+const LF = 0x0a;
+const CR = 0x0d;
+const QUOTE = 0x22;
+const BACKSLASH = 0x5c;
+const COMMA = 0x2c;
+const COLON = 0x3a;
+const OPEN_BRACE = 0x7b;
+const CLOSE_BRACE = 0x7d;
+const OPEN_BRACKET = 0x5b;
+const CLOSE_BRACKET = 0x5d;
+
+const isSpace = (code: number) => code === SPACE || code === LF || code === CR || code === TAB;
+
+/** Characters a number token can hold; JSON.parse then decides whether they form one. */
+const isNumberChar = (code: number) =>
+  (code >= 0x30 && code <= 0x39) ||
+  code === 0x2d ||
+  code === 0x2b ||
+  code === 0x2e ||
+  code === 0x45 ||
+  code === 0x65;
+
+const MARKER_LIST = Symbol('a list');
+
+/** A member's value as the summary needs it: lists by their length, objects as "not a list". */
+type MemberValue = unknown;
+
+const NOT_READ = Symbol('not read');
+
+/** Whether what JSON.parse gave counts as an empty reply (the reply rules' test). */
+function isEmptyValue(value: unknown, isEmptyList: boolean): boolean {
+  return value === null || value === false || value === 0 || value === '' || isEmptyList;
+}
+
+/**
+ * One reply's reader. `write` takes the text as it arrives (decoded), `end` says no more comes
+ * and answers what the reply holds; rows are told to `rows` as each completes. After the reader
+ * found the text malformed it reads nothing more and `end` answers no data.
+ */
+export class ReplyReader {
+  private text = '';
+  /** Position in the whole reply of `text`'s first character. */
+  private base = 0;
+  private pos = 0;
+  private isEnded = false;
+  private isFailed = false;
+  private readonly stack: Frame[] = [];
+  private readonly step: Generator<undefined, void, undefined>;
+
+  private topKind: 'object' | 'list' | 'value' | null = null;
+  private topValue: unknown = NOT_READ;
+  private topIsEmptyList = false;
+  private settings: unknown = undefined;
+  private directoryValue: MemberValue = undefined;
+  private readonly members = new Map<ReplyListName, MemberValue>();
+
+  constructor(private readonly rows: ReplyRows) {
+    this.step = this.parse();
+  }
+
+  /** Text that arrived while a long token was under way, appended to `text` in one go. */
+  private pending: string[] = [];
+  private pendingChars = 0;
+
+  /** Characters buffered but not yet read: what the reader holds. */
+  get heldChars(): number {
+    return this.text.length - (this.pos - this.base) + this.pendingChars;
+  }
+
+  write(chunk: string): void {
+    if (this.isFailed || this.isEnded || chunk === '') return;
+    this.pending.push(chunk);
+    this.pendingChars += chunk.length;
+    // A token longer than the chunks (a huge text) is rescanned from where its search stopped,
+    // but appending to it copies it: the text grows by at least its own length each time, so a
+    // long token is copied a few times over in all, not once per chunk.
+    if (
+      this.pendingChars >= Math.max(MIN_APPEND_CHARS, this.text.length - (this.pos - this.base))
+    ) {
+      this.flush();
+      this.advance();
+    }
+  }
+
+  private flush(): void {
+    // everything before the token under way has been read: only its start onwards is kept
+    const keepFrom = this.markAt ?? this.pos;
+    this.text = this.text.slice(keepFrom - this.base) + this.pending.join('');
+    this.base = keepFrom;
+    this.pending = [];
+    this.pendingChars = 0;
+  }
+
+  end(): ReplySummary {
+    if (!this.isEnded && !this.isFailed) {
+      this.flush();
+      this.isEnded = true;
+      this.advance();
+    }
+    return this.summary();
+  }
+
+  /** Start of the token under way, which must stay in `text` until it is read. */
+  private markAt: number | null = null;
+
+  private advance(): void {
+    if (this.isFailed) return;
+    try {
+      this.step.next();
+    } catch (error) {
+      if (!(error instanceof Malformed) && !(error instanceof SyntaxError)) throw error;
+      this.isFailed = true;
+      this.text = '';
+    }
+  }
+
+  private summary(): ReplySummary {
+    if (this.isFailed || this.topKind === null || !this.isDone) return { kind: 'no data' };
+    if (this.topKind !== 'object' && isEmptyValue(this.topValue, this.topIsEmptyList)) {
+      return { kind: 'no data' };
+    }
+    const hasDirectory = this.directoryValue === MARKER_DIRECTORY;
+    const lists = {} as Record<ReplyListName, ListSummary>;
+    for (const list of REPLY_LISTS) {
+      const isDirectory = list !== 'KioskVisitors' && list !== 'VisitTypes';
+      const isEmployeeList = list === 'Employees_All' || list === 'Employees';
+      lists[list] =
+        isDirectory && !hasDirectory
+          ? NO_DIRECTORY
+          : listSummary(this.members.get(list), !isEmployeeList);
+    }
+    return { kind: 'data', generalSettings: this.settings, lists };
+  }
+
+  private isDone = false;
+
+  // ---- reading, resumed whenever text arrives ----
+
+  /** Waits until `count` characters are there from `pos`; false at the end of the text. */
+  private *want(count: number): Generator<undefined, boolean, undefined> {
+    while (this.text.length - (this.pos - this.base) < count) {
+      if (this.isEnded) return false;
+      yield;
+    }
+    return true;
+  }
+
+  private code(at: number): number {
+    return this.text.charCodeAt(at - this.base);
+  }
+
+  /** The next character that is not white space, or -1 at the end of the text. */
+  private *nextCode(): Generator<undefined, number, undefined> {
+    for (;;) {
+      const end = this.base + this.text.length;
+      while (this.pos < end) {
+        const code = this.code(this.pos);
+        if (!isSpace(code)) return code;
+        this.pos++;
+      }
+      if (this.isEnded) return -1;
+      yield;
+    }
+  }
+
+  private *parse(): Generator<undefined, void, undefined> {
+    const first = yield* this.nextCode();
+    if (first === -1) throw new Malformed();
+    if (first === OPEN_BRACE) {
+      this.topKind = 'object';
+      this.push(true, Role.Top, null);
+    } else if (first === OPEN_BRACKET) {
+      this.topKind = 'list';
+      this.push(false, Role.Skip, null);
+    } else {
+      this.topKind = 'value';
+      this.topValue = yield* this.scalar(first);
+    }
+    while (this.stack.length > 0) yield* this.inContainer();
+    if ((yield* this.nextCode()) !== -1) throw new Malformed();
+    this.isDone = true;
+  }
+
+  private push(isObject: boolean, role: Role, list: ReplyListName | null): void {
+    this.pos++;
+    this.stack.push({ isObject, role, list, count: 0, key: null });
+  }
+
+  /** Reads up to the next value of the innermost container, or its end. */
+  private *inContainer(): Generator<undefined, void, undefined> {
+    const frame = this.stack[this.stack.length - 1] as Frame;
+    let code = yield* this.nextCode();
+    const close = frame.isObject ? CLOSE_BRACE : CLOSE_BRACKET;
+    if (code === close && frame.count === 0) {
+      this.pos++;
+      this.stack.pop();
+      this.closed(frame);
+      return;
+    }
+    if (frame.count > 0) {
+      if (code === close) {
+        this.pos++;
+        this.stack.pop();
+        this.closed(frame);
+        return;
+      }
+      if (code !== COMMA) throw new Malformed();
+      this.pos++;
+      code = yield* this.nextCode();
+    }
+    if (frame.isObject) {
+      if (code !== QUOTE) throw new Malformed();
+      const key = yield* this.scalar(code);
+      if ((yield* this.nextCode()) !== COLON) throw new Malformed();
+      this.pos++;
+      frame.key = key as string;
+      code = yield* this.nextCode();
+    }
+    const index = frame.count++;
+    if (code === -1) throw new Malformed();
+    if (frame.role === Role.List && frame.list !== null) {
+      this.rows.row(frame.list, index, yield* this.whole(code));
+      return;
+    }
+    yield* this.member(frame, code);
+  }
+
+  /** A value in a container that is not a row list: a member the kiosk reads, or one to check. */
+  private *member(frame: Frame, code: number): Generator<undefined, void, undefined> {
+    const list = frame.key === null ? null : listOf(frame.role, frame.key);
+    if (frame.role === Role.Top && frame.key === 'GeneralSettings') {
+      this.settings = yield* this.whole(code);
+      return;
+    }
+    if (frame.role === Role.Top && frame.key === 'PeloraData') {
+      // a later PeloraData replaces every list of an earlier one
+      for (const name of DIRECTORY_LISTS) this.members.delete(name);
+      if (code === OPEN_BRACE) {
+        this.directoryValue = MARKER_DIRECTORY;
+        this.push(true, Role.Directory, null);
+      } else {
+        this.directoryValue = undefined;
+        yield* this.skip(code);
+      }
+      return;
+    }
+    if (list !== null) {
+      if (code === OPEN_BRACKET) {
+        this.members.set(list, MARKER_LIST);
+        this.rows.listStarts(list);
+        this.push(false, Role.List, list);
+      } else if (code === OPEN_BRACE) {
+        this.members.set(list, NOT_A_LIST);
+        yield* this.skip(code);
+      } else {
+        this.members.set(list, yield* this.scalar(code));
+      }
+      return;
+    }
+    yield* this.skip(code);
+  }
+
+  /** A list or object closed: the reply's own counts that the summary needs. */
+  private closed(frame: Frame): void {
+    if (frame.role === Role.List && frame.list !== null) {
+      this.members.set(frame.list, frame.count === 0 ? EMPTY_LIST : listOfRows(frame.count));
+    }
+    if (this.stack.length === 0 && this.topKind === 'list') this.topIsEmptyList = frame.count === 0;
+  }
+
+  /** A value that is checked and dropped: containers are entered, with nothing kept. */
+  private *skip(code: number): Generator<undefined, void, undefined> {
+    if (code === OPEN_BRACE) this.push(true, Role.Skip, null);
+    else if (code === OPEN_BRACKET) this.push(false, Role.Skip, null);
+    else yield* this.scalar(code);
+  }
+
+  /** A string, number, true, false or null, parsed by JSON.parse. */
+  private *scalar(code: number): Generator<undefined, unknown, undefined> {
+    const start = this.pos;
+    let end: number;
+    if (code === QUOTE) {
+      end = yield* this.stringEnd(start);
+    } else if (isNumberChar(code)) {
+      end = start;
+      for (;;) {
+        const limit = this.base + this.text.length;
+        while (end < limit && isNumberChar(this.code(end))) end++;
+        if (end < limit || this.isEnded) break;
+        this.markAt = start;
+        yield;
+      }
+    } else {
+      const length = code === 0x66 ? 5 : 4; // false, or true and null
+      this.markAt = start;
+      if (!(yield* this.want(length))) throw new Malformed();
+      end = start + length;
+    }
+    this.markAt = null;
+    this.pos = end;
+    return JSON.parse(this.text.slice(start - this.base, end - this.base)) as unknown;
+  }
+
+  /** Position after the closing quote of the string that starts at `start`. */
+  private *stringEnd(start: number): Generator<undefined, number, undefined> {
+    let from = start + 1;
+    this.markAt = start;
+    for (;;) {
+      const close = closingQuote(this.text, from - this.base);
+      if (close !== -1) return this.base + close + 1;
+      from = this.base + this.text.length;
+      if (this.isEnded) throw new Malformed();
+      yield;
+    }
+  }
+
+  /** A whole value (a row, the settings), found by its brackets and parsed by JSON.parse. */
+  private *whole(code: number): Generator<undefined, unknown, undefined> {
+    if (code !== OPEN_BRACE && code !== OPEN_BRACKET) return yield* this.scalar(code);
+    const start = this.pos;
+    this.markAt = start;
+    let at = start;
+    let depth = 0;
+    /** Inside a string whose closing quote has not arrived: where to look on. */
+    let quoteFrom = -1;
+    for (;;) {
+      const { text, base } = this;
+      let i = at - base;
+      const limit = text.length;
+      if (quoteFrom !== -1) {
+        const close = closingQuote(text, quoteFrom - base);
+        if (close === -1) {
+          quoteFrom = base + limit;
+          if (this.isEnded) throw new Malformed();
+          yield;
+          continue;
+        }
+        quoteFrom = -1;
+        i = close + 1;
+      }
+      while (i < limit) {
+        const c = text.charCodeAt(i);
+        if (c === QUOTE) {
+          const close = closingQuote(text, i + 1);
+          if (close === -1) {
+            quoteFrom = base + limit;
+            i = limit;
+            break;
+          }
+          i = close + 1;
+          continue;
+        }
+        i++;
+        if (c === OPEN_BRACE || c === OPEN_BRACKET) depth++;
+        else if ((c === CLOSE_BRACE || c === CLOSE_BRACKET) && --depth === 0) {
+          this.markAt = null;
+          this.pos = base + i;
+          return JSON.parse(text.slice(start - base, i)) as unknown;
+        }
+      }
+      at = base + i;
+      if (this.isEnded) throw new Malformed();
+      yield;
+    }
+  }
+}
+
+/**
+ * The closing quote at or after `from` in `text`, skipping escaped quotes, or -1 when it has not
+ * arrived yet. An escape cut by the end of the text is seen whole once the rest is appended,
+ * since the backslashes before a quote are counted in the text as it then stands.
+ */
+function closingQuote(text: string, from: number): number {
+  for (;;) {
+    const close = text.indexOf('"', from);
+    if (close === -1) return -1;
+    let slashes = 0;
+    while (text.charCodeAt(close - 1 - slashes) === BACKSLASH) slashes++;
+    if (slashes % 2 === 0) return close;
+    from = close + 1;
+  }
+}
+
+const MARKER_DIRECTORY = Symbol('an object');
+const NOT_A_LIST = Symbol('not a list');
+const EMPTY_LIST = Symbol('an empty list');
+
+function listOfRows(count: number): { readonly rows: number } {
+  return { rows: count };
+}
+
+function listOf(role: Role, key: string): ReplyListName | null {
+  if (role === Role.Directory) {
+    return (DIRECTORY_LISTS as readonly string[]).includes(key) ? (key as ReplyListName) : null;
+  }
+  if (role === Role.Top) {
+    if (key === 'Visitors') return 'KioskVisitors';
+    if (key === 'VisitTypes') return 'VisitTypes';
+  }
+  return null;
+}
+
+function listSummary(value: MemberValue, isMissingEmpty: boolean): ListSummary {
+  if (value === EMPTY_LIST) return { kind: 'empty' };
+  if (value === NOT_A_LIST || value === MARKER_LIST)
+    return { kind: 'unusable', reason: 'not a list' };
+  if (typeof value === 'object' && value !== null && 'rows' in value) {
+    return { kind: 'rows', count: (value as { rows: number }).rows };
+  }
+  const reading = readList(value, isMissingEmpty);
+  return reading.kind === 'rows' ? { kind: 'unusable', reason: 'not a list' } : reading;
+}
