@@ -6,7 +6,10 @@ import type { DirectoryRefreshOutcome } from '../platform/database/types.ts';
 import type { HeldBody, TransportRequest } from '../platform/http/types.ts';
 import type { LocalDatabase, ReplyStream } from './local-database.ts';
 
-/** One attempt with its body as the chunks that arrive: the worker's fetch, or a test's script. */
+/**
+ * One attempt with its body as the chunks that arrive: the worker's fetch, or a test's script.
+ * A chunk is only good until the next one is asked for (the fetch may read into one buffer).
+ */
 export type FetchBody = (
   request: TransportRequest,
   signal: AbortSignal,
@@ -90,7 +93,8 @@ export class HeldReplies {
     try {
       const { status, body } = await this.fetchBody(request, new AbortController().signal);
       const chunks: Uint8Array[] = [];
-      for await (const chunk of body) chunks.push(chunk);
+      // each chunk is only good until the next one is read
+      for await (const chunk of body) chunks.push(chunk.slice());
       if (status < 200 || status > 299) return null;
       const bytes = new Uint8Array(chunks.reduce((sum, chunk) => sum + chunk.length, 0));
       let at = 0;

@@ -12,10 +12,13 @@ import { StagedReply, leftoverStagingSql } from './staged-reply.ts';
 import type { SqlConnection, SqlParam } from './sql-connection.ts';
 
 /**
- * The text a reply's reader may be handed between two turns of the queue: each batch is read in
- * one transaction of its staging tables, so a query waits at most one batch.
+ * The text a reply's reader is handed in one turn of the queue, about one chunk of the network,
+ * so a query waits at most one chunk's rows. Short-lived text matters as much: text kept for a
+ * while (or joined into pieces of hundreds of kilobytes, which the engine's heap keeps with its
+ * old objects) outlives its first collections and piles up until a full collection, many times
+ * the size of what the reader ever needed at once.
  */
-const BATCH_CHARS = 1 << 20;
+const BATCH_CHARS = 32 * 1024;
 
 /** A reply as it arrives, its rows staged; the page decides afterwards whether it is used. */
 export interface ReplyStream {
@@ -76,6 +79,7 @@ export class LocalDatabase {
     this.queue.pushChain(
       steps.map((step, index) => () => {
         if (this.connection === undefined) return;
+        this.closeStaging(this.connection);
         step.run(this.connection, this.log);
         if (index !== last) return;
         // within the last step, so a query queued behind the rebuild sees one step boundary each
@@ -121,15 +125,13 @@ export class LocalDatabase {
           read();
           return;
         }
-        connection.exec('BEGIN');
         try {
+          this.openStaging(connection, reply);
           read();
-          connection.exec('COMMIT');
         } catch (error) {
           this.log.debug('database: the reply could not be staged:', error);
-          reply.markBroken();
+          this.failStaging(connection);
           summary = { kind: 'no data' };
-          if (connection.isInTransaction()) connection.exec('ROLLBACK');
         }
       });
     return {
@@ -143,6 +145,7 @@ export class LocalDatabase {
         return readPending(true);
       },
       commit: () => {
+        summary = stagedReply().end();
         if (isDiscarded || summary.kind !== 'data') {
           this.discardReply(stagedReply());
           return { kind: 'no data' };
@@ -161,8 +164,43 @@ export class LocalDatabase {
 
   private discardReply(reply: StagedReply): void {
     this.queue.push(() => {
+      if (this.connection !== undefined) this.closeStaging(this.connection);
       reply.discard();
     });
+  }
+
+  /**
+   * Staged rows go in under one transaction that stays open from batch to batch, since a commit
+   * on the file costs more than the rows of a batch. Queries may run inside it: it touches no
+   * table of theirs. Anything that writes the tables, or needs a transaction of its own, closes
+   * it first.
+   */
+  private stagingReplies = new Set<StagedReply>();
+
+  private openStaging(connection: SqlConnection, reply: StagedReply): void {
+    if (!connection.isInTransaction()) {
+      connection.exec('BEGIN');
+      this.stagingReplies.clear();
+    }
+    this.stagingReplies.add(reply);
+  }
+
+  private closeStaging(connection: SqlConnection): void {
+    if (!connection.isInTransaction()) return;
+    try {
+      connection.exec('COMMIT');
+    } catch (error) {
+      this.log.debug('database: staged rows could not be kept:', error);
+      this.failStaging(connection);
+    }
+    this.stagingReplies.clear();
+  }
+
+  /** Every reply staged since the transaction began loses its rows with it. */
+  private failStaging(connection: SqlConnection): void {
+    for (const reply of this.stagingReplies) reply.markBroken();
+    this.stagingReplies.clear();
+    if (connection.isInTransaction()) connection.exec('ROLLBACK');
   }
 
   /** Runs `body` as a job of the queue; resolves or rejects with it. */

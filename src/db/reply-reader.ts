@@ -266,6 +266,7 @@ export class ReplyReader {
   /** Reads up to the next value of the innermost container, or its end. */
   private *inContainer(): Generator<undefined, void, undefined> {
     const frame = this.stack[this.stack.length - 1] as Frame;
+    if (frame.role === Role.List) this.rowsAtOnce(frame);
     let code = yield* this.nextCode();
     const close = frame.isObject ? CLOSE_BRACE : CLOSE_BRACKET;
     if (code === close && frame.count === 0) {
@@ -300,6 +301,35 @@ export class ReplyReader {
       return;
     }
     yield* this.member(frame, code);
+  }
+
+  /**
+   * Reads every row that has arrived whole, without suspending: the common case, which the
+   * general path below would read one suspension at a time. Anything else (the end of the
+   * list, a row not yet whole, a value that is no list or object) is left to that path.
+   */
+  private rowsAtOnce(frame: Frame): void {
+    const list = frame.list;
+    if (list === null) return;
+    const { text, base } = this;
+    const limit = text.length;
+    let at = this.pos - base;
+    for (;;) {
+      let i = skipSpace(text, at, limit);
+      if (frame.count > 0) {
+        if (i >= limit || text.charCodeAt(i) !== COMMA) return;
+        i = skipSpace(text, i + 1, limit);
+      }
+      if (i >= limit) return;
+      const open = text.charCodeAt(i);
+      if (open !== OPEN_BRACE && open !== OPEN_BRACKET) return;
+      const end = containerEnd(text, i);
+      if (end === -1) return;
+      const value = JSON.parse(text.slice(i, end)) as unknown;
+      this.pos = base + end;
+      at = end;
+      this.rows.row(list, frame.count++, value);
+    }
   }
 
   /** A value in a container that is not a row list: a member the kiosk reads, or one to check. */
@@ -440,6 +470,32 @@ export class ReplyReader {
       yield;
     }
   }
+}
+
+function skipSpace(text: string, from: number, limit: number): number {
+  let i = from;
+  while (i < limit && isSpace(text.charCodeAt(i))) i++;
+  return i;
+}
+
+/** Position after the bracket that closes the one at `start`, or -1 when it has not arrived. */
+function containerEnd(text: string, start: number): number {
+  const limit = text.length;
+  let depth = 0;
+  let i = start;
+  while (i < limit) {
+    const c = text.charCodeAt(i);
+    if (c === QUOTE) {
+      const close = closingQuote(text, i + 1);
+      if (close === -1) return -1;
+      i = close + 1;
+      continue;
+    }
+    i++;
+    if (c === OPEN_BRACE || c === OPEN_BRACKET) depth++;
+    else if ((c === CLOSE_BRACE || c === CLOSE_BRACKET) && --depth === 0) return i;
+  }
+  return -1;
 }
 
 /**

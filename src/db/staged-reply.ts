@@ -100,6 +100,7 @@ export class StagedReply {
   /** The engine refused to go on with the staging: the reply will give no data. */
   markBroken(): void {
     this.isBroken = true;
+    this.summary = { kind: 'no data' };
   }
 
   /**
@@ -179,6 +180,8 @@ export class StagedReply {
   private stagedStep(table: Table, list: ListSummary, stage: Stage | undefined): RebuildStep {
     return {
       run: (connection, log) => {
+        // staged rows lost after the reply was chosen: every table stays as it was
+        if (this.isBroken) return;
         const isDirectory = table.role === 'directory';
         if (isDirectory && list.kind === 'unusable') {
           log.debug(`${LOG_PREFIX} ${table.name} keeps its rows: its list is ${list.reason}`);

@@ -189,6 +189,32 @@ test.describe('faults of the directory refresh', () => {
   }
 });
 
+test.describe('a directory refresh whose reply is cut off', () => {
+  test('keeps every table and the settings as they were, wherever the link drops', async ({
+    page,
+    kiosk,
+    org,
+  }) => {
+    const gs = await loggedIn(page, kiosk, org);
+    const replyText = await dataFetchText(kiosk, org);
+    const visitorName = (() => {
+      const [first] = (JSON.parse(replyText) as Directory).Visitors;
+      return `${first?.FirstName ?? ''} ${first?.LastName ?? ''}`;
+    })();
+    const length = Buffer.byteLength(replyText);
+    // a cut for each of the client's attempts: at the start, in the middle, before the last byte
+    const arranged = await arrangeFault(page, kiosk, org.code, 'Employees', 'a reply cut off', {
+      cutAfter: [1, Math.floor(length / 2), length - 1],
+    });
+    const completed = debugLine(page, 'Employees outcome');
+    await page.reload();
+    await completed;
+    expect(await arranged.attempts()).toBe(3);
+    await visitorIsFound(page, visitorName);
+    expect((await storedSettings(page)).gs).toBe(gs);
+  });
+});
+
 const EMPLOYEE_NAME = 1;
 const EMPLOYEE_STATUS = 24;
 

@@ -108,7 +108,8 @@ describe('fetchTransport', () => {
     async (path) => {
       const { status, body } = await fetchBody(get(path), new AbortController().signal);
       const chunks: Uint8Array[] = [];
-      for await (const chunk of body) chunks.push(chunk);
+      // each chunk is only good until the next one is read
+      for await (const chunk of body) chunks.push(chunk.slice());
       expect(status).toBe(200);
       expect(Buffer.concat(chunks).equals(BODY)).toBe(true);
       expect(chunks.length).toBeGreaterThan(2);

@@ -44,21 +44,49 @@ export async function fetchBody(
   return { status: response.status, body: chunksOf(response) };
 }
 
-/** The body's chunks; read by hand, since not every engine can iterate a stream. */
+/** The size of the one buffer a body is read into, where the engine lets us give it. */
+const READ_BUFFER_BYTES = 64 * 1024;
+
+/**
+ * The body's chunks, read by hand since not every engine can iterate a stream. Where the body is
+ * a byte stream, every chunk is read into the same buffer, so that tens of megabytes of chunks
+ * do not pile up as garbage until the next collection; each chunk is then only good until the
+ * next one is asked for.
+ */
 async function* chunksOf(response: Response): AsyncGenerator<Uint8Array> {
-  if (!response.body) {
+  const { body } = response;
+  if (!body) {
     yield new Uint8Array(await response.arrayBuffer());
     return;
   }
-  const reader = response.body.getReader();
+  let byob: ReadableStreamBYOBReader | null = null;
+  try {
+    byob = body.getReader({ mode: 'byob' });
+  } catch {
+    // not a byte stream here: chunks come in buffers of the engine's own
+  }
+  if (byob === null) {
+    const reader = body.getReader();
+    try {
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) return;
+        yield value;
+      }
+    } finally {
+      reader.releaseLock();
+    }
+  }
+  let buffer = new ArrayBuffer(READ_BUFFER_BYTES);
   try {
     for (;;) {
-      const { done, value } = await reader.read();
+      const { done, value } = await byob.read(new Uint8Array(buffer));
       if (done) return;
+      buffer = value.buffer;
       yield value;
     }
   } finally {
-    reader.releaseLock();
+    byob.releaseLock();
   }
 }
 

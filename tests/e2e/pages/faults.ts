@@ -15,7 +15,9 @@ export type FaultName =
   | 'an empty reply'
   | '"REAUTH"'
   | 'members of the wrong types'
-  | 'a 50 MB reply';
+  | 'a 50 MB reply'
+  /** Not in `FAULT_NAMES`: a cut reply is a whole reply, so a visit request would be recorded. */
+  | 'a reply cut off';
 
 export const FAULT_NAMES: readonly FaultName[] = [
   'connection refused',
@@ -81,6 +83,8 @@ const LARGE_HEADS: Readonly<Record<ServiceRequestName, { head: string; tail: str
 export interface FaultOptions {
   /** The 50 MB reply's head and tail, e.g. a whole reply padded out with a member of filler. */
   readonly large?: { readonly head: string; readonly tail: string };
+  /** Where the cut falls in each attempt's reply, in bytes. */
+  readonly cutAfter?: readonly number[];
 }
 
 function serviceFaults(
@@ -112,6 +116,8 @@ function serviceFaults(
       return [{ kind: 'body', body: WRONG_TYPES[request], contentType: 'application/json' }];
     case 'a 50 MB reply':
       return [{ kind: 'large', bytes: FIFTY_MB, ...(options.large ?? LARGE_HEADS[request]) }];
+    case 'a reply cut off':
+      return (options.cutAfter ?? [1, 1, 1]).map((afterBytes) => ({ kind: 'cut', afterBytes }));
   }
 }
 
