@@ -133,7 +133,7 @@ async function databaseFigures(): Promise<void> {
       row('      against native parse and rebuild', (rate) => {
         const figures = at(rate);
         const took = figures.refreshes.streamed.refreshMs;
-        return `${ratio(took, figures.nativeParseMs + figures.nativeRebuildMs).padStart(15)}`;
+        return ratio(took, figures.nativeParseMs + figures.nativeRebuildMs).padStart(15);
       });
     }
     row(
@@ -191,7 +191,7 @@ async function startUpFigures(): Promise<void> {
   const first = at(rates[0] ?? 1);
   const kb = (bytes: number) => `${(bytes / 1000).toFixed(1).padStart(6)} kB`;
   console.log(
-    `Start-up with a stored session, until "TAP TO START" shows; median of ${startRuns}, each in a fresh context, both pages slowed alike`,
+    `Start-up with a stored session, until "TAP TO START" shows; median of ${startRuns}, each in a fresh context, both pages slowed alike; bytes: the most any run loaded`,
   );
   console.log(
     `JS and CSS loaded by then (gzip), bare React page ${kb(first.bare.gzipBytes)}   1.00×`,

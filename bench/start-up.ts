@@ -24,7 +24,7 @@ const BARE_PAGE = fileURLToPath(new URL('./bare-page', import.meta.url));
 export interface PageStart {
   /** Median time from navigation until "TAP TO START" shows (ms). */
   readonly visibleMs: number;
-  /** JavaScript and CSS loaded by then, gzip-compressed, in bytes. */
+  /** JavaScript and CSS loaded by then, gzip-compressed, in bytes: the most of any run. */
   readonly gzipBytes: number;
   /** Those files by name, with their gzip bytes. */
   readonly files: readonly (readonly [name: string, gzipBytes: number])[];
@@ -181,8 +181,10 @@ export async function benchmarkStartUp(
             ),
           );
         }
+        // the bytes of the run that loaded the most by then: a file that loads early only now
+        // and then must show
         const summary = (measured: PageStart[]): PageStart => ({
-          ...(measured.at(-1) as PageStart),
+          ...measured.reduce((most, page) => (page.gzipBytes > most.gzipBytes ? page : most)),
           visibleMs: median(measured.map((page) => page.visibleMs)),
         });
         byRate.set(rate, { kiosk: summary(kioskRuns), bare: summary(bareRuns), runs, rate });

@@ -6,6 +6,7 @@ import './ui/kiosk.css';
 import { startKiosk } from './app/start-kiosk.ts';
 import { createBrowserDatabase } from './db/browser-database.ts';
 import { createBrowserPlatform } from './platform/browser-platform.ts';
+import type { Frames } from './platform/frames/types.ts';
 import { browserLog } from './platform/log/browser.ts';
 import { registerServiceWorker } from './platform/service-worker.ts';
 import { SCREENS } from './screens.tsx';
@@ -47,8 +48,32 @@ async function main(): Promise<void> {
       />
     </StrictMode>,
   );
-  platform.frames.afterNextPaint(firstPaintDone);
+  // the worker's script and its WebAssembly would otherwise compete with the first screen's
+  void afterFirstTextPainted(host, platform.frames).then(firstPaintDone);
   registerServiceWorker(platform.log);
+}
+
+/**
+ * Resolves once the frame that first shows text of the page has been painted. The frame after
+ * the render call is not enough: React may commit after it, and a worker started then loads
+ * beside the first screen instead of after it.
+ */
+function afterFirstTextPainted(host: HTMLElement, frames: Frames): Promise<void> {
+  return new Promise((resolve) => {
+    const painted = () => {
+      frames.afterNextPaint(resolve);
+    };
+    if (host.textContent !== '') {
+      painted();
+      return;
+    }
+    const observer = new MutationObserver(() => {
+      if (host.textContent === '') return;
+      observer.disconnect();
+      painted();
+    });
+    observer.observe(host, { childList: true, subtree: true, characterData: true });
+  });
 }
 
 void main();

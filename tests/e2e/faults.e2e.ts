@@ -206,7 +206,7 @@ test.describe('a directory refresh whose reply is cut off', () => {
     const arranged = await arrangeFault(page, kiosk, org.code, 'Employees', 'a reply cut off', {
       cutAfter: [1, Math.floor(length / 2), length - 1],
     });
-    const completed = debugLine(page, 'Employees outcome');
+    const completed = kioskEvent(page, 'dataFetchHandled');
     await page.reload();
     await completed;
     expect(await arranged.attempts()).toBe(3);
