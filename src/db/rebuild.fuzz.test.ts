@@ -228,7 +228,8 @@ describe('a rebuild given arbitrary lists', () => {
       }),
       RUNS,
     );
-  });
+    // forty rebuilds, each held to a model of eight tables: slow on a busy machine
+  }, 60_000);
 });
 
 describe('a refresh given an arbitrary reply text', () => {

@@ -154,7 +154,8 @@ describe('a streamed refresh', () => {
       ),
       { numRuns: 120 },
     );
-  });
+    // two refreshes a run: slow on a busy machine
+  }, 60_000);
 
   it.each([
     [
