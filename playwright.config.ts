@@ -13,6 +13,12 @@ export default defineConfig({
   reporter: process.env.E2E_JSON
     ? [['list'], ['json', { outputFile: process.env.E2E_JSON }]]
     : 'list',
+  // the visitor's road in WebKitGTK and Firefox runs as a project of its own, so that `npm test`
+  // can run it after the Chromium tests instead of beside them on a busy machine
+  projects: [
+    { name: 'chromium', testIgnore: '**/cross-engine.e2e.ts' },
+    { name: 'other-engines', testMatch: '**/cross-engine.e2e.ts' },
+  ],
   use: {
     browserName: 'chromium',
     headless: true,

@@ -9,6 +9,7 @@ import { ensureEngines } from './engines.mjs';
 const results = 'test-results';
 rmSync(`${results}/unit.json`, { force: true });
 rmSync(`${results}/e2e.json`, { force: true });
+rmSync(`${results}/e2e-engines.json`, { force: true });
 mkdirSync(results, { recursive: true });
 
 function run(label, command, args, env = {}) {
@@ -44,8 +45,15 @@ const steps = [
   [
     'end-to-end tests',
     'npx',
-    ['playwright', 'test'],
+    ['playwright', 'test', '--project', 'chromium'],
     { CHROMIUM_PATH: chromium, E2E_JSON: `${results}/e2e.json`, E2E_SKIP_BUILD: '1' },
+  ],
+  // after the Chromium tests, not beside them: two more browsers would crowd their machine
+  [
+    "the visitor's road in WebKitGTK and Firefox ESR",
+    'npx',
+    ['playwright', 'test', '--project', 'other-engines', '--workers', '2'],
+    { CHROMIUM_PATH: chromium, E2E_JSON: `${results}/e2e-engines.json`, E2E_SKIP_BUILD: '1' },
   ],
 ];
 
@@ -67,8 +75,9 @@ if (existsSync(`${results}/unit.json`)) {
   failed += unit.numFailedTests ?? 0;
   skipped += (unit.numPendingTests ?? 0) + (unit.numTodoTests ?? 0);
 }
-if (existsSync(`${results}/e2e.json`)) {
-  const e2e = JSON.parse(readFileSync(`${results}/e2e.json`, 'utf8'));
+for (const report of [`${results}/e2e.json`, `${results}/e2e-engines.json`]) {
+  if (!existsSync(report)) continue;
+  const e2e = JSON.parse(readFileSync(report, 'utf8'));
   passed += e2e.stats?.expected ?? 0;
   failed += (e2e.stats?.unexpected ?? 0) + (e2e.stats?.flaky ?? 0);
   skipped += e2e.stats?.skipped ?? 0;

@@ -75,6 +75,10 @@ async function chooseHost(road: Road): Promise<void> {
     (await road.value('input[placeholder="Search Host"]')) === '' ? true : null,
   );
   await road.type('input', 'Search Host', HOST.EmployeeName);
+  // the name is one no other host's contains: the grid has settled on the whole term
+  await waitFor('one host card', async () =>
+    (await road.count('[data-testid="host-grid"] button')) === 1 ? true : null,
+  );
   await road.tap('[data-testid="host-grid"] button', HOST.EmployeeName);
   await road.tap('button.host-purpose-option', PURPOSE);
 }

@@ -31,7 +31,7 @@ export interface ControlQuery {
 /**
  * Runs in the page: tags the first shown control that matches and holds still (no entrance that
  * moves it or an enclosing element is running; endless pulses do not move its middle) and
- * answers the tag, or null while there is none.
+ * answers the tag and where its middle is, or null while there is none.
  */
 export function markControl(query: ControlQuery, tag: string): string | null {
   const isShown = (element: Element): boolean => {
@@ -64,7 +64,10 @@ export function markControl(query: ControlQuery, tag: string): string | null {
     for (const old of document.querySelectorAll(`[data-road="${tag}"]`))
       old.removeAttribute('data-road');
     element.setAttribute('data-road', tag);
-    return tag;
+    // the middle, which a pulse about it leaves in place
+    const box = element.getBoundingClientRect();
+    const middle = [box.x + box.width / 2, box.y + box.height / 2].map(Math.round);
+    return `${tag} ${middle.join(',')}`;
   }
   return null;
 }
@@ -195,12 +198,34 @@ export class Road {
     this.watched.push(...(await this.session.evaluate(takeWatched)));
   }
 
+  /**
+   * Tags the control once two looks in a row find its middle in the same place: a click is aimed
+   * at the middle of the box read just before it, and a grid that is still filling moves cards.
+   */
   async control(selector: string, text = '', timeoutMs = WAIT_MS): Promise<string> {
     const tag = `t${String((lastTag += 1))}`;
-    return waitFor(
+    let last: string | null = null;
+    await waitFor(
       `${selector} "${text}" in ${this.session.name}`,
-      () => this.session.evaluate(markControl, { selector, text }, tag),
+      async () => {
+        const seen = await this.session.evaluate(markControl, { selector, text }, tag);
+        const isSteady = seen !== null && seen === last;
+        last = seen;
+        return isSteady;
+      },
       timeoutMs,
+    );
+    return tag;
+  }
+
+  /** How many shown elements match. */
+  count(selector: string): Promise<number> {
+    return this.session.evaluate(
+      (css: string) =>
+        Array.from(document.querySelectorAll(css)).filter(
+          (element) => element.getClientRects().length > 0,
+        ).length,
+      selector,
     );
   }
 
