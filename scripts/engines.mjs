@@ -57,7 +57,14 @@ export function findWebKit() {
   ].filter(Boolean);
   return {
     name: 'WebKitGTK',
-    packages: ['webkit2gtk-driver', 'xvfb'],
+    // the camera's mock device and the welcome video play through GStreamer's plugins, which
+    // the library only recommends
+    packages: [
+      'webkit2gtk-driver',
+      'xvfb',
+      'gstreamer1.0-plugins-base',
+      'gstreamer1.0-plugins-good',
+    ],
     found: lacking.length === 0 ? parts : undefined,
     missing: lacking.length === 0 ? undefined : `no ${lacking.join(', ')}`,
   };
