@@ -5,12 +5,15 @@ import { AlertCenter } from './alert-center.ts';
 import { insetsFor, type Insets } from './insets.ts';
 import { Navigator, type ScreenDefinitions } from './navigator.ts';
 import { createScreenContext } from './screen-context.ts';
+import { IdleReset } from './idle-reset.ts';
 
 /** `View` is whatever the drawing layer keeps per screen; the navigator only carries it. */
 export interface StartedKiosk<View> {
   readonly navigator: Navigator<View>;
   readonly alerts: AlertCenter;
   readonly insets: Insets;
+  /** Only under the setting IDLE_RESET_SECONDS: without it a visit waits for ever. */
+  readonly idle: IdleReset<View> | null;
 }
 
 export function startKiosk<View>(
@@ -21,5 +24,10 @@ export function startKiosk<View>(
   const alerts = new AlertCenter();
   const navigator = new Navigator(screens, createScreenContext(platform, alerts), platform.log);
   navigator.start();
-  return { navigator, alerts, insets };
+  const idleSeconds = platform.config.IDLE_RESET_SECONDS;
+  const idle =
+    idleSeconds === undefined
+      ? null
+      : new IdleReset(navigator, platform.clock, platform.log, idleSeconds);
+  return { navigator, alerts, insets, idle };
 }

@@ -2,9 +2,11 @@ import { useSyncExternalStore } from 'react';
 import type { Navigator } from '../app/navigator.ts';
 import type { Insets } from '../app/insets.ts';
 import type { AlertCenter } from '../app/alert-center.ts';
+import type { IdleReset } from '../app/idle-reset.ts';
 import type { Frames } from '../platform/frames/types.ts';
 import { FramesContext } from '../ui/after-paint.ts';
 import { AlertLayer } from './AlertLayer.tsx';
+import { IdleQuestion } from './IdleQuestion.tsx';
 import { StackView, type ScreenView } from './StackView.tsx';
 
 export interface KioskRootProps {
@@ -15,22 +17,34 @@ export interface KioskRootProps {
   readonly frames: Frames;
   /** Every tap: the browser grants full screen only from a click-like gesture. */
   readonly onTap: () => void;
+  /** The reset of abandoned visits, where the deployment has one. */
+  readonly idle?: IdleReset<ScreenView> | null;
 }
 
 /** The root container: fills the display and holds the root stack and the alert layer. */
-export function KioskRoot({ navigator, alerts, insets, frames, onTap }: KioskRootProps) {
+export function KioskRoot({ navigator, alerts, insets, frames, onTap, idle }: KioskRootProps) {
   const root = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
+  // typing on the on-screen keyboard reaches the page as input, not as touches
+  const touched = idle
+    ? () => {
+        idle.touched();
+      }
+    : undefined;
   return (
     <FramesContext value={frames}>
       <div
         className="kiosk-root"
         style={{ paddingTop: insets.top, paddingBottom: insets.bottom }}
         onClickCapture={onTap}
+        onPointerDownCapture={touched}
+        onKeyDownCapture={touched}
+        onInputCapture={touched}
       >
         {/* the screens are laid out inside the insets, not over them */}
         <div className="kiosk-stack">
           <StackView stack={root} />
         </div>
+        {idle && <IdleQuestion idle={idle} />}
         <AlertLayer center={alerts} />
       </div>
     </FramesContext>

@@ -6,7 +6,12 @@ import type { RgbPicture } from '../../scripts/camera-video/y4m.ts';
 import { showOnCamera } from './camera-device.ts';
 import { expect, test } from './fixtures.ts';
 import { HostPage, ResultPage, demoDirectory, type DemoVisitor } from './pages/visit-pages.ts';
-import { VisitorFormPage, openMenu } from './pages/visitor-form.ts';
+import {
+  VisitorFormPage,
+  cameraTracks,
+  openMenu,
+  watchCameraTracks,
+} from './pages/visitor-form.ts';
 import { VisitPages } from './pages/visits.ts';
 
 const DIRECTORY = demoDirectory();
@@ -196,6 +201,86 @@ test.describe('SEARCH_MIN_CHARS and MASK_VISITOR_CODES', () => {
         // the service got the visitor's own id, whatever the card showed
         const visits = await recordedVisits(kiosk.service, org.code);
         expect(visits.at(-1)).toMatchObject({ VisitorId: VISITOR.VisitorId, vst: 0 });
+      });
+    });
+  }
+});
+
+test.describe('IDLE_RESET_SECONDS', () => {
+  const IDLE_MS = 15_000;
+  const QUESTION_MS = 10_000;
+
+  test.describe('on', () => {
+    test.use({ kioskSettings: { IDLE_RESET_SECONDS: 15 } });
+
+    test('an abandoned visit is asked about, then starts over with nothing typed and the camera off', async ({
+      page,
+      kiosk,
+      org,
+    }) => {
+      await watchCameraTracks(page);
+      await page.clock.install();
+      await openMenu(page, kiosk, org);
+      const visit = new VisitPages(page);
+      await visit.menu.button('New Visitor').tap();
+      const form = new VisitorFormPage(page);
+      await form.fill({ 'First Name': 'Left', 'Last Name': 'Behind' });
+      const question = page.getByRole('dialog', { name: 'Are you still there?' });
+
+      await page.clock.runFor(IDLE_MS - 1000);
+      await expect(question).toHaveCount(0);
+      await page.clock.runFor(1000);
+      await expect(question).toBeVisible();
+      await expect(question.getByTestId('idle-countdown')).toHaveText('10');
+      await page.clock.runFor(3000);
+      await expect(question.getByTestId('idle-countdown')).toHaveText('7');
+      await question.getByRole('button', { name: "I'm still here" }).tap();
+      await expect(question).toBeHidden();
+      await expect(form.field('First Name')).toHaveValue('Left');
+
+      // gone for good this time, from the code scanner with its camera on
+      await form.back.tap();
+      await visit.menu.button('Existing Visitor').tap();
+      await form.haveCode.tap();
+      await expect(form.stopScanning).toBeVisible();
+      await expect.poll(async () => (await cameraTracks(page)).live).toBe(1);
+      await page.clock.runFor(IDLE_MS);
+      await expect(question).toBeVisible();
+      await page.clock.runFor(QUESTION_MS);
+      await expect(visit.welcome.tapToStart).toBeVisible();
+      await expect(question).toBeHidden();
+      await expect.poll(async () => (await cameraTracks(page)).live).toBe(0);
+
+      // the next person finds an empty form, and the welcome screen never times out
+      await page.clock.runFor(10 * IDLE_MS);
+      await expect(question).toHaveCount(0);
+      await visit.openMenu('New Visitor');
+      await expect(form.field('First Name')).toHaveValue('');
+      await expect(form.field('Last Name')).toHaveValue('');
+    });
+  });
+
+  for (const [label, settings] of [
+    ['left out', {}],
+    ['of the wrong type', { IDLE_RESET_SECONDS: '15' }],
+  ] as const) {
+    test.describe(label, () => {
+      test.use({ kioskSettings: settings });
+
+      test('a visit waits for ever, as typed', async ({ page, kiosk, org }) => {
+        const ignored =
+          'IDLE_RESET_SECONDS' in settings ? settingIgnored(page, 'IDLE_RESET_SECONDS') : null;
+        await page.clock.install();
+        await openMenu(page, kiosk, org);
+        await ignored;
+        const visit = new VisitPages(page);
+        await visit.menu.button('New Visitor').tap();
+        const form = new VisitorFormPage(page);
+        await form.fill({ 'First Name': 'Still', 'Last Name': 'Typing' });
+        await page.clock.runFor(10 * IDLE_MS);
+        await expect(page.getByRole('dialog', { name: 'Are you still there?' })).toHaveCount(0);
+        await expect(form.field('First Name')).toHaveValue('Still');
+        await expect(visit.welcome.tapToStart).toBeHidden();
       });
     });
   }
