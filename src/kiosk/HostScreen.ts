@@ -2,13 +2,11 @@
 // new visitor, the review. It keeps the loaded hosts with their search keys and what the
 // visitor chose; the visit it was pushed with goes on with the host and the purpose.
 import { Screen, type ScreenContext } from '../app/screen.ts';
-import type { Row } from '../platform/database/types.ts';
 import { hostEntryFromRow, type HostEntry } from '../visit/entries.ts';
 import { withHost, type HostVisit, type NewVisitorDetails } from '../visit/visit.ts';
-import { AfterPaintTask, afterPaintTurns } from './after-paint-task.ts';
 import { employeePhotoSource } from './host-photo.ts';
-import { HostSearch, hostSearchKeys } from './host-search.ts';
-import { inSlices } from './sliced-work.ts';
+import { HOST_SEARCH_FIELDS } from './host-search.ts';
+import { SearchableList } from './searchable-list.ts';
 
 export const HOST_TITLES = {
   search: 'Whom would you like to meet?',
@@ -40,21 +38,21 @@ export interface ReviewRow {
 }
 
 export class HostScreen extends Screen<HostState, 'HostScreen'> {
-  private search = new HostSearch([]);
-  /**
-   * The filter waits for the next painted frame and takes the term typed by then; the cards it
-   * finds are drawn in the task after the scan.
-   */
-  private readonly filter = new AfterPaintTask(this.ctx.platform.frames, () => {
-    const matches = this.search.filter(this.state.searchTerm);
-    return () => {
+  private readonly hosts = new SearchableList<HostEntry>({
+    frames: this.ctx.platform.frames,
+    entryOf: hostEntryFromRow,
+    fields: HOST_SEARCH_FIELDS,
+    term: () => this.state.searchTerm,
+    drawn: () => this.state.matches,
+    onLoaded: (employees) => {
+      this.setState({ employees });
+    },
+    onMatches: (matches) => {
       this.setState({ matches });
-    };
+    },
   });
   /** The visit has been sent on; this screen is never shown again. */
   private hasSubmitted = false;
-  /** Stops the loaded hosts' preparation while it still runs. */
-  private stopPreparing: (() => void) | null = null;
 
   constructor(ctx: ScreenContext, visit: HostVisit) {
     super(ctx, 'HostScreen', visit, {
@@ -78,44 +76,20 @@ export class HostScreen extends Screen<HostState, 'HostScreen'> {
     // with no tables yet (no refresh so far) the list stays empty
     void this.ctx.platform.database.query('selectQuery').then((outcome) => {
       if (outcome.kind !== 'rows') return;
-      this.stopPreparing?.();
-      const rows = outcome.rows.rows;
-      const employees: HostEntry[] = [];
-      const keys: (readonly string[])[] = [];
       // a slice per frame: a large organization's hosts made into entries and keys in one go
       // held the page for a fifth of a second on a slow tablet
-      this.stopPreparing = inSlices(
-        rows.length,
-        (start, end) => {
-          const first = employees.length;
-          for (let index = start; index < end; index++) {
-            const entry = hostEntryFromRow(rows[index] as Row);
-            if (entry !== null) employees.push(entry);
-          }
-          hostSearchKeys(employees, first, employees.length, keys);
-        },
-        afterPaintTurns(this.ctx.platform.frames),
-        () => {
-          this.stopPreparing = null;
-          this.search = new HostSearch(employees, keys);
-          this.setState({ employees });
-          // a term typed while the list was prepared is looked for now, its cards drawn after
-          this.filter.runNow();
-        },
-      );
+      this.hosts.load(outcome.rows.rows);
     });
   }
 
   searchUpdated(searchTerm: string): void {
     this.setState({ searchTerm, showList: searchTerm !== '' });
-    // the scan and the cards it changes wait until the typed letter is on the screen; keystrokes
-    // that come before that frame share one scan, of the last term
-    this.filter.request();
+    this.hosts.requestScan();
   }
 
   /** Empties the search, and drops a filter still waiting for its frame. */
   private clearSearch(): void {
-    this.filter.cancel();
+    this.hosts.cancelScan();
     this.setState({ searchTerm: '', showList: false, matches: [] });
   }
 
@@ -176,8 +150,7 @@ export class HostScreen extends Screen<HostState, 'HostScreen'> {
   }
 
   protected override onDestroy(): void {
-    this.filter.cancel();
-    this.stopPreparing?.();
+    this.hosts.stop();
   }
 
   private newVisitor(): NewVisitorDetails | null {

@@ -1,13 +1,12 @@
-import { memo } from 'react';
 import type { HostEntry } from '../visit/entries.ts';
 import { HeaderBand } from '../ui/HeaderBand.tsx';
 import { SearchField } from '../ui/SearchField.tsx';
-import { VirtualCardGrid } from '../ui/VirtualCardGrid.tsx';
 import { useScreenState } from '../shell/use-screen.ts';
 import { HostCard } from './HostCard.tsx';
 import { HostPurposeDialog } from './HostPurposeDialog.tsx';
 import { HostReview } from './HostReview.tsx';
 import { HOST_TITLES, type HostScreen } from './HostScreen.ts';
+import { SearchResultGrid, type SearchGridLayout } from './SearchResultGrid.tsx';
 import '../ui/animations.css';
 import './host.css';
 
@@ -44,7 +43,14 @@ export function HostView({ screen }: { screen: HostScreen }) {
               screen.searchUpdated(text);
             }}
           />
-          {showList && matches.length > 0 && <HostCards matches={matches} screen={screen} />}
+          {showList && matches.length > 0 && (
+            <SearchResultGrid
+              items={matches}
+              screen={screen}
+              Card={HostGridCard}
+              layout={HOST_GRID}
+            />
+          )}
         </div>
       )}
       <HostPurposeDialog
@@ -61,32 +67,22 @@ export function HostView({ screen }: { screen: HostScreen }) {
   );
 }
 
-/**
- * The grid is drawn again only when its cards change: the keystroke's own render, which shows the
- * typed letter, still has the cards of the term before and leaves the grid alone.
- */
-const HostCards = memo(function HostCards({
-  matches,
-  screen,
-}: {
-  matches: readonly HostEntry[];
-  screen: HostScreen;
-}) {
-  const openHost = (host: HostEntry) => {
-    screen.showModal(host);
-  };
+const HOST_GRID: SearchGridLayout<HostEntry> = {
+  cardSize: CARD_SIZE,
+  itemKey: (host) => host.EmployeeId,
+  className: 'host-grid',
+  label: 'Hosts',
+  testId: 'host-grid',
+};
+
+function HostGridCard({ item: host, screen }: { item: HostEntry; screen: HostScreen }) {
   return (
-    <VirtualCardGrid
-      items={matches}
-      itemKey={(host) => host.EmployeeId}
-      cardWidth={CARD_SIZE}
-      cardHeight={CARD_SIZE}
-      className="host-grid"
-      label="Hosts"
-      testId="host-grid"
-      renderCard={(host) => (
-        <HostCard host={host} photo={screen.photoSource(host)} onPress={openHost} />
-      )}
+    <HostCard
+      host={host}
+      photo={screen.photoSource(host)}
+      onPress={(chosen) => {
+        screen.showModal(chosen);
+      }}
     />
   );
-});
+}

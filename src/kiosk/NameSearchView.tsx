@@ -1,12 +1,12 @@
-import { memo } from 'react';
 import noPhoto from '../Assets/NoPhotoM.png';
 import type { VisitorEntry } from '../visit/entries.ts';
 import { Icon } from '../ui/Icon.tsx';
 import { SearchField } from '../ui/SearchField.tsx';
-import { VirtualCardGrid } from '../ui/VirtualCardGrid.tsx';
+
 import { useScreenState } from '../shell/use-screen.ts';
 import { HAVE_CODE_HEIGHT, VISITOR_CARD_SIZE } from './visitor-form-constants.ts';
 import type { VisitorFormScreen } from './VisitorFormScreen.ts';
+import { SearchResultGrid, type SearchGridLayout } from './SearchResultGrid.tsx';
 
 const NO_CARDS: readonly VisitorEntry[] = [];
 
@@ -25,7 +25,9 @@ export function NameSearchView({ screen }: { screen: VisitorFormScreen }) {
           screen.searchUpdated(text);
         }}
       />
-      {cards.length > 0 && <VisitorCards cards={cards} screen={screen} />}
+      {cards.length > 0 && (
+        <SearchResultGrid items={cards} screen={screen} Card={VisitorCard} layout={VISITOR_GRID} />
+      )}
       <button
         type="button"
         className="have-code"
@@ -40,33 +42,16 @@ export function NameSearchView({ screen }: { screen: VisitorFormScreen }) {
   );
 }
 
-/**
- * The grid is drawn again only when its cards change: the keystroke's own render, which shows the
- * typed letter, still has the cards of the term before and leaves the grid alone.
- */
-const VisitorCards = memo(function VisitorCards({
-  cards,
-  screen,
-}: {
-  cards: readonly VisitorEntry[];
-  screen: VisitorFormScreen;
-}) {
-  return (
-    <VirtualCardGrid
-      items={cards}
-      cardWidth={VISITOR_CARD_SIZE}
-      cardHeight={VISITOR_CARD_SIZE}
-      endSpace={HAVE_CODE_HEIGHT}
-      className="visitor-cards"
-      label="Visitors"
-      testId="visitor-cards"
-      renderCard={(entry) => <VisitorCard entry={entry} screen={screen} />}
-    />
-  );
-});
+const VISITOR_GRID: SearchGridLayout<VisitorEntry> = {
+  cardSize: VISITOR_CARD_SIZE,
+  endSpace: HAVE_CODE_HEIGHT,
+  className: 'visitor-cards',
+  label: 'Visitors',
+  testId: 'visitor-cards',
+};
 
 /** Keeps no state: the grid hands its cell to the next visitor that stands there. */
-function VisitorCard({ entry, screen }: { entry: VisitorEntry; screen: VisitorFormScreen }) {
+function VisitorCard({ item: entry, screen }: { item: VisitorEntry; screen: VisitorFormScreen }) {
   return (
     <button
       type="button"

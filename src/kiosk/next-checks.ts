@@ -1,0 +1,85 @@
+// The checks `Next` runs on a new visitor's fields, in their order, as one pure function: the
+// fields as typed, the field settings and the registered visitors in, the first problem (or
+// none) out.
+import type { SqlValue } from '../platform/database/types.ts';
+import type { VisitorEntry } from '../visit/entries.ts';
+import { isValidEmail } from './email-check.ts';
+import {
+  EMAIL_SETTING,
+  FORM_FIELDS,
+  PHONE_SETTING,
+  type FieldSettings,
+  type FieldValueName,
+} from './field-settings.ts';
+import { readNumber } from './number-reading.ts';
+
+export const NEXT_MESSAGES = {
+  invalidEmail: 'Please enter a valid email address',
+  invalidPhone: 'Please enter a valid Contact Number',
+  registered: 'The Visitor is already registered. Please search for your name',
+} as const;
+
+/** The fields of a new visitor as typed. */
+export type NewVisitorFields = Readonly<Record<FieldValueName, string>>;
+
+/** What stops `Next`: the message to show; `isDuplicate` when the visitor is already registered. */
+export interface NextProblem {
+  readonly message: string;
+  readonly isDuplicate?: true;
+}
+
+/** Which list of the field settings a question is about. */
+export type FieldSettingKind = 'HideField' | 'Mandatory';
+
+/** Whether the field settings name the field in the given list. */
+export function isFieldIn(
+  settings: FieldSettings,
+  kind: FieldSettingKind,
+  settingName: string,
+): boolean {
+  const list = kind === 'HideField' ? settings.HideFields : settings.MandatoryFields;
+  return list.includes(settingName);
+}
+
+function isEmptyText(value: SqlValue | undefined): boolean {
+  return value === undefined || value === null || value === '';
+}
+
+/** A typed e-mail equals a stored one in every character; an absent or empty one matches none. */
+function emailMatches(stored: SqlValue, typed: string): boolean {
+  return !isEmptyText(stored) && String(stored) === typed;
+}
+
+/**
+ * A stored number (digits come back from the integer column as a number) matches the typed text
+ * that reads as the same number, so "007" finds 7; a stored text must be equal in every character.
+ */
+function phoneMatches(stored: SqlValue | undefined, typed: string): boolean {
+  if (stored === undefined || stored === null || stored === '') return false;
+  if (typeof stored === 'number') return readNumber(typed) === stored;
+  return stored === typed;
+}
+
+/** The first problem of a new visitor's fields, or null when `Next` may go on. */
+export function firstNextProblem(
+  fields: NewVisitorFields,
+  settings: FieldSettings,
+  visitors: readonly VisitorEntry[],
+): NextProblem | null {
+  const isMandatory = (settingName: string) => isFieldIn(settings, 'Mandatory', settingName);
+  for (const field of FORM_FIELDS) {
+    if (fields[field.value] === '' && isMandatory(field.settingName))
+      return { message: field.emptyMessage };
+  }
+  const isEmailValid = isValidEmail(fields.email);
+  if (!isEmailValid && isMandatory(EMAIL_SETTING)) return { message: NEXT_MESSAGES.invalidEmail };
+  if (fields.email !== '' && !isEmailValid) return { message: NEXT_MESSAGES.invalidEmail };
+  if (isMandatory(PHONE_SETTING) && readNumber(fields.mobile) === null)
+    return { message: NEXT_MESSAGES.invalidPhone };
+  const isRegistered = visitors.some(
+    (entry) =>
+      emailMatches(entry.EmailAddress, fields.email) ||
+      phoneMatches(entry.VisitorPhoneNumber, fields.mobile),
+  );
+  return isRegistered ? { message: NEXT_MESSAGES.registered, isDuplicate: true } : null;
+}

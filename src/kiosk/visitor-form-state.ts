@@ -1,0 +1,95 @@
+// The visitor form's state record, its messages and titles.
+import type { PreviewHandle } from '../platform/camera/types.ts';
+import type { VisitTypeOption, VisitorEntry } from '../visit/entries.ts';
+import type { VisitMode, VisitPhoto } from '../visit/visit.ts';
+import type { CameraStatus } from './device-openings.ts';
+import { NEXT_MESSAGES } from './next-checks.ts';
+import { COUNTDOWN_START } from './visitor-form-constants.ts';
+
+export const FORM_MESSAGES = {
+  ...NEXT_MESSAGES,
+  noVisitor: 'Please select visitor or scan code to conitue !!',
+  emptyRead: 'Something went wrong !!',
+  unknownCode: 'Please scan a valid Code !!',
+} as const;
+
+export const FORM_TITLES: Readonly<Record<VisitMode, string>> = {
+  nv: 'Tell us about yourself',
+  ev: 'Existing Visitor?',
+  co: 'Checking Out?',
+};
+
+export interface VisitorFormState {
+  /** The visit's mode; a new visitor found registered goes on as an existing one. */
+  readonly mode: VisitMode;
+  /** The registered visitors, as the name search holds them. */
+  readonly employees: readonly VisitorEntry[];
+  /** The visit type options, in row order. */
+  readonly data: readonly VisitTypeOption[];
+  readonly HideFields: readonly string[];
+  readonly MandatoryFields: readonly string[];
+  readonly scrWidth: number;
+  readonly Vname: string;
+  readonly lname: string;
+  readonly company: string;
+  readonly designation: string;
+  readonly mobile: string;
+  readonly email: string;
+  readonly searchTerm: string;
+  readonly showList: boolean;
+  /**
+   * The entries the search term finds. A keystroke shows its letter first: the cards follow once
+   * the frame that shows it has been painted, so until then they are those of the term before.
+   */
+  readonly visitorCards: readonly VisitorEntry[];
+  readonly empData: VisitorEntry | null;
+  readonly showCamera: boolean;
+  readonly QR_CODE: boolean;
+  readonly timer: number;
+  /** The last photo of the visitor; the visit lets go of it when it ends. */
+  readonly photo: VisitPhoto | null;
+  /** The live picture of the camera view, once its camera is open. */
+  readonly cameraPreview: PreviewHandle | null;
+  readonly cameraStatus: CameraStatus;
+  /** The live picture of the code scanner, once its camera is open. */
+  readonly scannerPreview: PreviewHandle | null;
+  readonly scannerStatus: CameraStatus;
+  /** Whether the field blocks have played their entrance: they never play it again. */
+  readonly haveFieldsEntered: boolean;
+}
+
+/** A read of the code scanner. */
+export interface CodeRead {
+  readonly data?: string | null;
+}
+
+/** The form as it opens: nothing typed, nothing loaded, no camera. */
+export function initialFormState(mode: VisitMode): VisitorFormState {
+  return {
+    mode,
+    employees: [],
+    data: [],
+    HideFields: [],
+    MandatoryFields: [],
+    scrWidth: 0,
+    Vname: '',
+    lname: '',
+    company: '',
+    designation: '',
+    mobile: '',
+    email: '',
+    searchTerm: '',
+    showList: false,
+    visitorCards: [],
+    empData: null,
+    showCamera: false,
+    QR_CODE: false,
+    timer: COUNTDOWN_START,
+    photo: null,
+    cameraPreview: null,
+    cameraStatus: 'opening',
+    scannerPreview: null,
+    scannerStatus: 'opening',
+    haveFieldsEntered: false,
+  };
+}
