@@ -2,6 +2,7 @@
 // stand-in for the screens before it. The next screens are placeholders that keep their record.
 import type { Navigator } from '../../app/navigator.ts';
 import { Screen, type AnyScreen, type ScreenContext } from '../../app/screen.ts';
+import { PlaceholderScreen } from '../../app/placeholder-screen.ts';
 import { GENERAL_SETTINGS, USER_ACCESS } from '../../app/constants.ts';
 import {
   sessionRecordText,
@@ -89,4 +90,34 @@ export async function openForm(mode: VisitMode, setup: FormSetup = {}): Promise<
 /** General settings as the directory refresh stores them. */
 export function generalSettings(hide: string, mandatory: string): string {
   return JSON.stringify({ VisitorKiosk_HideFields: hide, VisitorKiosk_MandatoryFields: mandatory });
+}
+
+export type Typed = Partial<
+  Record<'Vname' | 'lname' | 'company' | 'designation' | 'mobile' | 'email', string>
+>;
+
+export const COMPLETE: Typed = {
+  Vname: 'Ann',
+  lname: 'Lee',
+  company: 'Acme',
+  designation: 'Buyer',
+  mobile: '+441234',
+  email: 'ann.lee@acme-co.com',
+};
+
+export const ALL_MANDATORY = 'First Name,Last Name,Company,Designation,Phone Number,Email';
+
+export function type(form: VisitorFormScreen, typed: Typed): void {
+  for (const [name, text] of Object.entries(typed)) form.setField(name as keyof Typed, text);
+}
+
+export function shownPlaceholder(shown: AnyScreen): PlaceholderScreen {
+  if (!(shown instanceof PlaceholderScreen)) throw new Error('no next screen shown');
+  return shown as PlaceholderScreen;
+}
+
+export function pushedRecord(shown: AnyScreen): unknown {
+  const screen = shownPlaceholder(shown);
+  const record: unknown = screen.record;
+  return { route: screen.route, record };
 }
