@@ -101,5 +101,5 @@ test('a held press on the logo and the admin password open the diagnostics', asy
   await expect(diagnostics).toBeHidden();
   // still in kiosk mode: a tap opens the menu
   await welcome.tapOn(welcome.tapToStart);
-  await expect(menu.screen).toBeVisible();
+  await expect(menu.button('New Visitor')).toBeVisible();
 });

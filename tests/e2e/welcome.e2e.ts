@@ -219,6 +219,8 @@ test.describe('visitor menu', () => {
 
     await page.clock.resume();
     await menu.button('Existing Visitor').tap();
-    await expect(shownScreen(page, 'VisitorForm', 'kiosk')).toBeVisible();
+    await expect(
+      shownScreen(page, 'VisitorForm', 'kiosk').getByRole('heading', { name: 'Existing Visitor?' }),
+    ).toBeVisible();
   });
 });
