@@ -3,11 +3,12 @@
 // another element, and every control is at least a fingertip wide and high. A rotation in the
 // middle of the photo's countdown keeps the countdown a whole circle.
 import type { Page } from '@playwright/test';
+import { DEMO_SETTINGS } from '../../scripts/kiosk-config.ts';
 import { expect, openKiosk, test } from './fixtures.ts';
 import { LoginPage, MessageAlert, MenuPage, WelcomePage } from './pages/kiosk-pages.ts';
 import { layoutFaults } from './pages/layout-check.ts';
-import { HostPage, ResultPage } from './pages/visit-pages.ts';
-import { VisitorFormPage } from './pages/visitor-form.ts';
+import { HostPage, ResultPage, demoDirectory } from './pages/visit-pages.ts';
+import { VisitorFormPage, openMenu } from './pages/visitor-form.ts';
 import { VisitPages } from './pages/visits.ts';
 import { kioskEvent, refreshDone, tapWhenSettled } from './pages/screens.ts';
 
@@ -21,6 +22,7 @@ const SIZES = [
 /** The menu's logo slides in after a second; the clock is run past it. */
 const MENU_LOGO_MS = 1000;
 const COUNTDOWN_MS = 7000;
+const DIAGNOSTICS_HOLD_MS = 3000;
 
 async function expectFitting(page: Page, where: string): Promise<void> {
   expect(await layoutFaults(page), `layout faults on ${where}`).toEqual([]);
@@ -60,6 +62,21 @@ for (const size of SIZES) {
       await alert.dismiss();
       await welcome.dialogButton('Cancel').tap();
       await expect(welcome.dialog).toBeHidden();
+
+      // the administrator's diagnostics: a held press on the app logo and the password
+      const logo = await welcome.screen.getByRole('button', { name: 'Kiosk' }).boundingBox();
+      if (!logo) throw new Error('no app logo');
+      await page.mouse.move(logo.x + logo.width / 2, logo.y + logo.height / 2);
+      await page.mouse.down();
+      await page.clock.runFor(DIAGNOSTICS_HOLD_MS);
+      await page.mouse.up();
+      await welcome.dialogPassword.fill(org.password);
+      await welcome.dialog.getByRole('button', { name: 'Open', exact: true }).tap();
+      const diagnostics = page.getByRole('dialog', { name: 'Diagnostics' });
+      await expect(diagnostics.getByTestId('diagnostics-tables')).toBeVisible();
+      await expectFitting(page, 'the diagnostics');
+      await diagnostics.getByRole('button', { name: 'Close' }).tap();
+      await expect(diagnostics).toBeHidden();
 
       // a new visitor
       const menu = new MenuPage(page);
@@ -135,6 +152,50 @@ for (const size of SIZES) {
       await menu.button('Check Out').tap();
       await expect(form.title).toHaveText('Checking Out?');
       await expectFitting(page, 'the check-out search');
+    });
+
+    test.describe('with every optional setting on, as the demo has them', () => {
+      test.use({ kioskSettings: DEMO_SETTINGS });
+
+      test('the QR code, the masked cards and the idle question fit too', async ({
+        page,
+        kiosk,
+        org,
+      }) => {
+        await page.clock.install();
+        await openMenu(page, kiosk, org);
+        const visit = new VisitPages(page);
+        await visit.menu.button('New Visitor').tap();
+        await visit.fillNewVisitor({
+          firstName: 'Ada',
+          lastName: 'Lovelace',
+          phone: '0799000111',
+          email: 'ada.lovelace@example.org',
+        });
+        const host = new HostPage(page);
+        await visit.nextWithPhoto(host.search);
+        await host.search.fill('a');
+        await host.cards.first().tap();
+        await host.dialog.getByRole('button').first().tap();
+        await visit.signIn();
+        const result = new ResultPage(page);
+        await visit.runUntilVisible(result.signedIn);
+        await expect(result.screen.getByTestId('visitor-qr')).toBeVisible();
+        await expectFitting(page, 'the signed-in view with its QR code');
+        await visit.runUntilVisible(visit.welcome.tapToStart);
+
+        await visit.openMenu('Existing Visitor');
+        const form = new VisitorFormPage(page);
+        await form.search.fill(demoDirectory().visitors[0]?.name ?? '');
+        await expect(form.cards.first()).toContainText('•••');
+        await expectFitting(page, 'the name search with masked codes');
+        await page.clock.runFor(DEMO_SETTINGS.IDLE_RESET_SECONDS * 1000);
+        const question = page.getByRole('dialog', { name: 'Are you still there?' });
+        await expect(question).toBeVisible();
+        await expectFitting(page, 'the idle question');
+        await question.getByRole('button', { name: "I'm still here" }).tap();
+        await expect(question).toBeHidden();
+      });
     });
   });
 }
