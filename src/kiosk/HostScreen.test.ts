@@ -95,13 +95,13 @@ describe('host screen', () => {
     const harness = await openHost('ev');
     const { host } = harness;
     expect(host.record.session).toEqual(SESSION);
-    expect(host.state.employees.map((entry) => entry.EmployeeName)).toEqual([
+    expect(host.state.hosts.map((entry) => entry.EmployeeName)).toEqual([
       'Alan Turing',
       'Barbara Liskov',
       'alan kay',
       'Edsger Dijkstra',
     ]);
-    expect(host.state.employees[3]).toEqual({
+    expect(host.state.hosts[3]).toEqual({
       EmployeeId: 4,
       EmployeeName: 'Edsger Dijkstra',
       Photo: 'p4',
@@ -126,7 +126,7 @@ describe('host screen', () => {
     expect(host.state.showList).toBe(false);
     platform.frames.paint();
     expect(host.state).toMatchObject({ showList: false, matches: [] });
-    expect(host.photoSource(host.state.employees[0] as HostEntry)).toBe(
+    expect(host.photoSource(host.state.hosts[0] as HostEntry)).toBe(
       'https://photos.kiosk.test/photos/acme_p1.jpg',
     );
   });
@@ -172,24 +172,24 @@ describe('host screen', () => {
     const { host, platform } = await openHost('ev', rows);
     // a search typed while the list is being prepared finds it once it is ready
     host.searchUpdated(`host ${String(count)}x`);
-    expect(host.state.employees).toEqual([]);
+    expect(host.state.hosts).toEqual([]);
     platform.frames.paint();
     platform.frames.paint();
     expect(host.state.matches.map((entry) => entry.EmployeeId)).toEqual([count]);
-    expect(host.state.employees).toHaveLength(count);
+    expect(host.state.hosts).toHaveLength(count);
     expect(platform.frames.pendingCallbacks).toBe(0);
 
     const left = await openHost('ev', rows);
     left.host.goBack();
     expect(left.platform.frames.pendingCallbacks).toBe(0);
-    expect(left.host.state.employees).toEqual([]);
+    expect(left.host.state.hosts).toEqual([]);
   });
 
   it('stays without hosts when the query fails', async () => {
     const { host, platform } = await openHost('ev', null);
     host.searchUpdated('a');
     platform.frames.paint();
-    expect(host.state).toMatchObject({ employees: [], matches: [], showList: true });
+    expect(host.state).toMatchObject({ hosts: [], matches: [], showList: true });
   });
 
   it('mode "ev": a purpose sends the visit at once with the record handed on unchanged', async () => {
@@ -214,7 +214,7 @@ describe('host screen', () => {
 
   it('mode "nv": a purpose shows the review; "Sign Me In" sends the host and purpose chosen last', async () => {
     const { host, top } = await openHost('nv');
-    const [first, , , last] = host.state.employees as HostEntry[];
+    const [first, , , last] = host.state.hosts as HostEntry[];
     host.showModal(first as HostEntry);
     host.closeModal();
     expect(host.state).toMatchObject({ showAlert: false, eData: first });
@@ -263,7 +263,7 @@ describe('host screen', () => {
 
   it.each(['nv', 'ev'] as const)('mode "%s": a double tap sends the visit once', async (mode) => {
     const { host, shape } = await openHost(mode);
-    host.showModal(host.state.employees[0] as HostEntry);
+    host.showModal(host.state.hosts[0] as HostEntry);
     host.SetType(3);
     host.SetType(3);
     if (mode === 'nv') {
@@ -283,7 +283,7 @@ describe('host screen', () => {
 
   it('goes back to the screen beneath from the review', async () => {
     const { host, top, welcome } = await openHost('nv');
-    host.showModal(host.state.employees[0] as HostEntry);
+    host.showModal(host.state.hosts[0] as HostEntry);
     host.SetType(3);
     host.goBack();
     expect(top()).toBe(welcome);

@@ -15,7 +15,7 @@ export const HOST_TITLES = {
 
 export interface HostState {
   readonly mode: HostVisit['mode'];
-  readonly employees: readonly HostEntry[];
+  readonly hosts: readonly HostEntry[];
   readonly searchTerm: string;
   readonly showList: boolean;
   /**
@@ -44,8 +44,8 @@ export class HostScreen extends Screen<HostState, 'HostScreen'> {
     fields: HOST_SEARCH_FIELDS,
     term: () => this.state.searchTerm,
     drawn: () => this.state.matches,
-    onLoaded: (employees) => {
-      this.setState({ employees });
+    onLoaded: (hosts) => {
+      this.setState({ hosts });
     },
     onMatches: (matches) => {
       this.setState({ matches });
@@ -57,7 +57,7 @@ export class HostScreen extends Screen<HostState, 'HostScreen'> {
   constructor(ctx: ScreenContext, visit: HostVisit) {
     super(ctx, 'HostScreen', visit, {
       mode: visit.mode,
-      employees: [],
+      hosts: [],
       searchTerm: '',
       showList: false,
       matches: [],

@@ -16,7 +16,7 @@ describe('visitor form start-up', () => {
       reply: sampleReply(),
       generalSettings: generalSettings('Designation,Phone', 'First Name, Email'),
     });
-    expect(form.state.employees).toEqual([
+    expect(form.state.visitors).toEqual([
       {
         VisitorId: 1,
         VisitorName: 'Visitor1 Rossi',
@@ -27,7 +27,7 @@ describe('visitor form start-up', () => {
       expect.objectContaining({ VisitorId: 2, VisitorPhoneNumber: 3001234567 }),
       expect.objectContaining({ VisitorId: 3, VisitorPhoneNumber: 3001234567 }),
     ]);
-    expect(form.state.data).toEqual([
+    expect(form.state.visitTypes).toEqual([
       { label: 'Interview', value: 1 },
       { label: 'Meeting', value: 2 },
     ]);
@@ -55,8 +55,8 @@ describe('visitor form start-up', () => {
   it('without tables or settings keeps everything empty, and every field optional', async () => {
     const { form } = await openForm('nv');
     expect(form.state).toMatchObject({
-      employees: [],
-      data: [],
+      visitors: [],
+      visitTypes: [],
       HideFields: [],
       MandatoryFields: [],
     });

@@ -53,8 +53,8 @@ export class VisitorFormScreen extends Screen<VisitorFormState, 'VisitorForm'> {
     fields: SEARCH_FIELDS,
     term: () => this.state.searchTerm,
     drawn: () => this.state.visitorCards,
-    onLoaded: (employees) => {
-      this.setState({ employees });
+    onLoaded: (visitors) => {
+      this.setState({ visitors });
     },
     onMatches: (visitorCards) => {
       this.setState({ visitorCards });
@@ -124,7 +124,7 @@ export class VisitorFormScreen extends Screen<VisitorFormState, 'VisitorForm'> {
     void this.ctx.platform.database.query('getVisitorsVisitTypes').then((outcome) => {
       if (outcome.kind !== 'rows' || outcome.rows.length === 0) return;
       const options = recordsFromRows(outcome.rows.rows, visitTypeOptionFromRow);
-      this.setState({ data: [...this.state.data, ...options] });
+      this.setState({ visitTypes: [...this.state.visitTypes, ...options] });
     });
   }
 
@@ -185,7 +185,7 @@ export class VisitorFormScreen extends Screen<VisitorFormState, 'VisitorForm'> {
     // one countdown per showing of the camera view: a second tap while one runs does nothing
     if (this.capture.isBusy) return;
     if (this.state.mode === 'nv') {
-      const problem = firstNextProblem(this.state, this.state, this.state.employees);
+      const problem = firstNextProblem(this.state, this.state, this.state.visitors);
       if (problem) {
         this.ctx.alerts.alert(problem.message);
         if (problem.isDuplicate) {
@@ -277,7 +277,7 @@ export class VisitorFormScreen extends Screen<VisitorFormState, 'VisitorForm'> {
         pn: state.mobile,
         em: state.email,
       };
-      this.push('HostScreen', withNewVisitor(visit, visitor, state.photo, state.data));
+      this.push('HostScreen', withNewVisitor(visit, visitor, state.photo, state.visitTypes));
       this.clearSearch();
       return true;
     }
@@ -289,7 +289,7 @@ export class VisitorFormScreen extends Screen<VisitorFormState, 'VisitorForm'> {
     if (visit.mode === 'co') {
       this.push('Checkin', withLeavingVisitor(visit, visitor, state.photo));
     } else {
-      this.push('HostScreen', withReturningVisitor(visit, visitor, state.photo, state.data));
+      this.push('HostScreen', withReturningVisitor(visit, visitor, state.photo, state.visitTypes));
     }
     this.clearSearch();
     return true;

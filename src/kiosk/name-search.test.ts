@@ -77,13 +77,13 @@ describe('the name search', () => {
     expect(form.visibleVisitors()).toEqual([]);
     platform.frames.paint();
     expect(shownIds(form)).toEqual([count]);
-    expect(form.state.employees).toHaveLength(count);
+    expect(form.state.visitors).toHaveLength(count);
     expect(platform.frames.pendingCallbacks).toBe(0);
 
     const left = await openForm('ev', { reply });
     left.form.goBack();
     expect(left.platform.frames.pendingCallbacks).toBe(0);
-    expect(left.form.state.employees).toEqual([]);
+    expect(left.form.state.visitors).toEqual([]);
   });
 
   it('shows each title by mode', async () => {

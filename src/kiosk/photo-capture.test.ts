@@ -84,7 +84,7 @@ describe('the photo capture', () => {
 
   it('captures at once on a tap on the number, and the countdown captures no more', async () => {
     const { form, platform } = await openForm('ev', { reply: sampleReply() });
-    const entry = form.state.employees[1];
+    const entry = form.state.visitors[1];
     form.Next(entry);
     await settle();
     platform.clock.advance(1000);
@@ -125,7 +125,7 @@ describe('the photo capture', () => {
         visitor: entry,
         photo: form.state.photo,
         host: null,
-        purposeOptions: form.state.data,
+        purposeOptions: form.state.visitTypes,
         purpose: null,
       },
     });

@@ -23,9 +23,9 @@ export interface VisitorFormState {
   /** The visit's mode; a new visitor found registered goes on as an existing one. */
   readonly mode: VisitMode;
   /** The registered visitors, as the name search holds them. */
-  readonly employees: readonly VisitorEntry[];
+  readonly visitors: readonly VisitorEntry[];
   /** The visit type options, in row order. */
-  readonly data: readonly VisitTypeOption[];
+  readonly visitTypes: readonly VisitTypeOption[];
   readonly HideFields: readonly string[];
   readonly MandatoryFields: readonly string[];
   readonly scrWidth: number;
@@ -67,8 +67,8 @@ export interface CodeRead {
 export function initialFormState(mode: VisitMode): VisitorFormState {
   return {
     mode,
-    employees: [],
-    data: [],
+    visitors: [],
+    visitTypes: [],
     HideFields: [],
     MandatoryFields: [],
     scrWidth: 0,
