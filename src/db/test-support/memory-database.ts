@@ -115,7 +115,8 @@ export function createMemoryDatabase(options: MemoryDatabaseOptions): MemoryData
       );
     },
     refreshWhole(text: string) {
-      return Promise.resolve(local.refreshFromReply(text));
+      // as bytes, decoded as the worker decoded a fetched body (a leading byte order mark goes)
+      return Promise.resolve(local.refreshFromReply(new TextEncoder().encode(text)));
     },
   });
 }
