@@ -147,6 +147,10 @@ export class LocalDatabase {
       commit: () => {
         summary = stagedReply().end();
         if (isDiscarded || summary.kind !== 'data') {
+          // the page chose this reply to rebuild from: say why nothing will be rebuilt
+          this.log.debug(
+            `database: the chosen reply gives no data (${isDiscarded ? 'it was let go of' : 'malformed, cut short, empty or not staged'})`,
+          );
           this.discardReply(stagedReply());
           return { kind: 'no data' };
         }

@@ -171,6 +171,10 @@ describe('opening the file pool', () => {
     expect(opened.storage).toBe(storage);
     expect(run.sleeps).toEqual(sleeps);
     expect(attempts).toBe(sleeps.length + 1);
+    // each pause is told, so a start that stalls shows how far its open got
+    expect(run.log.lines.filter((line) => line.includes('trying again'))).toHaveLength(
+      sleeps.length,
+    );
     if (storage !== 'opfs') expect(run.log.infoLines).toHaveLength(1);
   });
 });

@@ -107,11 +107,22 @@ export async function openDirectory(options: DirectoryOpenOptions): Promise<Open
   for (let attempt = 1; attempt <= POOL_OPEN_ATTEMPTS; attempt++) {
     try {
       const pool = await installPool();
-      return { connection: configured(pool.open(DATABASE_FILE)), storage: 'opfs' };
+      const connection = configured(pool.open(DATABASE_FILE));
+      // told on every start: a start that hangs then shows how far its open got
+      options.log.debug(
+        `database: Pelora.db is open on the file pool (attempt ${String(attempt)})`,
+      );
+      return { connection, storage: 'opfs' };
     } catch (error) {
       lastError = error;
       if (!isPoolBusy(error)) return openSavedInMemory(sqlite3, options, error);
-      if (attempt < POOL_OPEN_ATTEMPTS) await options.sleep(POOL_RETRY_STEP_MS * attempt);
+      if (attempt < POOL_OPEN_ATTEMPTS) {
+        const pauseMs = POOL_RETRY_STEP_MS * attempt;
+        options.log.debug(
+          `database: Pelora.db is held by another page; trying again in ${String(pauseMs)} ms`,
+        );
+        await options.sleep(pauseMs);
+      }
     }
   }
   options.log.info(
