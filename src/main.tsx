@@ -4,6 +4,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import './ui/kiosk.css';
 import { startKiosk } from './app/start-kiosk.ts';
+import { paintedOrLatest, WORKER_START_LATEST_MS } from './app/worker-start.ts';
 import { createBrowserDatabase } from './db/browser-database.ts';
 import { createBrowserPlatform } from './platform/browser-platform.ts';
 import type { Frames } from './platform/frames/types.ts';
@@ -49,7 +50,11 @@ async function main(): Promise<void> {
     </StrictMode>,
   );
   // the worker's script and its WebAssembly would otherwise compete with the first screen's
-  void afterFirstTextPainted(host, platform.frames).then(firstPaintDone);
+  void paintedOrLatest(
+    afterFirstTextPainted(host, platform.frames),
+    platform.clock,
+    WORKER_START_LATEST_MS,
+  ).then(firstPaintDone);
   registerServiceWorker(platform.log);
 }
 
