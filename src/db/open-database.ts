@@ -26,6 +26,9 @@ const POOL_RETRY_STEP_MS = 100;
  */
 const POOL_OPEN_ATTEMPTS = 10;
 
+/** The engine's page cache, as its pragma gives it (negative: KiB), the native default. */
+const CACHE_KIB = -2000;
+
 let engine: Promise<Sqlite3Static> | undefined;
 
 const quiet = (): void => undefined;
@@ -47,6 +50,10 @@ export function loadEngine(): Promise<Sqlite3Static> {
 function configured(connection: SqlConnection): SqlConnection {
   // the fallback of a visitor step stages its rows in a temporary table: keep that off the pool
   connection.exec('PRAGMA temp_store = MEMORY');
+  // The web build of the engine keeps up to 16 MiB of pages in memory, eight times the native
+  // default; a refresh's long transaction fills all of it, and the worker's memory never gives
+  // it back. The native default keeps the pages that the queries need again just as well.
+  connection.exec(`PRAGMA cache_size = ${CACHE_KIB}`);
   return connection;
 }
 
