@@ -23,6 +23,11 @@ export interface ReplyRows {
   listStarts(list: ReplyListName): void;
   /** The row at `index` of the list's current member, parsed. */
   row(list: ReplyListName, index: number, value: unknown): void;
+  /**
+   * The row at `index`, as the text `text[start, end)`, its brackets included; answers false
+   * when it did not read the row, which is then parsed and told to `row`.
+   */
+  rowText(list: ReplyListName, index: number, text: string, start: number, end: number): boolean;
 }
 
 /** A list as the whole reply leaves it, its rows told already. */
@@ -325,10 +330,13 @@ export class ReplyReader {
       if (open !== OPEN_BRACE && open !== OPEN_BRACKET) return;
       const end = containerEnd(text, i);
       if (end === -1) return;
-      const value = JSON.parse(text.slice(i, end)) as unknown;
+      const index = frame.count;
+      if (!this.rows.rowText(list, index, text, i, end)) {
+        this.rows.row(list, index, JSON.parse(text.slice(i, end)) as unknown);
+      }
+      frame.count++;
       this.pos = base + end;
       at = end;
-      this.rows.row(list, frame.count++, value);
     }
   }
 

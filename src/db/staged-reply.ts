@@ -7,9 +7,10 @@
 // reply that fails at any point (cut off, malformed, "REAUTH", a late attempt) drops its staging
 // tables and leaves every table as it was.
 import type { Log } from '../platform/log/types.ts';
-import type { RefusedRow } from './input-lists.ts';
+import type { RefusedRow, RowReading } from './input-lists.ts';
 import { rowReader } from './input-lists.ts';
 import type { PreparedRun } from './prepared-run.ts';
+import { rowTextReader } from './row-text.ts';
 import {
   LOG_PREFIX,
   StepAbort,
@@ -43,6 +44,7 @@ interface Stage {
   readonly table: Table;
   readonly name: string;
   readonly read: ReturnType<typeof rowReader>;
+  readonly readText: ReturnType<typeof rowTextReader>;
   insert: PreparedRun | null;
   /** A directory list with a refused row: its table keeps its rows, so no more rows go in. */
   isRefused: boolean;
@@ -74,6 +76,7 @@ export class StagedReply {
       row: (list, index, value) => {
         this.addRow(list, index, value);
       },
+      rowText: (list, index, text, start, end) => this.addRowText(list, index, text, start, end),
     });
   }
 
@@ -159,6 +162,7 @@ export class StagedReply {
       table,
       name,
       read: rowReader(table),
+      readText: rowTextReader(table),
       insert: connection.prepare(insertSql({ ...table, name })),
       isRefused: false,
       refused: [],
@@ -168,7 +172,27 @@ export class StagedReply {
   private addRow(list: ReplyListName, index: number, value: unknown): void {
     const stage = this.stages.get(list);
     if (stage === undefined || stage.isRefused || stage.insert === null) return;
-    const reading = stage.read(value);
+    this.stageRow(stage, index, stage.read(value));
+  }
+
+  /** A row read from its text where it is plain; false leaves it to be parsed. */
+  private addRowText(
+    list: ReplyListName,
+    index: number,
+    text: string,
+    start: number,
+    end: number,
+  ): boolean {
+    const stage = this.stages.get(list);
+    if (stage === undefined || stage.isRefused || stage.insert === null) return false;
+    const reading = stage.readText(text, start, end);
+    if (reading === null) return false;
+    this.stageRow(stage, index, reading);
+    return true;
+  }
+
+  private stageRow(stage: Stage, index: number, reading: RowReading): void {
+    if (stage.insert === null) return;
     const reason = reading.kind === 'values' ? stage.insert.run(reading.values) : reading.reason;
     if (reason === null) return;
     // the engine may have ended the transaction itself: nothing more can be staged
