@@ -1,21 +1,8 @@
 // A wrapping grid of equal cards that keeps only the lines in view (and a few beside them) in
 // the page, so that a list of a large organization's people costs no more to draw than a screen
 // of it. Lines are windowed, not cards: a line holds as many cards as the width allows.
-//
-// Every line has the same height, so the lines in view follow from the scroll offset alone:
-// nothing is kept per line, and a first letter matching 100,000 people costs what a screen of
-// them costs.
-import {
-  memo,
-  use,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type ReactNode,
-  type RefObject,
-} from 'react';
-import { FramesContext } from './after-paint.ts';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import './virtual-card-grid.css';
 
 export interface VirtualCardGridProps<T> {
@@ -40,121 +27,36 @@ export interface VirtualCardGridProps<T> {
   readonly testId?: string;
 }
 
-interface Size {
-  readonly width: number;
-  readonly height: number;
-}
+/** Until the grid has been measured, a tablet's width: enough lines for a first paint. */
+const FIRST_RECT = { width: 1280, height: 800 };
 
 /**
- * The grid's own content box, as the page lays it out: on the first layout and whenever it
- * changes (a rotation, the window resized, a scroll bar coming or going). Null until the first
- * layout. Nothing is read from the page here: a read before the first paint would lay the new
- * screen out inside the task that draws it, and the observer hears of the same size right after
- * the page's own layout.
+ * The grid's own content width, measured before its first paint and again whenever it changes
+ * (a rotation, the window resized, a scroll bar coming or going). The virtualizer measures too,
+ * but it draws again only when its window of lines changes, so a new width alone would leave
+ * the lines laid out for the old one.
  */
-function useContentSize(element: RefObject<HTMLElement | null>): Size | null {
-  const [size, setSize] = useState<Size | null>(null);
+function useContentWidth(element: RefObject<HTMLElement | null>): number | null {
+  const [width, setWidth] = useState<number | null>(null);
   useLayoutEffect(() => {
     const target = element.current;
     if (!target) return;
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- the first measure must land before the first paint
+    setWidth(target.clientWidth);
     const observer = new ResizeObserver((entries) => {
-      for (const { contentRect } of entries) {
-        const { width, height } = contentRect;
-        setSize((last) =>
-          last?.width === width && last.height === height ? last : { width, height },
-        );
-      }
+      for (const entry of entries) setWidth(entry.contentRect.width);
     });
     observer.observe(target);
     return () => {
       observer.disconnect();
     };
   }, [element]);
-  return size;
+  return width;
 }
 
 export function cardsPerLine(width: number, cardWidth: number, gap: number): number {
   return Math.max(1, Math.floor((width + gap) / (cardWidth + gap)));
 }
-
-/** The lines [first, end) that a view of `viewHeight` from `scrollTop` shows, `overscan` beside. */
-export function linesInView(
-  scrollTop: number,
-  viewHeight: number,
-  lineHeight: number,
-  lineCount: number,
-  overscan: number,
-): { readonly first: number; readonly end: number } {
-  const top = Math.max(0, scrollTop);
-  const first = Math.max(0, Math.floor(top / lineHeight) - overscan);
-  const end = Math.min(lineCount, Math.ceil((top + viewHeight) / lineHeight) + overscan);
-  return { first: Math.min(first, end), end };
-}
-
-/**
- * False until the first drawing made with the grid's size has been painted. That drawing holds
- * only the lines in view; the lines beside them follow in a drawing of their own.
- */
-function useIsShownOnceMeasured(isMeasured: boolean): boolean {
-  const frames = use(FramesContext);
-  const [isShown, setShown] = useState(false);
-  useEffect(() => {
-    if (!isMeasured) return;
-    const waiting = frames.afterNextPaint(() => {
-      setShown(true);
-    });
-    return () => {
-      frames.cancel(waiting);
-    };
-  }, [frames, isMeasured]);
-  return isShown;
-}
-
-interface LineProps<T> {
-  readonly items: readonly T[];
-  readonly first: number;
-  readonly perLine: number;
-  readonly top: number;
-  readonly itemKey: ((item: T) => string | number) | undefined;
-  readonly renderCard: (item: T) => ReactNode;
-  readonly cardWidth: number;
-  readonly cardHeight: number;
-  readonly gap: number;
-}
-
-/** One line of cards. A scroll that brings new lines leaves the lines already drawn alone. */
-function LineOfCards<T>({
-  items,
-  first,
-  perLine,
-  top,
-  itemKey,
-  renderCard,
-  cardWidth,
-  cardHeight,
-  gap,
-}: LineProps<T>) {
-  const cards = items.slice(first, first + perLine);
-  return (
-    <div
-      className="virtual-card-grid-line"
-      style={{ transform: `translateY(${top}px)`, height: cardHeight, gap }}
-    >
-      {cards.map((item, slot) => (
-        <div
-          key={itemKey ? itemKey(item) : slot}
-          role="listitem"
-          className="virtual-card-grid-cell"
-          style={{ width: cardWidth, height: cardHeight }}
-        >
-          {renderCard(item)}
-        </div>
-      ))}
-    </div>
-  );
-}
-
-const Line = memo(LineOfCards) as typeof LineOfCards;
 
 export function VirtualCardGrid<T>({
   items,
@@ -170,17 +72,22 @@ export function VirtualCardGrid<T>({
   testId,
 }: VirtualCardGridProps<T>) {
   const scroller = useRef<HTMLDivElement>(null);
-  const [scrollTop, setScrollTop] = useState(0);
-  const size = useContentSize(scroller);
-  const isShown = useIsShownOnceMeasured(size !== null);
   const lineHeight = cardHeight + gap;
-  const perLine = size ? cardsPerLine(size.width, cardWidth, gap) : 1;
-  const lineCount = size ? Math.ceil(items.length / perLine) : 0;
-  const { first, end } = size
-    ? linesInView(scrollTop, size.height, lineHeight, lineCount, isShown ? overscanLines : 0)
-    : { first: 0, end: 0 };
-  const lines: number[] = [];
-  for (let line = first; line < end; line++) lines.push(line);
+  // the virtualizer owns the measuring; its own re-render on a resize gives the new width, and
+  // no memoized child is handed its functions
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count: 0,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => lineHeight,
+    overscan: overscanLines,
+    initialRect: FIRST_RECT,
+  });
+  const width = useContentWidth(scroller) ?? FIRST_RECT.width;
+  const perLine = cardsPerLine(width, cardWidth, gap);
+  const lineCount = Math.ceil(items.length / perLine);
+  virtualizer.setOptions({ ...virtualizer.options, count: lineCount });
+  const lines = virtualizer.getVirtualItems();
 
   return (
     <div
@@ -189,28 +96,33 @@ export function VirtualCardGrid<T>({
       role="list"
       aria-label={label}
       data-testid={testId}
-      onScroll={(event) => {
-        setScrollTop(event.currentTarget.scrollTop);
-      }}
     >
       <div
         className="virtual-card-grid-space"
-        style={{ height: lineCount * lineHeight + endSpace }}
+        style={{ height: virtualizer.getTotalSize() + endSpace }}
       >
-        {lines.map((line) => (
-          <Line
-            key={line}
-            items={items}
-            first={line * perLine}
-            perLine={perLine}
-            top={line * lineHeight}
-            itemKey={itemKey}
-            renderCard={renderCard}
-            cardWidth={cardWidth}
-            cardHeight={cardHeight}
-            gap={gap}
-          />
-        ))}
+        {lines.map((line) => {
+          const first = line.index * perLine;
+          const cards = items.slice(first, first + perLine);
+          return (
+            <div
+              key={line.key}
+              className="virtual-card-grid-line"
+              style={{ transform: `translateY(${line.start}px)`, height: cardHeight, gap }}
+            >
+              {cards.map((item, slot) => (
+                <div
+                  key={itemKey ? itemKey(item) : slot}
+                  role="listitem"
+                  className="virtual-card-grid-cell"
+                  style={{ width: cardWidth, height: cardHeight }}
+                >
+                  {renderCard(item)}
+                </div>
+              ))}
+            </div>
+          );
+        })}
       </div>
     </div>
   );
