@@ -5,6 +5,17 @@
 // accepts is exactly a reply that JSON.parse accepts, and the members it reports are those a
 // whole parse would give (the last of two members of one name wins, as JSON.parse decides).
 import { readList, type ListReading } from './input-lists.ts';
+import {
+  QUOTE,
+  BACKSLASH,
+  COMMA,
+  COLON,
+  OPEN_BRACE,
+  CLOSE_BRACE,
+  OPEN_BRACKET,
+  CLOSE_BRACKET,
+  isSpace,
+} from './json-chars.ts';
 
 /** The lists whose rows go into tables, by table name. */
 export const DIRECTORY_LISTS = [
@@ -77,21 +88,6 @@ interface Frame {
 
 /** Text is read in pieces of at least this many characters. */
 const MIN_APPEND_CHARS = 16 * 1024;
-
-const SPACE = 0x20;
-const TAB = 0x09;
-const LF = 0x0a;
-const CR = 0x0d;
-const QUOTE = 0x22;
-const BACKSLASH = 0x5c;
-const COMMA = 0x2c;
-const COLON = 0x3a;
-const OPEN_BRACE = 0x7b;
-const CLOSE_BRACE = 0x7d;
-const OPEN_BRACKET = 0x5b;
-const CLOSE_BRACKET = 0x5d;
-
-const isSpace = (code: number) => code === SPACE || code === LF || code === CR || code === TAB;
 
 /** Characters a number token can hold; JSON.parse then decides whether they form one. */
 const isNumberChar = (code: number) =>

@@ -8,22 +8,23 @@
 import type { RowReading } from './input-lists.ts';
 import type { BindValue } from './prepared-run.ts';
 import { filledColumns, type Table } from './schema.ts';
-
-const SPACE = 0x20;
-const TAB = 0x09;
-const LF = 0x0a;
-const CR = 0x0d;
-const QUOTE = 0x22;
-const BACKSLASH = 0x5c;
-const COMMA = 0x2c;
-const COLON = 0x3a;
-const OPEN_BRACE = 0x7b;
-const CLOSE_BRACE = 0x7d;
-const OPEN_BRACKET = 0x5b;
-const CLOSE_BRACKET = 0x5d;
-const MINUS = 0x2d;
-const DIGIT_0 = 0x30;
-const DIGIT_9 = 0x39;
+import {
+  SPACE,
+  TAB,
+  LF,
+  CR,
+  QUOTE,
+  BACKSLASH,
+  COMMA,
+  COLON,
+  OPEN_BRACE,
+  CLOSE_BRACE,
+  OPEN_BRACKET,
+  CLOSE_BRACKET,
+  MINUS,
+  DIGIT_0,
+  DIGIT_9,
+} from './json-chars.ts';
 
 /** Not a plain row: JSON.parse reads it. */
 const NOT_PLAIN = -1;

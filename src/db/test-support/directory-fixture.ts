@@ -3,6 +3,7 @@
 // tell a position that is read from one that is not.
 import type { MemoryDatabase } from './memory-database.ts';
 import type { SqlValue } from '../../platform/database/types.ts';
+import { COUNTED_TABLES } from '../queries.ts';
 
 /** The employee's access code in every fixture row: no table and no log line may show it. */
 export const ACCESS_CODE = '493817';
@@ -168,16 +169,8 @@ export function rebuild(db: MemoryDatabase, reply: ReplyLists): void {
   db.rebuildFromLists(reply.PeloraData, reply.Visitors, reply.VisitTypes);
 }
 
-export const REBUILT_TABLES = [
-  'Employees_All',
-  'Employees',
-  'Companies',
-  'Departments',
-  'Designations',
-  'Stations',
-  'KioskVisitors',
-  'VisitTypes',
-] as const;
+/** The tables a refresh fills: the same eight the diagnostics count. */
+export const REBUILT_TABLES = COUNTED_TABLES;
 
 export const ALL_TABLES = [
   'Employees_All',
