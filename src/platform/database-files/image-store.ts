@@ -2,6 +2,7 @@
 // per database file name holding its bytes. One worker reads and writes it; each save replaces
 // the entry whole in one transaction, so a start finds either the last image or the one before.
 import type { DatabaseImageStore } from './types.ts';
+import { done, request } from '../idb-requests.ts';
 
 const DB_NAME = 'kiosk-directory';
 const DB_VERSION = 1;
@@ -23,6 +24,7 @@ export class IndexedDbImageStore implements DatabaseImageStore {
     const db = await this.open();
     const stored: unknown = await request(
       db.transaction(IMAGES).objectStore(IMAGES).get(this.options.fileName),
+      'image',
     );
     if (stored === undefined) return null;
     if (stored instanceof Uint8Array) return stored;
@@ -34,7 +36,7 @@ export class IndexedDbImageStore implements DatabaseImageStore {
     const db = await this.open();
     const tx = db.transaction(IMAGES, 'readwrite');
     tx.objectStore(IMAGES).put(bytes, this.options.fileName);
-    await done(tx);
+    await done(tx, 'image');
   }
 
   private open(): Promise<IDBDatabase> {
@@ -59,29 +61,4 @@ export class IndexedDbImageStore implements DatabaseImageStore {
     }
     return this.db;
   }
-}
-
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => {
-      resolve(req.result);
-    };
-    req.onerror = () => {
-      reject(req.error ?? new Error('image request failed'));
-    };
-  });
-}
-
-function done(tx: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    tx.oncomplete = () => {
-      resolve();
-    };
-    tx.onerror = () => {
-      reject(tx.error ?? new Error('image transaction failed'));
-    };
-    tx.onabort = () => {
-      reject(tx.error ?? new Error('image transaction aborted'));
-    };
-  });
 }

@@ -4,6 +4,7 @@
 import type { Log } from '../log/types.ts';
 import { OperationQueue } from './operation-queue.ts';
 import type { SettingsStore } from './types.ts';
+import { done, request } from '../idb-requests.ts';
 
 const DB_NAME = 'kiosk-settings';
 const DB_VERSION = 1;
@@ -40,6 +41,7 @@ export class IndexedDbSettingsStore implements SettingsStore {
       const db = await this.open();
       const stored: unknown = await request(
         db.transaction(SETTINGS).objectStore(SETTINGS).get(key),
+        'settings',
       );
       return this.text(key, stored);
     });
@@ -68,7 +70,7 @@ export class IndexedDbSettingsStore implements SettingsStore {
         const db = await this.open();
         const settings = db.transaction(SETTINGS).objectStore(SETTINGS);
         const texts = keys.map((key) =>
-          request<unknown>(settings.get(key)).then((stored) => this.text(key, stored)),
+          request<unknown>(settings.get(key), 'settings').then((stored) => this.text(key, stored)),
         );
         handOut(texts);
         await Promise.allSettled(texts);
@@ -93,7 +95,7 @@ export class IndexedDbSettingsStore implements SettingsStore {
       const stored = this.options.encryptedKeys.has(key) ? await this.seal(value) : value;
       const tx = db.transaction(SETTINGS, 'readwrite');
       tx.objectStore(SETTINGS).put(stored, key);
-      await done(tx);
+      await done(tx, 'settings');
       this.askPersistence();
     });
   }
@@ -103,7 +105,7 @@ export class IndexedDbSettingsStore implements SettingsStore {
       const db = await this.open();
       const tx = db.transaction(SETTINGS, 'readwrite');
       tx.objectStore(SETTINGS).clear();
-      await done(tx);
+      await done(tx, 'settings');
     });
   }
 
@@ -144,6 +146,7 @@ export class IndexedDbSettingsStore implements SettingsStore {
     const db = await this.open();
     const existing: unknown = await request(
       db.transaction(KEYS).objectStore(KEYS).get(SESSION_KEY_ID),
+      'settings',
     );
     if (existing instanceof CryptoKey) return existing;
     const made = await this.options.crypto.subtle.generateKey(
@@ -153,7 +156,7 @@ export class IndexedDbSettingsStore implements SettingsStore {
     );
     const tx = db.transaction(KEYS, 'readwrite');
     tx.objectStore(KEYS).put(made, SESSION_KEY_ID);
-    await done(tx);
+    await done(tx, 'settings');
     return made;
   }
 
@@ -203,29 +206,4 @@ function isSealed(value: unknown): value is Sealed {
     (value as Partial<Sealed>).iv instanceof Uint8Array &&
     (value as Partial<Sealed>).cipher instanceof ArrayBuffer
   );
-}
-
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => {
-      resolve(req.result);
-    };
-    req.onerror = () => {
-      reject(req.error ?? new Error('settings request failed'));
-    };
-  });
-}
-
-function done(tx: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    tx.oncomplete = () => {
-      resolve();
-    };
-    tx.onerror = () => {
-      reject(tx.error ?? new Error('settings transaction failed'));
-    };
-    tx.onabort = () => {
-      reject(tx.error ?? new Error('settings transaction aborted'));
-    };
-  });
 }
