@@ -1,6 +1,9 @@
 // What the browser benchmarks share: the median, and the reference service with a headless
 // Chromium beside a served kiosk.
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { chromium, type Browser } from 'playwright-core';
+import { build } from 'vite';
 import { startKioskService, type RunningKioskService } from '../kiosk-service/server.ts';
 import { chromiumPath, CHROMIUM_ARGS } from '../scripts/chromium.mjs';
 import { configFor } from '../scripts/kiosk-config.ts';
@@ -12,6 +15,18 @@ export function median(values: readonly number[]): number {
   return sorted.length % 2 === 1
     ? (sorted[middle] ?? 0)
     : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
+}
+
+const PROJECT_ROOT = fileURLToPath(new URL('..', import.meta.url));
+
+/** The kiosk as `vite build` makes it for a deployment, into `outDir`. */
+export async function buildKiosk(outDir: string): Promise<void> {
+  await build({
+    root: PROJECT_ROOT,
+    configFile: join(PROJECT_ROOT, 'vite.config.ts'),
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true },
+  });
 }
 
 export interface ServedKiosk {

@@ -8,22 +8,18 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Browser } from 'playwright-core';
-import { build } from 'vite';
 import { createOrganization, registeredVisitors } from '../kiosk-service/control-client.ts';
 import type { OrganizationSize } from '../kiosk-service/generate.ts';
 import { UNCONFIGURED } from '../scripts/kiosk-config.ts';
 import { serveApp } from '../scripts/serve-app.mjs';
 import { loggedInSettings } from '../tests/e2e/pages/service.ts';
 import { seedSettings } from '../tests/e2e/pages/settings.ts';
-import { median, startBenchPeers } from './bench-peers.ts';
+import { buildKiosk, median, startBenchPeers } from './bench-peers.ts';
 import { throttleCpu } from './cpu.ts';
 import { longestMainThreadTask } from './main-thread.ts';
 import { KIOSK_EVENTS } from '../src/platform/log/events.ts';
 import { PAGE_SIGNALS, armSignal } from './page-signals.ts';
-
-const PROJECT_ROOT = fileURLToPath(new URL('..', import.meta.url));
 
 const SMALL: OrganizationSize = {
   employees: 200,
@@ -109,12 +105,7 @@ export async function benchmarkHostSearch(
 ): Promise<Map<number, HostSearchFigures>> {
   const work = await mkdtemp(join(tmpdir(), 'kiosk-host-search-'));
   try {
-    await build({
-      root: PROJECT_ROOT,
-      configFile: join(PROJECT_ROOT, 'vite.config.ts'),
-      logLevel: 'warn',
-      build: { outDir: work, emptyOutDir: true },
-    });
+    await buildKiosk(work);
     const app = await serveApp({ dir: work, config: UNCONFIGURED });
     const peers = await startBenchPeers(app, { hasCamera: true });
     const { service, environment, browser } = peers;

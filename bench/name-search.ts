@@ -15,9 +15,7 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
-import { build } from 'vite';
 import { createOrganization, registeredVisitors } from '../kiosk-service/control-client.ts';
 import type { OrganizationSize } from '../kiosk-service/generate.ts';
 import type { RunningKioskService } from '../kiosk-service/server.ts';
@@ -27,12 +25,10 @@ import { serveApp } from '../scripts/serve-app.mjs';
 import type { KioskEnvironment } from '../tests/e2e/fixtures.ts';
 import { loggedInSettings } from '../tests/e2e/pages/service.ts';
 import { seedSettings } from '../tests/e2e/pages/settings.ts';
-import { median, startBenchPeers } from './bench-peers.ts';
+import { buildKiosk, median, startBenchPeers } from './bench-peers.ts';
 import { throttleCpu } from './cpu.ts';
 import { longestMainThreadTask } from './main-thread.ts';
 import { PAGE_SIGNALS, armSignal } from './page-signals.ts';
-
-const PROJECT_ROOT = fileURLToPath(new URL('..', import.meta.url));
 
 const ORGANIZATION: Omit<OrganizationSize, 'visitors'> = {
   employees: 200,
@@ -285,12 +281,7 @@ export async function benchmarkNameSearch(
 ): Promise<Map<number, NameSearchFigures>> {
   const work = await mkdtemp(join(tmpdir(), 'kiosk-name-search-'));
   try {
-    await build({
-      root: PROJECT_ROOT,
-      configFile: join(PROJECT_ROOT, 'vite.config.ts'),
-      logLevel: 'warn',
-      build: { outDir: work, emptyOutDir: true },
-    });
+    await buildKiosk(work);
     const app = await serveApp({ dir: work, config: UNCONFIGURED });
     const peers = await startBenchPeers(app);
     const { service, environment, browser } = peers;

@@ -15,10 +15,9 @@ import { UNCONFIGURED } from '../scripts/kiosk-config.ts';
 import { serveApp } from '../scripts/serve-app.mjs';
 import { loggedInSettings } from '../tests/e2e/pages/service.ts';
 import { seedSettings } from '../tests/e2e/pages/settings.ts';
-import { median, startBenchPeers } from './bench-peers.ts';
+import { buildKiosk, median, startBenchPeers } from './bench-peers.ts';
 import { throttleCpu } from './cpu.ts';
 
-const PROJECT_ROOT = fileURLToPath(new URL('..', import.meta.url));
 const BARE_PAGE = fileURLToPath(new URL('./bare-page', import.meta.url));
 
 export interface PageStart {
@@ -141,12 +140,7 @@ export async function benchmarkStartUp(
   const kioskDir = join(work, 'kiosk');
   const bareDir = join(work, 'bare');
   try {
-    await build({
-      root: PROJECT_ROOT,
-      configFile: join(PROJECT_ROOT, 'vite.config.ts'),
-      logLevel: 'warn',
-      build: { outDir: kioskDir, emptyOutDir: true },
-    });
+    await buildKiosk(kioskDir);
     await build({
       root: BARE_PAGE,
       configFile: false,
