@@ -1,8 +1,10 @@
 // A wrapping grid of equal cards that keeps only the lines in view (and a few beside them) in
 // the page, so that a list of a large organization's people costs no more to draw than a screen
 // of it. Lines are windowed, not cards: a line holds as many cards as the width allows.
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { useRef, useState, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
+import { useAfterFirstPaint } from './after-paint.ts';
 import './virtual-card-grid.css';
 
 export interface VirtualCardGridProps<T> {
@@ -27,31 +29,60 @@ export interface VirtualCardGridProps<T> {
   readonly testId?: string;
 }
 
-/** Until the grid has been measured, a tablet's width: enough lines for a first paint. */
-const FIRST_RECT = { width: 1280, height: 800 };
+/** Until a grid of its kind has been measured once, a tablet's size: enough lines for a first paint. */
+const FIRST_RECT: Rect = { width: 1280, height: 800 };
+
+interface Rect {
+  readonly width: number;
+  readonly height: number;
+}
 
 /**
- * The grid's own content width, measured before its first paint and again whenever it changes
- * (a rotation, the window resized, a scroll bar coming or going). The virtualizer measures too,
- * but it draws again only when its window of lines changes, so a new width alone would leave
- * the lines laid out for the old one.
+ * The last content box seen for each kind of grid. A grid that comes again (the next search, a
+ * term after one with no matches) starts from it, so its first drawing already has the width
+ * and nothing is read from the page inside the drawing's task.
  */
-function useContentWidth(element: RefObject<HTMLElement | null>): number | null {
-  const [width, setWidth] = useState<number | null>(null);
-  useLayoutEffect(() => {
-    const target = element.current;
-    if (!target) return;
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- the first measure must land before the first paint
-    setWidth(target.clientWidth);
-    const observer = new ResizeObserver((entries) => {
-      for (const entry of entries) setWidth(entry.contentRect.width);
-    });
-    observer.observe(target);
-    return () => {
-      observer.disconnect();
-    };
-  }, [element]);
-  return width;
+const lastRects = new Map<string, Rect>();
+
+/**
+ * The grid's content box, from one ResizeObserver only. Its report comes after the page's own
+ * layout and before the paint, so a first drawing made with a wrong guess is drawn again at the
+ * right width before any frame shows it. The same report gives the virtualizer its view height,
+ * in place of the library's own observer, which reads `getBoundingClientRect` while the grid
+ * mounts and so forces a layout inside the task.
+ */
+function useGridRect(kind: string): {
+  readonly rect: Rect;
+  readonly observeRect: (
+    instance: Virtualizer<HTMLDivElement, Element>,
+    report: (rect: Rect) => void,
+  ) => () => void;
+} {
+  const [rect, setRect] = useState(() => lastRects.get(kind) ?? FIRST_RECT);
+  const [observeRect] = useState(
+    () => (instance: Virtualizer<HTMLDivElement, Element>, report: (rect: Rect) => void) => {
+      const target = instance.scrollElement;
+      if (!target) return () => undefined;
+      const observer = new ResizeObserver((entries) => {
+        for (const { contentRect } of entries) {
+          const seen = { width: contentRect.width, height: contentRect.height };
+          lastRects.set(kind, seen);
+          report({ width: Math.round(seen.width), height: Math.round(seen.height) });
+          // before the paint, so no frame shows the lines laid out for the old width
+          flushSync(() => {
+            setRect((last) =>
+              last.width === seen.width && last.height === seen.height ? last : seen,
+            );
+          });
+        }
+      });
+      observer.observe(target);
+      return () => {
+        observer.disconnect();
+      };
+    },
+  );
+  return { rect, observeRect };
 }
 
 export function cardsPerLine(width: number, cardWidth: number, gap: number): number {
@@ -73,20 +104,27 @@ export function VirtualCardGrid<T>({
 }: VirtualCardGridProps<T>) {
   const scroller = useRef<HTMLDivElement>(null);
   const lineHeight = cardHeight + gap;
-  // the virtualizer owns the measuring; its own re-render on a resize gives the new width, and
-  // no memoized child is handed its functions
+  const { rect, observeRect } = useGridRect(testId ?? className ?? 'grid');
+  const perLine = cardsPerLine(rect.width, cardWidth, gap);
+  const lineCount = Math.ceil(items.length / perLine);
+  // the first drawing holds only the lines in view; the lines beside them follow once it shows
+  const [isShown, setShown] = useState(false);
+  useAfterFirstPaint(() => {
+    setShown(true);
+  });
+  // every line is one fixed height, so nothing is measured per line, and a fresh grid stands at
+  // its top, so the scroll offset is not read while it mounts; no memoized child is handed the
+  // virtualizer's functions
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
-    count: 0,
+    count: lineCount,
     getScrollElement: () => scroller.current,
     estimateSize: () => lineHeight,
-    overscan: overscanLines,
-    initialRect: FIRST_RECT,
+    overscan: isShown ? overscanLines : 0,
+    initialRect: rect,
+    initialOffset: 0,
+    observeElementRect: observeRect,
   });
-  const width = useContentWidth(scroller) ?? FIRST_RECT.width;
-  const perLine = cardsPerLine(width, cardWidth, gap);
-  const lineCount = Math.ceil(items.length / perLine);
-  virtualizer.setOptions({ ...virtualizer.options, count: lineCount });
   const lines = virtualizer.getVirtualItems();
 
   return (
