@@ -53,7 +53,7 @@ test.describe('axe-core finds nothing beyond the fixed looks', () => {
     await expect(form.countdown).toBeVisible();
     await expectNoAxeViolations(page);
     await form.back.tap();
-    await expect(menu.screen).toBeVisible();
+    await expect(menu.ready).toBeVisible();
 
     await menu.button('Existing Visitor').tap();
     await expect(form.search).toBeVisible();

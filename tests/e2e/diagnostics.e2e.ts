@@ -1,9 +1,9 @@
 // The administrator's diagnostics: a press held 3 s on the app logo asks for the admin password,
 // and the right one shows how the kiosk stands, with nothing secret in it.
 import { receivedRequests } from '../../kiosk-service/control-client.ts';
-import { expect, openKiosk, test } from './fixtures.ts';
-import { LoginPage, MenuPage, MessageAlert, WelcomePage } from './pages/kiosk-pages.ts';
-import { kioskEvent, refreshDone } from './pages/screens.ts';
+import { expect, test } from './fixtures.ts';
+import { MenuPage, MessageAlert } from './pages/kiosk-pages.ts';
+import { welcomeAfterRefresh } from './pages/visitor-form.ts';
 
 const HOLD_MS = 3000;
 
@@ -13,13 +13,7 @@ test('a held press on the logo and the admin password open the diagnostics', asy
   org,
 }) => {
   await page.clock.install();
-  const rebuilt = kioskEvent(page, 'directoryRebuilt');
-  await openKiosk(page, kiosk);
-  await new LoginPage(page).logIn(org);
-  const welcome = new WelcomePage(page);
-  await expect(welcome.tapToStart).toBeVisible();
-  await refreshDone(page);
-  await rebuilt;
+  const welcome = await welcomeAfterRefresh(page, kiosk, org);
 
   const logo = welcome.screen.getByRole('button', { name: 'Kiosk' });
   const box = await logo.boundingBox();
@@ -34,7 +28,7 @@ test('a held press on the logo and the admin password open the diagnostics', asy
   // a short press is a tap: the menu, as for any tap on a logo
   await hold(HOLD_MS - 1000);
   const menu = new MenuPage(page);
-  await expect(menu.screen).toBeVisible();
+  await expect(menu.ready).toBeVisible();
   await menu.back.tap();
   await expect(welcome.tapToStart).toBeVisible();
 

@@ -35,7 +35,7 @@ test('back from the visitor form shows the menu as it was, without replaying its
   const menu = new MenuPage(page);
   // the pulse never holds still, so the tap goes to the spot
   await welcome.tapOn(welcome.tapToStart);
-  await expect(menu.screen).toBeVisible();
+  await expect(menu.ready).toBeVisible();
   // the entrance has run: three buttons and the logo, which slides in last
   await expect(menu.organizationLogo).toBeVisible();
   await expect.poll(() => runningAnimations(menu.screen)).toEqual([]);
@@ -52,7 +52,7 @@ test('back from the visitor form shows the menu as it was, without replaying its
   const form = shownScreen(page, 'VisitorForm', 'kiosk');
   await expect(form).toBeVisible();
   await form.getByRole('button', { name: 'Back' }).tap();
-  await expect(menu.screen).toBeVisible();
+  await expect(menu.ready).toBeVisible();
   // give a replayed entrance a few frames to show itself
   await page.evaluate(
     () =>

@@ -90,7 +90,7 @@ test('the kiosk keeps to its security policy and sends the session cookie back',
   const form = shownScreen(page, 'VisitorForm', 'kiosk');
   await expect(form).toBeVisible();
   await form.getByRole('button', { name: 'Back' }).click();
-  await expect(menu.screen).toBeVisible();
+  await expect(menu.ready).toBeVisible();
   expect(cspViolations).toEqual([]);
 
   const { issued, sentBack } = await loginCookie(kiosk.service, org.code);

@@ -69,7 +69,7 @@ test.describe('the photo of a new visitor', () => {
 
     // the visit is over once the form is left: its photo's address is freed
     await form.back.tap();
-    await expect(menu.screen).toBeVisible();
+    await expect(menu.ready).toBeVisible();
     expect(await photoAddresses(page)).toEqual([{ ...photo, isFreed: true }]);
   });
 
@@ -126,7 +126,7 @@ test.describe('the photo of a new visitor', () => {
         'We need your permission to use your camera phone',
       );
       await form.back.tap();
-      await expect(menu.screen).toBeVisible();
+      await expect(menu.ready).toBeVisible();
     });
   });
 });

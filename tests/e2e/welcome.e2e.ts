@@ -50,7 +50,7 @@ test.describe('welcome screen', () => {
       welcome.screen.getByText('Welcome'),
     ]) {
       await welcome.tapOn(target);
-      await expect(menu.screen).toBeVisible();
+      await expect(menu.ready).toBeVisible();
       await menu.back.tap();
       await expect(welcome.tapToStart).toBeVisible();
     }
@@ -190,6 +190,7 @@ test.describe('visitor menu', () => {
     const menu = new MenuPage(page);
     await page.clock.pauseAt(Date.now() + 60_000);
     await welcome.tapToStart.tap();
+    // its buttons enter on the paused clock: each is looked for below
     await expect(menu.screen).toBeVisible();
 
     const buttons = [

@@ -34,7 +34,7 @@ export interface ControlQuery {
  * answers the tag and where its middle is, or null while there is none.
  */
 export function markControl(query: ControlQuery, tag: string): string | null {
-  const isShown = (element: Element): boolean => {
+  const ready = (element: Element): boolean => {
     if (element.getClientRects().length === 0) return false;
     for (let node: Element | null = element; node; node = node.parentElement) {
       const style = getComputedStyle(node);
@@ -60,7 +60,7 @@ export function markControl(query: ControlQuery, tag: string): string | null {
   ];
   for (const element of document.querySelectorAll(query.selector)) {
     if (query.text !== '' && !texts(element).some((text) => text.includes(query.text))) continue;
-    if (!isShown(element) || isMoving(element)) continue;
+    if (!ready(element) || isMoving(element)) continue;
     for (const old of document.querySelectorAll(`[data-road="${tag}"]`))
       old.removeAttribute('data-road');
     element.setAttribute('data-road', tag);

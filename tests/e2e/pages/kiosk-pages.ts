@@ -99,9 +99,12 @@ export class MenuPage {
   readonly title: Locator;
   readonly back: Locator;
   readonly organizationLogo: Locator;
+  /** Shows once the menu is drawn: its entry box alone is "visible" while its code still loads. */
+  readonly ready: Locator;
 
   constructor(readonly page: Page) {
     this.screen = shownScreen(page, 'Menu', 'kiosk');
+    this.ready = this.screen.getByRole('button', { name: 'New Visitor' });
     this.title = this.screen.getByRole('heading');
     this.back = this.screen.getByRole('button', { name: 'Back' });
     this.organizationLogo = this.screen.getByTestId('organization-logo');

@@ -20,7 +20,7 @@ function findLayoutFaults(minTouch: number): string[] {
     return `<${element.tagName.toLowerCase()} class="${classes}"> "${label ?? text}"`;
   };
 
-  const isShown = (element: Element) => {
+  const ready = (element: Element) => {
     for (let at: Element | null = element; at; at = at.parentElement) {
       const style = getComputedStyle(at);
       if (style.display === 'none' || style.visibility === 'hidden' || style.opacity === '0')
@@ -94,7 +94,7 @@ function findLayoutFaults(minTouch: number): string[] {
 
   // what a dialog covers is meant to be covered: the topmost layer shown is the one checked
   const layers = ['[role="alertdialog"]', '[role="dialog"]', '.stack-entry'].map((selector) =>
-    [...document.querySelectorAll(selector)].filter(isShown),
+    [...document.querySelectorAll(selector)].filter(ready),
   );
   const roots = layers.find((shown) => shown.length > 0) ?? [];
   const seen = new Set<Element>();
@@ -102,7 +102,7 @@ function findLayoutFaults(minTouch: number): string[] {
     for (const element of [root, ...root.querySelectorAll('*')]) {
       if (seen.has(element)) continue;
       seen.add(element);
-      if (!isShown(element)) continue;
+      if (!ready(element)) continue;
 
       if (element.matches('[role="listitem"]')) {
         const box = element.getBoundingClientRect();

@@ -47,11 +47,12 @@ export class VisitorFormPage {
  * Logs in, waits for the first refresh to store the field settings and to fill the visitors'
  * tables (a visitor at the kiosk takes longer than that), and opens the menu.
  */
-export async function openMenu(
+/** Logs the kiosk in and waits until the welcome screen's first refresh has rebuilt the tables. */
+export async function welcomeAfterRefresh(
   page: Page,
   kiosk: KioskEnvironment,
   org: Organization,
-): Promise<MenuPage> {
+): Promise<WelcomePage> {
   const rebuilt = kioskEvent(page, 'directoryRebuilt');
   await openKiosk(page, kiosk);
   await new LoginPage(page).logIn(org);
@@ -59,9 +60,18 @@ export async function openMenu(
   await expect(welcome.tapToStart).toBeVisible();
   await refreshDone(page);
   await rebuilt;
+  return welcome;
+}
+
+export async function openMenu(
+  page: Page,
+  kiosk: KioskEnvironment,
+  org: Organization,
+): Promise<MenuPage> {
+  const welcome = await welcomeAfterRefresh(page, kiosk, org);
   await tapWhenSettled(welcome.tapToStart);
   const menu = new MenuPage(page);
-  await expect(menu.screen).toBeVisible();
+  await expect(menu.ready).toBeVisible();
   return menu;
 }
 
