@@ -55,7 +55,6 @@ export class HeldReplies {
       onProgress();
       const isSuccess = status >= 200 && status <= 299;
       stream = isSuccess ? this.database.openReply(id) : null;
-      const decoder = new TextDecoder();
       const head = new Uint8Array(SHORT_TEXT_BYTES + 1);
       let byteLength = 0;
       for await (const chunk of body) {
@@ -65,11 +64,11 @@ export class HeldReplies {
         byteLength += chunk.length;
         onProgress();
         // the next chunk is read once the reader has caught up, so the text waiting stays short
-        if (stream !== null) await stream.write(decoder.decode(chunk, { stream: true }));
+        if (stream !== null) await stream.write(chunk);
       }
       if (controller.signal.aborted) throw new Error(FETCH_FAILED);
       if (stream !== null) {
-        await stream.end(decoder.decode());
+        await stream.end();
         // stopped while the last of the body was read: nobody waits for it any more
         if (isStopped(controller)) throw new Error(FETCH_FAILED);
         this.held.set(id, stream);

@@ -12,20 +12,20 @@ import { StagedReply, leftoverStagingSql } from './staged-reply.ts';
 import type { SqlConnection, SqlParam } from './sql-connection.ts';
 
 /**
- * The text a reply's reader is handed in one turn of the queue, about one chunk of the network,
- * so a query waits at most one chunk's rows. Short-lived text matters as much: text kept for a
- * while (or joined into pieces of hundreds of kilobytes, which the engine's heap keeps with its
- * old objects) outlives its first collections and piles up until a full collection, many times
- * the size of what the reader ever needed at once.
+ * The bytes a reply's reader is handed in one turn of the queue, about one chunk of the network,
+ * so a query waits at most one chunk's rows.
  */
-const BATCH_CHARS = 32 * 1024;
+const BATCH_BYTES = 32 * 1024;
 
 /** A reply as it arrives, its rows staged; the page decides afterwards whether it is used. */
 export interface ReplyStream {
-  /** Resolves when the reader is ready for more: at once, or once a batch has been read. */
-  write(text: string): Promise<void>;
-  /** The last of the text; resolves once all of it has been read. */
-  end(text: string): Promise<void>;
+  /**
+   * Takes a copy of `bytes` (the caller may reuse them at once) and resolves when the reader is
+   * ready for more: at once, or once a batch has been read.
+   */
+  write(bytes: Uint8Array): Promise<void>;
+  /** The body has ended; resolves once all of it has been read. */
+  end(): Promise<void>;
   /** Runs the rebuild from the staged rows when the reply gave data; answers its outcome. */
   commit(): DirectoryRefreshOutcome;
   /** Drops the staged rows: the reply will not be used. */
@@ -103,21 +103,21 @@ export class LocalDatabase {
   /** A reply that will arrive in parts, its rows staged as they come (`id` names its tables). */
   openReply(id: number): ReplyStream {
     let staged: StagedReply | undefined;
-    let pending: string[] = [];
-    let pendingChars = 0;
+    /** Bytes that wait for the next batch, in one buffer reused from batch to batch. */
+    let pending = new Uint8Array(BATCH_BYTES * 2);
+    let pendingBytes = 0;
     let summary: ReplySummary = { kind: 'no data' };
     let isDiscarded = false;
     const stagedReply = () => (staged ??= new StagedReply(this.connection, id, this.log));
-    /** Reads the text that waited, in one transaction of the staging tables; the last time, ends it. */
+    /** Reads the bytes that waited, in one transaction of the staging tables; the last time, ends it. */
     const readPending = (isLast: boolean) =>
       this.job(() => {
         const reply = stagedReply();
-        const texts = pending;
-        pending = [];
-        pendingChars = 0;
+        const waiting = pending.subarray(0, pendingBytes);
+        pendingBytes = 0;
         if (isDiscarded) return;
         const read = () => {
-          for (const text of texts) reply.write(text);
+          reply.write(waiting);
           if (isLast) summary = reply.end();
         };
         const { connection } = this;
@@ -135,15 +135,17 @@ export class LocalDatabase {
         }
       });
     return {
-      write: (text) => {
-        if (text !== '') pending.push(text);
-        pendingChars += text.length;
-        return pendingChars >= BATCH_CHARS ? readPending(false) : Promise.resolve();
+      write: (bytes) => {
+        if (pendingBytes + bytes.length > pending.length) {
+          const grown = new Uint8Array(Math.max(pending.length * 2, pendingBytes + bytes.length));
+          grown.set(pending.subarray(0, pendingBytes));
+          pending = grown;
+        }
+        pending.set(bytes, pendingBytes);
+        pendingBytes += bytes.length;
+        return pendingBytes >= BATCH_BYTES ? readPending(false) : Promise.resolve();
       },
-      end: (text) => {
-        if (text !== '') pending.push(text);
-        return readPending(true);
-      },
+      end: () => readPending(true),
       commit: () => {
         summary = stagedReply().end();
         if (isDiscarded || summary.kind !== 'data') {

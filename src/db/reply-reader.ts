@@ -1,9 +1,13 @@
-// Reads a data-fetch reply as its text arrives, without ever holding the whole text or the whole
-// parsed value. The reply's own structure (the top object, `PeloraData`, the row lists) is
-// followed here; each row of a known list is found by its brackets and handed whole to the
-// engine's JSON.parse, and every other part is checked as it passes, so that a reply this reader
-// accepts is exactly a reply that JSON.parse accepts, and the members it reports are those a
-// whole parse would give (the last of two members of one name wins, as JSON.parse decides).
+// Reads a data-fetch reply as its bytes arrive, without ever holding the whole body, its text or
+// its parsed value. The reply's own structure (the top object, `PeloraData`, the row lists) is
+// followed here on the UTF-8 bytes themselves: every byte of JSON's structure is ASCII, and an
+// ASCII byte is never part of another character, nor swallowed by a broken one when the body is
+// decoded. Each row of a known list is found by its brackets and handed whole to the row reader
+// or, decoded, to the engine's JSON.parse; every other part is checked as it passes, so that a
+// reply this reader accepts is exactly a reply whose decoded text JSON.parse accepts, and the
+// members it reports are those a whole parse would give (the last of two members of one name
+// wins, as JSON.parse decides). Only the parts that are parsed are decoded, each alone: one that
+// starts and ends beside an ASCII byte decodes to exactly its place in the decoded whole.
 import { readList, type ListReading } from './input-lists.ts';
 import {
   QUOTE,
@@ -35,10 +39,17 @@ export interface ReplyRows {
   /** The row at `index` of the list's current member, parsed. */
   row(list: ReplyListName, index: number, value: unknown): void;
   /**
-   * The row at `index`, as the text `text[start, end)`, its brackets included; answers false
-   * when it did not read the row, which is then parsed and told to `row`.
+   * The row at `index`, as the UTF-8 bytes `bytes[start, end)`, its brackets included, only good
+   * during the call; answers false when it did not read the row, which is then parsed and told
+   * to `row`.
    */
-  rowText(list: ReplyListName, index: number, text: string, start: number, end: number): boolean;
+  rowBytes(
+    list: ReplyListName,
+    index: number,
+    bytes: Uint8Array,
+    start: number,
+    end: number,
+  ): boolean;
 }
 
 /** A list as the whole reply leaves it, its rows told already. */
@@ -86,8 +97,14 @@ interface Frame {
   key: string | null;
 }
 
-/** Text is read in pieces of at least this many characters. */
-const MIN_APPEND_CHARS = 16 * 1024;
+/** The body is read in pieces of at least this many bytes. */
+const MIN_READ_BYTES = 16 * 1024;
+
+/** What a decoder leaves of a body that begins with a byte order mark. */
+const BYTE_ORDER_MARK = [0xef, 0xbb, 0xbf];
+
+/** Decodes the parts that JSON.parse reads, each alone. */
+const decoder = new TextDecoder('utf-8', { ignoreBOM: true });
 
 /** Characters a number token can hold; JSON.parse then decides whether they form one. */
 const isNumberChar = (code: number) =>
@@ -111,13 +128,15 @@ function isEmptyValue(value: unknown, isEmptyList: boolean): boolean {
 }
 
 /**
- * One reply's reader. `write` takes the text as it arrives (decoded), `end` says no more comes
- * and answers what the reply holds; rows are told to `rows` as each completes. After the reader
- * found the text malformed it reads nothing more and `end` answers no data.
+ * One reply's reader. `write` takes the body's bytes as they arrive, `end` says no more comes and
+ * answers what the reply holds; rows are told to `rows` as each completes. After the reader found
+ * the body malformed it reads nothing more and `end` answers no data.
  */
 export class ReplyReader {
-  private text = '';
-  /** Position in the whole reply of `text`'s first character. */
+  /** The body from the start of the token under way; only its first `length` bytes are in use. */
+  private bytes = new Uint8Array(0);
+  private length = 0;
+  /** Position in the whole body of `bytes`' first byte. */
   private base = 0;
   private pos = 0;
   private isEnded = false;
@@ -136,49 +155,59 @@ export class ReplyReader {
     this.step = this.parse();
   }
 
-  /** Text that arrived while a long token was under way, appended to `text` in one go. */
-  private pending: string[] = [];
-  private pendingChars = 0;
+  /** Bytes that arrived since the reading last went on. */
+  private unreadBytes = 0;
 
-  /** Characters buffered but not yet read: what the reader holds. */
-  get heldChars(): number {
-    return this.text.length - (this.pos - this.base) + this.pendingChars;
+  /** Bytes buffered but not yet read: what the reader holds. */
+  get heldBytes(): number {
+    return this.length - (this.pos - this.base);
   }
 
-  write(chunk: string): void {
-    if (this.isFailed || this.isEnded || chunk === '') return;
-    this.pending.push(chunk);
-    this.pendingChars += chunk.length;
-    // A token longer than the chunks (a huge text) is rescanned from where its search stopped,
-    // but appending to it copies it: the text grows by at least its own length each time, so a
-    // long token is copied a few times over in all, not once per chunk.
-    if (
-      this.pendingChars >= Math.max(MIN_APPEND_CHARS, this.text.length - (this.pos - this.base))
-    ) {
-      this.flush();
+  /** Takes a copy of `chunk`, which the caller may reuse afterwards. */
+  write(chunk: Uint8Array): void {
+    if (this.isFailed || this.isEnded || chunk.length === 0) return;
+    /** What the reading has seen already, and would scan again. */
+    const scanned = this.heldBytes - this.unreadBytes;
+    this.append(chunk);
+    this.unreadBytes += chunk.length;
+    // A token longer than the chunks (a huge text) is scanned again from where its search
+    // stopped or from its start; reading on only once as much has arrived as was waiting keeps
+    // that to a few scans of it in all, not one per chunk.
+    if (this.unreadBytes >= Math.max(MIN_READ_BYTES, scanned)) {
+      this.unreadBytes = 0;
       this.advance();
     }
   }
 
-  private flush(): void {
-    // everything before the token under way has been read: only its start onwards is kept
-    const keepFrom = this.markAt ?? this.pos;
-    this.text = this.text.slice(keepFrom - this.base) + this.pending.join('');
-    this.base = keepFrom;
-    this.pending = [];
-    this.pendingChars = 0;
+  private append(chunk: Uint8Array): void {
+    if (this.length + chunk.length > this.bytes.length) {
+      // everything before the token under way has been read: only its start onwards is kept
+      const keepFrom = (this.markAt ?? this.pos) - this.base;
+      const kept = this.length - keepFrom;
+      const needed = kept + chunk.length;
+      if (needed > this.bytes.length) {
+        const grown = new Uint8Array(Math.max(needed, this.bytes.length * 2, MIN_READ_BYTES * 4));
+        grown.set(this.bytes.subarray(keepFrom, this.length));
+        this.bytes = grown;
+      } else {
+        this.bytes.copyWithin(0, keepFrom, this.length);
+      }
+      this.base += keepFrom;
+      this.length = kept;
+    }
+    this.bytes.set(chunk, this.length);
+    this.length += chunk.length;
   }
 
   end(): ReplySummary {
     if (!this.isEnded && !this.isFailed) {
-      this.flush();
       this.isEnded = true;
       this.advance();
     }
     return this.summary();
   }
 
-  /** Start of the token under way, which must stay in `text` until it is read. */
+  /** Start of the token under way, which must stay in the buffer until it is read. */
   private markAt: number | null = null;
 
   private advance(): void {
@@ -188,7 +217,8 @@ export class ReplyReader {
     } catch (error) {
       if (!(error instanceof Malformed) && !(error instanceof SyntaxError)) throw error;
       this.isFailed = true;
-      this.text = '';
+      this.bytes = new Uint8Array(0);
+      this.length = 0;
     }
   }
 
@@ -212,11 +242,11 @@ export class ReplyReader {
 
   private isDone = false;
 
-  // ---- reading, resumed whenever text arrives ----
+  // ---- reading, resumed whenever bytes arrive ----
 
-  /** Waits until `count` characters are there from `pos`; false at the end of the text. */
+  /** Waits until `count` bytes are there from `pos`; false at the end of the body. */
   private *want(count: number): Generator<undefined, boolean, undefined> {
-    while (this.text.length - (this.pos - this.base) < count) {
+    while (this.length - (this.pos - this.base) < count) {
       if (this.isEnded) return false;
       yield;
     }
@@ -224,13 +254,18 @@ export class ReplyReader {
   }
 
   private code(at: number): number {
-    return this.text.charCodeAt(at - this.base);
+    return this.bytes[at - this.base] as number;
   }
 
-  /** The next character that is not white space, or -1 at the end of the text. */
+  /** JSON.parse of the body's `[start, end)`, decoded. */
+  private parsed(start: number, end: number): unknown {
+    return JSON.parse(decoder.decode(this.bytes.subarray(start - this.base, end - this.base)));
+  }
+
+  /** The next byte that is not white space, or -1 at the end of the body. */
   private *nextCode(): Generator<undefined, number, undefined> {
     for (;;) {
-      const end = this.base + this.text.length;
+      const end = this.base + this.length;
       while (this.pos < end) {
         const code = this.code(this.pos);
         if (!isSpace(code)) return code;
@@ -242,6 +277,12 @@ export class ReplyReader {
   }
 
   private *parse(): Generator<undefined, void, undefined> {
+    // a decoder drops a byte order mark at the start of the body, and only there
+    if (yield* this.want(BYTE_ORDER_MARK.length)) {
+      if (BYTE_ORDER_MARK.every((byte, i) => this.code(this.pos + i) === byte)) {
+        this.pos += BYTE_ORDER_MARK.length;
+      }
+    }
     const first = yield* this.nextCode();
     if (first === -1) throw new Malformed();
     if (first === OPEN_BRACE) {
@@ -312,23 +353,23 @@ export class ReplyReader {
   private rowsAtOnce(frame: Frame): void {
     const list = frame.list;
     if (list === null) return;
-    const { text, base } = this;
-    const limit = text.length;
+    const { bytes, base } = this;
+    const limit = this.length;
     let at = this.pos - base;
     for (;;) {
-      let i = skipSpace(text, at, limit);
+      let i = skipSpace(bytes, at, limit);
       if (frame.count > 0) {
-        if (i >= limit || text.charCodeAt(i) !== COMMA) return;
-        i = skipSpace(text, i + 1, limit);
+        if (i >= limit || bytes[i] !== COMMA) return;
+        i = skipSpace(bytes, i + 1, limit);
       }
       if (i >= limit) return;
-      const open = text.charCodeAt(i);
+      const open = bytes[i];
       if (open !== OPEN_BRACE && open !== OPEN_BRACKET) return;
-      const end = containerEnd(text, i);
+      const end = containerEnd(bytes, i, limit);
       if (end === -1) return;
       const index = frame.count;
-      if (!this.rows.rowText(list, index, text, i, end)) {
-        this.rows.row(list, index, JSON.parse(text.slice(i, end)) as unknown);
+      if (!this.rows.rowBytes(list, index, bytes, i, end)) {
+        this.rows.row(list, index, this.parsed(base + i, base + end));
       }
       frame.count++;
       this.pos = base + end;
@@ -395,7 +436,7 @@ export class ReplyReader {
     } else if (isNumberChar(code)) {
       end = start;
       for (;;) {
-        const limit = this.base + this.text.length;
+        const limit = this.base + this.length;
         while (end < limit && isNumberChar(this.code(end))) end++;
         if (end < limit || this.isEnded) break;
         this.markAt = start;
@@ -409,7 +450,7 @@ export class ReplyReader {
     }
     this.markAt = null;
     this.pos = end;
-    return JSON.parse(this.text.slice(start - this.base, end - this.base)) as unknown;
+    return this.parsed(start, end);
   }
 
   /** Position after the closing quote of the string that starts at `start`. */
@@ -417,9 +458,9 @@ export class ReplyReader {
     let from = start + 1;
     this.markAt = start;
     for (;;) {
-      const close = closingQuote(this.text, from - this.base);
+      const close = closingQuote(this.bytes, from - this.base, this.length);
       if (close !== -1) return this.base + close + 1;
-      from = this.base + this.text.length;
+      from = this.base + this.length;
       if (this.isEnded) throw new Malformed();
       yield;
     }
@@ -435,11 +476,11 @@ export class ReplyReader {
     /** Inside a string whose closing quote has not arrived: where to look on. */
     let quoteFrom = -1;
     for (;;) {
-      const { text, base } = this;
+      const { bytes, base } = this;
       let i = at - base;
-      const limit = text.length;
+      const limit = this.length;
       if (quoteFrom !== -1) {
-        const close = closingQuote(text, quoteFrom - base);
+        const close = closingQuote(bytes, quoteFrom - base, limit);
         if (close === -1) {
           quoteFrom = base + limit;
           if (this.isEnded) throw new Malformed();
@@ -450,9 +491,9 @@ export class ReplyReader {
         i = close + 1;
       }
       while (i < limit) {
-        const c = text.charCodeAt(i);
+        const c = bytes[i];
         if (c === QUOTE) {
-          const close = closingQuote(text, i + 1);
+          const close = closingQuote(bytes, i + 1, limit);
           if (close === -1) {
             quoteFrom = base + limit;
             i = limit;
@@ -466,7 +507,7 @@ export class ReplyReader {
         else if ((c === CLOSE_BRACE || c === CLOSE_BRACKET) && --depth === 0) {
           this.markAt = null;
           this.pos = base + i;
-          return JSON.parse(text.slice(start - base, i)) as unknown;
+          return this.parsed(start, base + i);
         }
       }
       at = base + i;
@@ -476,21 +517,23 @@ export class ReplyReader {
   }
 }
 
-function skipSpace(text: string, from: number, limit: number): number {
+function skipSpace(bytes: Uint8Array, from: number, limit: number): number {
   let i = from;
-  while (i < limit && isSpace(text.charCodeAt(i))) i++;
+  while (i < limit && isSpace(bytes[i] as number)) i++;
   return i;
 }
 
-/** Position after the bracket that closes the one at `start`, or -1 when it has not arrived. */
-function containerEnd(text: string, start: number): number {
-  const limit = text.length;
+/**
+ * Position after the bracket that closes the one at `start`, or -1 when it has not arrived by
+ * `limit`.
+ */
+function containerEnd(bytes: Uint8Array, start: number, limit: number): number {
   let depth = 0;
   let i = start;
   while (i < limit) {
-    const c = text.charCodeAt(i);
+    const c = bytes[i];
     if (c === QUOTE) {
-      const close = closingQuote(text, i + 1);
+      const close = closingQuote(bytes, i + 1, limit);
       if (close === -1) return -1;
       i = close + 1;
       continue;
@@ -503,19 +546,18 @@ function containerEnd(text: string, start: number): number {
 }
 
 /**
- * The closing quote at or after `from` in `text`, skipping escaped quotes, or -1 when it has not
- * arrived yet. An escape cut by the end of the text is seen whole once the rest is appended,
- * since the backslashes before a quote are counted in the text as it then stands.
+ * The closing quote at or after `from` in `bytes`, before `limit`, skipping escaped quotes, or -1
+ * when it has not arrived yet. An escape cut by the end of what arrived is seen whole once the
+ * rest is appended, since the backslashes before a quote are counted as the bytes then stand.
  */
-function closingQuote(text: string, from: number): number {
-  for (;;) {
-    const close = text.indexOf('"', from);
-    if (close === -1) return -1;
+function closingQuote(bytes: Uint8Array, from: number, limit: number): number {
+  for (let close = from; close < limit; close++) {
+    if (bytes[close] !== QUOTE) continue;
     let slashes = 0;
-    while (text.charCodeAt(close - 1 - slashes) === BACKSLASH) slashes++;
+    while (bytes[close - 1 - slashes] === BACKSLASH) slashes++;
     if (slashes % 2 === 0) return close;
-    from = close + 1;
   }
+  return -1;
 }
 
 const MARKER_DIRECTORY = Symbol('an object');

@@ -5,7 +5,7 @@
 // reads in place, and numbers go in through the plain C calls. Short texts are encoded by hand:
 // in Chromium one `TextEncoder.encodeInto` call costs more than the insert of the row's values.
 import type { Database as WasmDatabase, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { BindValue, PreparedRun } from './prepared-run.ts';
+import type { BindValue, PreparedRun, Utf8Span } from './prepared-run.ts';
 
 /** The engine's C functions that the binder calls, as the WebAssembly module exports them. */
 interface EngineCalls {
@@ -70,6 +70,18 @@ function writeUtf8(text: string, heap: Uint8Array, at: number): number {
   return end;
 }
 
+/** Spans at least this long are copied by the engine's own copy, whose cost per call is then small. */
+const SET_FROM_BYTES = 64;
+
+/** Copies the span's bytes to `at` and answers where they ended. */
+function writeSpan(span: Utf8Span, heap: Uint8Array, at: number): number {
+  const { bytes, start, end } = span;
+  const length = end - start;
+  if (length >= SET_FROM_BYTES) heap.set(bytes.subarray(start, end), at);
+  else for (let i = 0; i < length; i++) heap[at + i] = bytes[start + i] as number;
+  return at + length;
+}
+
 function isInt32(value: number): boolean {
   return (value | 0) === value && !Object.is(value, -0);
 }
@@ -103,6 +115,7 @@ export function rowBinder(sqlite3: Sqlite3Static, db: WasmDatabase, sql: string)
     let needed = 0;
     for (const value of params) {
       if (typeof value === 'string') needed += value.length * MAX_BYTES_PER_UNIT;
+      else if (typeof value === 'object' && value !== null) needed += value.end - value.start;
     }
     reserve(needed);
     // the view is taken after the allocation: growing the memory detaches older views
@@ -118,6 +131,10 @@ export function rowBinder(sqlite3: Sqlite3Static, db: WasmDatabase, sql: string)
           value.length < ENCODER_FROM_UNITS
             ? writeUtf8(value, heap, offset)
             : offset + encoder.encodeInto(value, heap.subarray(offset, buffer + capacity)).written;
+        rc = calls.sqlite3_bind_text(pointer, at, offset, end - offset, SQLITE_STATIC);
+        offset = end;
+      } else if (typeof value === 'object') {
+        const end = writeSpan(value, heap, offset);
         rc = calls.sqlite3_bind_text(pointer, at, offset, end - offset, SQLITE_STATIC);
         offset = end;
       } else if (typeof value === 'boolean')

@@ -66,20 +66,31 @@ function streamedRefresh(db: MemoryDatabase) {
   });
 }
 
-/** Every table's rows and the schema, staging tables included should any be left. */
+/**
+ * Every table's rows and the schema, staging tables included should any be left, and the bytes
+ * of stored texts, which a text read back into JavaScript would not tell apart from broken ones.
+ */
 async function everything(db: MemoryDatabase) {
   const schema = await db.execute('SELECT type, name, sql FROM sqlite_master ORDER BY name');
-  return { schema: schema.values, tables: await allTables(db) };
+  const visitorBytes = await db.execute(
+    'SELECT hex(FirstName), hex(LastName) FROM KioskVisitors ORDER BY rowid',
+  );
+  const companyBytes = await db.execute('SELECT hex(CompanyName) FROM Companies ORDER BY rowid');
+  return {
+    schema: schema.values,
+    tables: await allTables(db),
+    bytes: [visitorBytes.values, companyBytes.values],
+  };
 }
 
-async function wholeResult(text: string) {
+async function wholeResult(text: string | Uint8Array) {
   const { db } = await databaseAfterGoodRebuild();
   const outcome = await db.refreshWhole(text);
   await db.settled();
   return { outcome, after: await everything(db) };
 }
 
-async function streamedResult(text: string, chunkBytes: number) {
+async function streamedResult(text: string | Uint8Array, chunkBytes: number) {
   const { db, commits } = await databaseAfterGoodRebuild([{ status: 200, text, chunkBytes }]);
   const outcome = await streamedRefresh(db);
   await db.settled();
@@ -111,6 +122,14 @@ const changedReply = fc
     ];
     return `{${parts.join(',')}}${trailing}`;
   });
+
+/** A body of texts, sent as UTF-8, and bytes as they are. */
+function bytesOf(...parts: (string | readonly number[])[]): Uint8Array {
+  const encoder = new TextEncoder();
+  return new Uint8Array(
+    parts.flatMap((part) => (typeof part === 'string' ? [...encoder.encode(part)] : [...part])),
+  );
+}
 
 describe('a streamed refresh', () => {
   it('leaves the large organization with the tables the whole reply gives, row for row', async () => {
@@ -179,7 +198,32 @@ describe('a streamed refresh', () => {
       `{"Visitors":[{"VisitorId":7,"FirstName":"a\\\\\\"b\\u00e9\\ud83d\\ude00}]","LastName":"${'\\\\'.repeat(9)}"}]}`,
     ],
     ['text after the reply', '{"Visitors":[]} x'],
-  ])('agrees with the whole reply on %s', async (_case, text) => {
+    [
+      'characters beyond ASCII cut across the chunks',
+      '{"Visitors":[{"VisitorId":8,"FirstName":"Zoë 😀 Ωmega","LastName":"ü"},{"VisitorId":9,"é":1}],"PeloraData":{"Companies":[[1,"Société ✓"]]},"GeneralSettings":{"Nom":"Café"}}',
+    ],
+    [
+      'a byte order mark before the reply',
+      `\ufeff{"Visitors":[{"VisitorId":1,"FirstName":"\ufeffa"}]}`,
+    ],
+    ['a byte order mark that is not the first character', ` \ufeff{"Visitors":[]}`],
+    [
+      'broken UTF-8 in stored texts, names and the structure',
+      bytesOf(
+        '{"Visitors":[{"VisitorId":1,"FirstName":"a',
+        [0xff, 0xc3],
+        '","LastName":"',
+        [0xe2, 0x82],
+        '"},{"VisitorId":2,"',
+        [0xed, 0xa0, 0x80],
+        '":1}],"PeloraData":{"Companies":[[1,"',
+        [0xf0, 0x9f, 0x98],
+        '"]]}}',
+      ),
+    ],
+    ['broken UTF-8 between the members', bytesOf('{"Visitors":[]', [0xc3], ',"VisitTypes":[]}')],
+    ['a byte order mark cut short', bytesOf([0xef, 0xbb], '{"Visitors":[]}')],
+  ])('agrees with the whole reply on %s', async (_case, text: string | Uint8Array) => {
     const whole = await wholeResult(text);
     for (const chunkBytes of [1, 2, 3, 64]) {
       const streamed = await streamedResult(text, chunkBytes);

@@ -10,7 +10,7 @@ import type { Log } from '../platform/log/types.ts';
 import type { RefusedRow, RowReading } from './input-lists.ts';
 import { rowReader } from './input-lists.ts';
 import type { PreparedRun } from './prepared-run.ts';
-import { rowTextReader } from './row-text.ts';
+import { rowBytesReader } from './row-bytes.ts';
 import {
   LOG_PREFIX,
   StepAbort,
@@ -44,7 +44,7 @@ interface Stage {
   readonly table: Table;
   readonly name: string;
   readonly read: ReturnType<typeof rowReader>;
-  readonly readText: ReturnType<typeof rowTextReader>;
+  readonly readBytes: ReturnType<typeof rowBytesReader>;
   insert: PreparedRun | null;
   /** A directory list with a refused row: its table keeps its rows, so no more rows go in. */
   isRefused: boolean;
@@ -76,18 +76,19 @@ export class StagedReply {
       row: (list, index, value) => {
         this.addRow(list, index, value);
       },
-      rowText: (list, index, text, start, end) => this.addRowText(list, index, text, start, end),
+      rowBytes: (list, index, bytes, start, end) =>
+        this.addRowBytes(list, index, bytes, start, end),
     });
   }
 
-  /** Text not read yet, held by the reader. */
-  get heldChars(): number {
-    return this.reader.heldChars;
+  /** Bytes not read yet, held by the reader. */
+  get heldBytes(): number {
+    return this.reader.heldBytes;
   }
 
-  /** Reads on; runs inside the caller's transaction. */
-  write(text: string): void {
-    if (!this.isBroken) this.reader.write(text);
+  /** Reads on from a copy of `bytes`; runs inside the caller's transaction. */
+  write(bytes: Uint8Array): void {
+    if (!this.isBroken) this.reader.write(bytes);
   }
 
   /** The end of the text: what the reply holds, no data when it is malformed or cut short. */
@@ -162,7 +163,7 @@ export class StagedReply {
       table,
       name,
       read: rowReader(table),
-      readText: rowTextReader(table),
+      readBytes: rowBytesReader(table),
       insert: connection.prepare(insertSql({ ...table, name })),
       isRefused: false,
       refused: [],
@@ -175,17 +176,17 @@ export class StagedReply {
     this.stageRow(stage, index, stage.read(value));
   }
 
-  /** A row read from its text where it is plain; false leaves it to be parsed. */
-  private addRowText(
+  /** A row read from its bytes where it is plain; false leaves it to be parsed. */
+  private addRowBytes(
     list: ReplyListName,
     index: number,
-    text: string,
+    bytes: Uint8Array,
     start: number,
     end: number,
   ): boolean {
     const stage = this.stages.get(list);
     if (stage === undefined || stage.isRefused || stage.insert === null) return false;
-    const reading = stage.readText(text, start, end);
+    const reading = stage.readBytes(bytes, start, end);
     if (reading === null) return false;
     this.stageRow(stage, index, reading);
     return true;

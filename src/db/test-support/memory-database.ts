@@ -33,7 +33,7 @@ export interface MemoryDatabase extends SettlingDatabase {
   /** The rebuild from lists already parsed, as the whole-reply path ran it. */
   rebuildFromLists(directory: unknown, visitors: unknown, visitTypes: unknown): void;
   /** The whole-reply path: the text parsed whole, then rebuilt from; answers at once. */
-  refreshWhole(text: string): Promise<DirectoryRefreshOutcome>;
+  refreshWhole(body: string | Uint8Array): Promise<DirectoryRefreshOutcome>;
   /**
    * A refresh from this reply text, streamed in chunks as a fetch reads it; only for a database
    * made without its own `fetchBody`.
@@ -114,9 +114,10 @@ export function createMemoryDatabase(options: MemoryDatabaseOptions): MemoryData
         structuredClone(visitTypes),
       );
     },
-    refreshWhole(text: string) {
+    refreshWhole(body: string | Uint8Array) {
       // as bytes, decoded as the worker decoded a fetched body (a leading byte order mark goes)
-      return Promise.resolve(local.refreshFromReply(new TextEncoder().encode(text)));
+      const bytes = typeof body === 'string' ? new TextEncoder().encode(body) : body;
+      return Promise.resolve(local.refreshFromReply(bytes));
     },
   });
 }
@@ -139,7 +140,8 @@ export async function* bodyChunks(
 
 export interface ServedReply {
   readonly status: number;
-  readonly text: string;
+  /** The body: a text, sent as UTF-8, or bytes as they are (broken sequences and all). */
+  readonly text: string | Uint8Array;
   readonly chunkBytes?: number;
   readonly cutAfter?: number;
 }
@@ -155,7 +157,8 @@ export function servedReplies(
   const fetchBody = (request: TransportRequest) => {
     const reply = replies[Math.min(sent.length, replies.length - 1)] as ServedReply;
     sent.push(request);
-    const bytes = new TextEncoder().encode(reply.text);
+    const bytes =
+      typeof reply.text === 'string' ? new TextEncoder().encode(reply.text) : reply.text;
     return Promise.resolve({
       status: reply.status,
       body: bodyChunks(bytes, reply.chunkBytes ?? 64 * 1024, reply.cutAfter),

@@ -1,22 +1,31 @@
-// A row read from its text is held to the same row parsed by JSON.parse and read by `rowReader`:
-// the same values, the same refusal, and never an answer for a text JSON.parse refuses.
+// A row read from its bytes is held to the same row decoded, parsed by JSON.parse and read by
+// `rowReader`: the same values, the same refusal, and never an answer for a row JSON.parse refuses.
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { generateDataFetchReply } from '../../kiosk-service/generate.ts';
 import { jsonText, jsonTree, type JsonTree } from '../protocol/test-support/fuzz-json.ts';
 import { rowReader } from './input-lists.ts';
-import { rowTextReader } from './row-text.ts';
+import type { BindValue } from './prepared-run.ts';
+import { rowBytesReader } from './row-bytes.ts';
 import { TABLE, filledColumns, type Table } from './schema.ts';
 
 const RUNS = 400;
 
 const TABLES: readonly Table[] = [TABLE.Employees_All, TABLE.Companies, TABLE.KioskVisitors];
 
-/** What `rowReader` makes of the text, or "malformed" where JSON.parse refuses it. */
-function parsedReading(table: Table, text: string) {
+const encoder = new TextEncoder();
+const decoder = new TextDecoder();
+
+/** A row as its UTF-8 bytes: a text, or bytes as they came (broken sequences and all). */
+type RowBody = string | Uint8Array;
+
+const bytesOf = (row: RowBody) => (typeof row === 'string' ? encoder.encode(row) : row);
+
+/** What `rowReader` makes of the decoded row, or "malformed" where JSON.parse refuses it. */
+function parsedReading(table: Table, row: RowBody) {
   let value: unknown;
   try {
-    value = JSON.parse(text);
+    value = JSON.parse(decoder.decode(bytesOf(row)));
   } catch {
     return 'malformed';
   }
@@ -24,11 +33,24 @@ function parsedReading(table: Table, text: string) {
   return reading.kind === 'values' ? { kind: 'values', values: [...reading.values] } : reading;
 }
 
-function textReading(table: Table, text: string, before = '', after = '') {
-  const whole = before + text + after;
-  const reading = rowTextReader(table)(whole, before.length, before.length + text.length);
+/** A text bound from its bytes, as the engine will store it. */
+const asStored = (value: BindValue) =>
+  typeof value === 'object' && value !== null
+    ? decoder.decode(value.bytes.subarray(value.start, value.end))
+    : value;
+
+function bytesReading(table: Table, row: RowBody, before = '', after = '') {
+  const body = bytesOf(row);
+  const start = before.length;
+  const whole = new Uint8Array(start + body.length + after.length);
+  whole.set(encoder.encode(before));
+  whole.set(body, start);
+  whole.set(encoder.encode(after), start + body.length);
+  const reading = rowBytesReader(table)(whole, start, start + body.length);
   if (reading === null) return null;
-  return reading.kind === 'values' ? { kind: 'values', values: [...reading.values] } : reading;
+  return reading.kind === 'values'
+    ? { kind: 'values', values: reading.values.map(asStored) }
+    : reading;
 }
 
 /** Rows of the table's kind, their members or positions often the ones it stores. */
@@ -96,14 +118,14 @@ function rowText(table: Table): fc.Arbitrary<string> {
   });
 }
 
-describe('a row read from its text', () => {
+describe('a row read from its bytes', () => {
   it.each(TABLES.map((table) => [table.name, table] as const))(
     'gives what JSON.parse and the row reader give, or leaves the row to them (%s)',
     (_name, table) => {
       let read = 0;
       fc.assert(
         fc.property(rowText(table), (text) => {
-          const fast = textReading(table, text, '[1,', ',2]');
+          const fast = bytesReading(table, text, '[1,', ',2]');
           if (fast === null) return;
           read++;
           expect(fast).toStrictEqual(parsedReading(table, text));
@@ -130,8 +152,11 @@ describe('a row read from its text', () => {
     ['{"VisitorCode":"a","VisitorCode":7}', TABLE.KioskVisitors],
     ['{}', TABLE.KioskVisitors],
     ['{"__proto__":"x","VisitorCode":"a"}', TABLE.KioskVisitors],
-  ])('reads %s as JSON.parse does', (text, table) => {
-    const fast = textReading(table, text);
+    [new Uint8Array([0x5b, 0x37, 0x2c, 0x22, 0xff, 0x61, 0xe2, 0x82, 0x22, 0x5d]), TABLE.Companies],
+    [new Uint8Array([0x5b, 0x37, 0x2c, 0x22, 0xed, 0xa0, 0x80, 0x22, 0x5d]), TABLE.Companies],
+    [new Uint8Array([0x7b, 0x22, 0xc3, 0x22, 0x3a, 0x31, 0x7d]), TABLE.KioskVisitors],
+  ])('reads %s as JSON.parse does', (text: RowBody, table) => {
+    const fast = bytesReading(table, text);
     expect(fast).not.toBeNull();
     expect(fast).toStrictEqual(parsedReading(table, text));
   });
@@ -155,7 +180,7 @@ describe('a row read from its text', () => {
     ['["a"]', TABLE.KioskVisitors],
     ['{"a":1}', TABLE.Companies],
   ])('leaves %s to JSON.parse', (text, table) => {
-    expect(textReading(table, text)).toBeNull();
+    expect(bytesReading(table, text)).toBeNull();
   });
 
   it('reads every row the service sends itself', () => {
@@ -184,7 +209,7 @@ describe('a row read from its text', () => {
     for (const [table, rows] of lists) {
       for (const row of rows) {
         const text = JSON.stringify(row);
-        expect(textReading(table, text)).toStrictEqual(parsedReading(table, text));
+        expect(bytesReading(table, text)).toStrictEqual(parsedReading(table, text));
       }
     }
   });
