@@ -17,6 +17,11 @@ describe('privacy of the name search', () => {
     ['ab', 3, false],
     ['abc', 3, true],
     ['😀😀', 2, true],
+    // two UTF-16 units, one character: an accent written after its letter, and an emoji
+    ['e\u0301', 2, false],
+    ['😀', 2, false],
+    ['😀', 1, true],
+    ['', 0, true],
   ])('term %j with at least %j characters: cards %j', (term, minChars, shows) => {
     expect(isLongEnough(term, minChars)).toBe(shows);
   });
