@@ -55,7 +55,10 @@ async function main(): Promise<void> {
     platform.clock,
     WORKER_START_LATEST_MS,
   ).then(firstPaintDone);
-  registerServiceWorker(platform.log);
+  // so would the service worker's script and the copies it makes of every file of the app
+  void firstPaint.then(() => {
+    registerServiceWorker(platform.log);
+  });
 }
 
 /**
