@@ -6,6 +6,7 @@
 // store needs no config, so neither waits for the other.
 import { ENCRYPTED_KEYS, KIOSK_VISITORS, USER_ACCESS, USER_AUTH } from './app/constants.ts';
 import { loadBrowserConfig } from './platform/config/browser.ts';
+import { loadFontsAhead } from './platform/font-loads.ts';
 import { browserLog } from './platform/log/browser.ts';
 import { createBrowserSettingsStore } from './platform/store/browser.ts';
 import { PrefetchingSettingsStore } from './platform/store/prefetching-store.ts';
@@ -21,3 +22,6 @@ export const settingsStore = new PrefetchingSettingsStore(
 export const configLoad = loadBrowserConfig();
 // answered when the page awaits it; until then a failure is not one nobody handles
 configLoad.catch(() => undefined);
+
+// The welcome screen's title and call to action are in the display font (welcome.css).
+loadFontsAhead(['600 100px EnzoOTLight', '800 38px EnzoOTLight']);
