@@ -100,6 +100,9 @@ interface Frame {
 /** The body is read in pieces of at least this many bytes. */
 const MIN_READ_BYTES = 16 * 1024;
 
+/** The buffer holds a few network chunks' worth to start with. */
+const FIRST_BUFFER_BYTES = 64 * 1024;
+
 /** What a decoder leaves of a body that begins with a byte order mark. */
 const BYTE_ORDER_MARK = [0xef, 0xbb, 0xbf];
 
@@ -185,10 +188,15 @@ export class ReplyReader {
       const keepFrom = (this.markAt ?? this.pos) - this.base;
       const kept = this.length - keepFrom;
       const needed = kept + chunk.length;
-      if (needed > this.bytes.length) {
-        const grown = new Uint8Array(Math.max(needed, this.bytes.length * 2, MIN_READ_BYTES * 4));
-        grown.set(this.bytes.subarray(keepFrom, this.length));
-        this.bytes = grown;
+      // grown for a huge token, the buffer shrinks again once it has been read
+      const isOversized = needed * 8 < this.bytes.length;
+      if (needed > this.bytes.length || isOversized) {
+        const size = isOversized
+          ? Math.max(needed * 2, FIRST_BUFFER_BYTES)
+          : Math.max(needed, this.bytes.length * 2, FIRST_BUFFER_BYTES);
+        const moved = new Uint8Array(size);
+        moved.set(this.bytes.subarray(keepFrom, this.length));
+        this.bytes = moved;
       } else {
         this.bytes.copyWithin(0, keepFrom, this.length);
       }
@@ -203,6 +211,9 @@ export class ReplyReader {
     if (!this.isEnded && !this.isFailed) {
       this.isEnded = true;
       this.advance();
+      // the reply may be held a while until the page decides on it; its bytes are not needed
+      this.bytes = new Uint8Array(0);
+      this.length = 0;
     }
     return this.summary();
   }

@@ -199,6 +199,10 @@ describe('a streamed refresh', () => {
     ],
     ['text after the reply', '{"Visitors":[]} x'],
     [
+      'texts far longer than the chunks, before and among the rows',
+      `{"X":"${'x'.repeat(100_000)}","Visitors":[{"VisitorId":1,"FirstName":"${'é'.repeat(40_000)}"},{"VisitorId":2,"LastName":"${'a'.repeat(100_000)}"},{"VisitorId":3}]}`,
+    ],
+    [
       'characters beyond ASCII cut across the chunks',
       '{"Visitors":[{"VisitorId":8,"FirstName":"Zoë 😀 Ωmega","LastName":"ü"},{"VisitorId":9,"é":1}],"PeloraData":{"Companies":[[1,"Société ✓"]]},"GeneralSettings":{"Nom":"Café"}}',
     ],
