@@ -1,4 +1,4 @@
-// The character codes of JSON's structure, for the readers that scan a reply's text by hand.
+// The character codes of JSON's structure, for the readers that scan a reply's bytes by hand.
 export const SPACE = 0x20;
 export const TAB = 0x09;
 export const LF = 0x0a;
@@ -18,3 +18,10 @@ export const DIGIT_9 = 0x39;
 /** The four characters JSON allows between its tokens. */
 export const isSpace = (code: number): boolean =>
   code === SPACE || code === LF || code === CR || code === TAB;
+
+/** The first position from `from` on, before `limit`, that is not JSON's white space. */
+export function skipSpace(bytes: Uint8Array, from: number, limit: number): number {
+  let i = from;
+  while (i < limit && isSpace(bytes[i] as number)) i++;
+  return i;
+}

@@ -19,6 +19,7 @@ import {
   OPEN_BRACKET,
   CLOSE_BRACKET,
   isSpace,
+  skipSpace,
 } from './json-chars.ts';
 
 /** The lists whose rows go into tables, by table name. */
@@ -526,12 +527,6 @@ export class ReplyReader {
       yield;
     }
   }
-}
-
-function skipSpace(bytes: Uint8Array, from: number, limit: number): number {
-  let i = from;
-  while (i < limit && isSpace(bytes[i] as number)) i++;
-  return i;
 }
 
 /**

@@ -23,7 +23,7 @@ import {
   DIGIT_0,
   DIGIT_9,
   SPACE,
-  isSpace,
+  skipSpace,
 } from './json-chars.ts';
 
 /** Not a plain row: JSON.parse reads it. */
@@ -47,12 +47,6 @@ const FALSE = [0x66, 0x61, 0x6c, 0x73, 0x65];
 const decoder = new TextDecoder('utf-8', { ignoreBOM: true });
 
 const isDigit = (c: number | undefined) => c !== undefined && c >= DIGIT_0 && c <= DIGIT_9;
-
-function skipSpace(bytes: Uint8Array, from: number, limit: number): number {
-  let i = from;
-  while (i < limit && isSpace(bytes[i] as number)) i++;
-  return i;
-}
 
 function startsWith(
   bytes: Uint8Array,
