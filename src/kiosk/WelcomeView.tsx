@@ -14,14 +14,17 @@ export function WelcomeView({ screen }: { screen: WelcomeScreen }) {
   const { LogoUrl, showAlert, verificationCode, adminPurpose, diagnostics } =
     useScreenState(screen);
   // The video comes in once the screen is on show: a first video element costs the frame some
-  // milliseconds of style, and the video has no picture to give that frame in any case.
-  const isVideoShown = useIsFirstPaintDone();
+  // milliseconds of style, and the video has no picture to give that frame in any case. So does
+  // the admin dialog, which shows nothing until the LOGOUT corner is tapped: drawn closed, its
+  // hooks were the first of their kinds on the page and cost the first drawing some 5 ms on a
+  // slow tablet.
+  const isFirstPaintDone = useIsFirstPaintDone();
   const goToMenu = () => {
     screen.GoToMenu();
   };
   return (
     <div className="welcome-screen">
-      {isVideoShown && (
+      {isFirstPaintDone && (
         <video className="welcome-video" muted loop autoPlay playsInline aria-hidden="true">
           <source src={welcomeMp4} type="video/mp4" />
           <source src={welcomeWebm} type="video/webm" />
@@ -85,24 +88,26 @@ export function WelcomeView({ screen }: { screen: WelcomeScreen }) {
           </button>
         </div>
       </div>
-      <AdminVerificationDialog
-        isOpen={showAlert}
-        confirmLabel={adminPurpose === 'diagnostics' ? 'Open' : 'Logout'}
-        verificationCode={verificationCode}
-        windowSize={screen.windowSize}
-        onChangeText={(text) => {
-          screen.setVerificationCode(text);
-        }}
-        onBackdrop={() => {
-          screen.closeModal();
-        }}
-        onCancel={() => {
-          screen.cancelModal();
-        }}
-        onLogout={() => {
-          void screen.VerifyPassword();
-        }}
-      />
+      {isFirstPaintDone && (
+        <AdminVerificationDialog
+          isOpen={showAlert}
+          confirmLabel={adminPurpose === 'diagnostics' ? 'Open' : 'Logout'}
+          verificationCode={verificationCode}
+          windowSize={screen.windowSize}
+          onChangeText={(text) => {
+            screen.setVerificationCode(text);
+          }}
+          onBackdrop={() => {
+            screen.closeModal();
+          }}
+          onCancel={() => {
+            screen.cancelModal();
+          }}
+          onLogout={() => {
+            void screen.VerifyPassword();
+          }}
+        />
+      )}
       {diagnostics && <DiagnosticsView screen={screen} report={diagnostics} />}
     </div>
   );
