@@ -26,7 +26,9 @@ convert -size 1600x1000 gradient:'#1d3b5a'-'#3f8fd4' -rotate 90 -resize 1600x100
   -fill 'rgba(255,255,255,0.05)' -draw 'circle 1300,200 1300,-150' \
   -quality 70 "$assets/LoginBG19.jpg"
 
-# app icons for the web app manifest
+# app icons for the web app manifest, and a small one for the page: the browser decodes the
+# page's icon on the page's main thread while the first screen is being drawn
+convert "$assets/logo.png" -background '#ffffff' -flatten -resize 32x32 "$public/icon-32.png"
 convert "$assets/logo.png" -background '#ffffff' -flatten -resize 192x192 "$public/icon-192.png"
 convert "$assets/logo.png" -background '#ffffff' -flatten -resize 512x512 "$public/icon-512.png"
 
