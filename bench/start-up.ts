@@ -1,7 +1,8 @@
 // Start-up of the kiosk with a stored session against a bare React page built the same way:
 // the JavaScript and CSS each page has loaded when "TAP TO START" shows (gzip bytes), and the
 // time from navigation until it shows. Both are served with the kiosk's own server and headers,
-// each run in a fresh browser context with a cold cache.
+// each run in a fresh browser context with a cold cache, the two taking turns, after one start
+// of each that is not counted.
 import { readFile, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -70,11 +71,12 @@ async function measure(
   try {
     const page = await context.newPage();
     await throttleCpu(page, rate);
-    if (settings !== null) {
-      // a stored session, written where the app keeps it, before the app first loads
-      await page.goto(`${origin}/config.json`);
-      await seedSettings(page, settings);
-    }
+    // Both pages start from a document of their own origin: the kiosk needs one to store its
+    // session in, and the bare page gets the same, so that neither navigation is the first over
+    // its connection or leaves a different kind of document.
+    await page.goto(`${origin}/config.json`);
+    // a stored session, written where the app keeps it, before the app first loads
+    if (settings !== null) await seedSettings(page, settings);
     await page.addInitScript({ content: WATCH_FOR_TEXT });
     const visible = page.waitForEvent('console', {
       predicate: (message) => message.text() === VISIBLE_SIGNAL,
@@ -158,22 +160,19 @@ export async function benchmarkStartUp(
       const session = async () =>
         loggedInSettings(environment, await createOrganization(service, { from: 'demo' }));
       const byRate = new Map<number, StartUpFigures>();
+      const noSession = () => Promise.resolve(null);
       for (const rate of rates) {
+        // One start of each page that is not counted: the first request of a file has the
+        // server compress it, and the first page of a sitting starts more of the browser than
+        // the later ones. With three runs, one such start on one side moved the median.
+        await measureRuns(browser, kioskApp.origin, kioskDir, session, 1, rate);
+        await measureRuns(browser, bareApp.origin, bareDir, noSession, 1, rate);
         // the two pages take turns run by run, so that the machine's load falls on both alike
         const kioskRuns: PageStart[] = [];
         const bareRuns: PageStart[] = [];
         for (let run = 0; run < runs; run++) {
           kioskRuns.push(await measureRuns(browser, kioskApp.origin, kioskDir, session, 1, rate));
-          bareRuns.push(
-            await measureRuns(
-              browser,
-              bareApp.origin,
-              bareDir,
-              () => Promise.resolve(null),
-              1,
-              rate,
-            ),
-          );
+          bareRuns.push(await measureRuns(browser, bareApp.origin, bareDir, noSession, 1, rate));
         }
         // the bytes of the run that loaded the most by then: a file that loads early only now
         // and then must show
