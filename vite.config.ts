@@ -10,6 +10,9 @@ import { VitePWA } from 'vite-plugin-pwa';
 /** The entry whose script runs before the page's: config.json and the first settings reads. */
 const FIRST_READS_ENTRY = 'first-reads';
 
+/** The chunk that holds React, compiled ahead of its first run (see `postBanner`). */
+const REACT_CHUNK = 'react';
+
 /**
  * Runs `src/first-reads.ts` as a script of its own, ahead of the page's. The page's script
  * imports it as well, and a module runs once. Inside the page's script it would run only once
@@ -104,8 +107,16 @@ export default defineConfig({
         // as it arrives, so the page's code and React are compiled side by side, and the page's
         // script starts as soon as React alone would have.
         codeSplitting: {
-          groups: [{ name: 'react', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/ }],
+          groups: [
+            { name: REACT_CHUNK, test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/ },
+          ],
         },
+        // A compile hint at the top of React's file (after minification, which would drop it):
+        // Chromium then compiles all of its functions on the thread that compiles the file as it
+        // arrives. Without it each function is compiled on the main thread the first time it
+        // runs, and the first drawing, the first run of most of React, took 35 ms on a slow
+        // tablet (15 ms with the hint). Other engines read it as a comment.
+        postBanner: (chunk) => (chunk.name === REACT_CHUNK ? '//# allFunctionsCalledOnLoad' : ''),
       },
     },
   },
