@@ -50,7 +50,7 @@ function start(images: DatabaseImageStore, overrides: Partial<DirectoryOpenOptio
 async function visitorNames(database: LocalDatabase): Promise<unknown[]> {
   const reply = await database.query('getVisitors', []).catch(() => null);
   if (reply === null) return [];
-  const { rows } = await toRowSet(reply, () => Promise.resolve());
+  const { rows } = toRowSet(reply);
   return rows.map((row) => row.VisitorName);
 }
 

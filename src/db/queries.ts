@@ -157,63 +157,62 @@ export const QUERIES: Readonly<Record<QueryName, Query>> = Object.fromEntries(
 ) as Record<QueryName, Query>;
 
 /**
- * The most characters of JSON text in one part of a row set, but for a part of a single larger
- * row: the UI thread decodes and parses one part per turn, and a part bounded by its length
- * takes about the same short time whether it holds hosts of twenty-five columns or visitors of
- * nine. A text up to this length crosses in one part.
+ * The most characters of JSON text in the rows of one part of a row set, but for a part of a
+ * single larger row: each part crosses to the UI thread as a message of its own, which the page
+ * reads in a task of its own, and a part bounded by its length takes about the same short time
+ * whether it holds hosts of twenty-five columns or visitors of nine. Each message also leaves
+ * the page an event holding its copy of the data, which the page's collector frees on the UI
+ * thread, all of a query's events at once: at a quarter of this size they were four times as
+ * many, and freeing them took longer than reading a part.
  */
-export const ROW_SET_PART_CHARS = 128 * 1024;
+export const ROW_SET_PART_CHARS = 512 * 1024;
 
 /** A query's answer as it crosses to the UI thread. */
 export interface QueryReply {
   /**
-   * UTF-8 JSON texts of consecutive parts of the list of row records, in result order. As bytes
-   * their buffers move across instead of being copied: copying the texts of 200,000 visitors
-   * would hold the UI thread for one long task when the answer arrives.
+   * Consecutive parts of the row records, in result order. Each crosses as a message of its
+   * own, copied by the browser's structured clone straight into the page's row records: read
+   * from text on the page, JSON.parse would make each short text a lasting entry of the
+   * engine's string table (200,000 visitors' names and codes), which every full collection then
+   * walks in its pause, and the decoded texts of the parts would cost a collection of their own.
    */
-  readonly rowsJsonParts: readonly Uint8Array[];
+  readonly rowParts: readonly (readonly Row[])[];
 }
-
-const encoder = new TextEncoder();
-const decoder = new TextDecoder();
-
-const partOf = (rowTexts: readonly string[]) => encoder.encode(`[${rowTexts.join(',')}]`);
 
 /**
- * Cuts a large row set text into parts, off the UI thread, so that reading 200,000 visitors
- * there takes many short turns instead of one long freeze.
+ * Parses the row set text and cuts it into parts, off the UI thread, so that reading 200,000
+ * visitors there takes many short tasks instead of one long freeze. The records are those of
+ * JSON.parse, so where two columns share a name the later one's value counts, in the earlier
+ * one's place.
  */
 export function toQueryReply(rowsJson: string): QueryReply {
-  if (rowsJson.length <= ROW_SET_PART_CHARS) return { rowsJsonParts: [encoder.encode(rowsJson)] };
-  const parts: Uint8Array[] = [];
-  let rowTexts: string[] = [];
+  const rows = JSON.parse(rowsJson) as Row[];
+  if (!Array.isArray(rows)) throw new Error('the rows text is not a list');
+  if (rowsJson.length <= ROW_SET_PART_CHARS) return { rowParts: [rows] };
+  const parts: Row[][] = [];
+  let part: Row[] = [];
   // the brackets, and the commas between the rows so far
   let chars = 1;
-  for (const row of JSON.parse(rowsJson) as unknown[]) {
-    const text = JSON.stringify(row);
-    if (rowTexts.length > 0 && chars + text.length + 1 > ROW_SET_PART_CHARS) {
-      parts.push(partOf(rowTexts));
-      rowTexts = [];
+  for (const row of rows) {
+    const length = JSON.stringify(row).length;
+    if (part.length > 0 && chars + length + 1 > ROW_SET_PART_CHARS) {
+      parts.push(part);
+      part = [];
       chars = 1;
     }
-    rowTexts.push(text);
-    chars += text.length + 1;
+    part.push(row);
+    chars += length + 1;
   }
-  if (rowTexts.length > 0) parts.push(partOf(rowTexts));
-  return { rowsJsonParts: parts };
+  if (part.length > 0) parts.push(part);
+  return { rowParts: parts };
 }
 
-/** The buffers of a reply's parts, to transfer with it. */
-export function queryReplyBuffers(reply: QueryReply): ArrayBuffer[] {
-  return reply.rowsJsonParts.map((part) => part.buffer as ArrayBuffer);
-}
-
-/** Reads the parts in order, one per turn; `nextTurn` lets the page draw in between. */
-export async function toRowSet(reply: QueryReply, nextTurn: () => Promise<void>): Promise<RowSet> {
-  const rows: Row[] = [];
-  for (const [index, part] of reply.rowsJsonParts.entries()) {
-    if (index > 0) await nextTurn();
-    for (const row of JSON.parse(decoder.decode(part)) as Row[]) rows.push(row);
+/** The row set of a reply whose parts have all arrived. */
+export function toRowSet(reply: QueryReply): RowSet {
+  const { rowParts } = reply;
+  if (!Array.isArray(rowParts) || !rowParts.every((part) => Array.isArray(part))) {
+    throw new Error('the rows are not lists');
   }
+  const rows = rowParts.length === 1 ? (rowParts[0] ?? []) : rowParts.flat();
   return { length: rows.length, rows };
 }

@@ -2,8 +2,6 @@ import { describe, expect, it } from 'vitest';
 import type { QueryOutcome } from '../platform/database/types.ts';
 import { createMemoryLog } from '../platform/log/fake.ts';
 import { ROW_SET_PART_CHARS, toQueryReply, toRowSet, type QueryReply } from './queries.ts';
-
-const bytes = (text: string) => new TextEncoder().encode(text);
 import { createReceiverDatabase } from './receiver-database.ts';
 import type { DatabaseCalls } from './worker-protocol.ts';
 
@@ -15,15 +13,6 @@ const visitors = (count: number) =>
   }));
 
 describe('large row sets', () => {
-  const readBack = async (reply: QueryReply) => {
-    let turns = 0;
-    const set = await toRowSet(reply, () => {
-      turns += 1;
-      return Promise.resolve();
-    });
-    return { set, turns };
-  };
-
   it.each([
     ['short rows', visitors(20_000)],
     // one row longer than a part goes alone, between parts of the rows around it
@@ -33,67 +22,79 @@ describe('large row sets', () => {
     ],
     [
       'text that is not ASCII',
-      visitors(5_000).map((row) => ({ ...row, LastName: 'Łódź 東京 😀' })),
+      visitors(20_000).map((row) => ({ ...row, LastName: 'Łódź 東京 😀' })),
     ],
-  ])(
-    'cross in parts bounded by length that read back whole and in order, one turn per part: %s',
-    async (_, rows) => {
-      const reply = toQueryReply(JSON.stringify(rows));
-      const texts = reply.rowsJsonParts.map((part) => new TextDecoder().decode(part));
-      expect(texts.length).toBeGreaterThan(1);
-      for (const text of texts) {
-        const parsed = JSON.parse(text) as unknown[];
-        expect(parsed.length === 1 || text.length <= ROW_SET_PART_CHARS).toBe(true);
-      }
-      const { set, turns } = await readBack(reply);
-      expect(turns).toBe(texts.length - 1);
-      expect(set).toEqual({ length: rows.length, rows });
-    },
-  );
+  ])('cross in parts bounded by length that read back whole and in order: %s', (_, rows) => {
+    const reply = toQueryReply(JSON.stringify(rows));
+    expect(reply.rowParts.length).toBeGreaterThan(1);
+    for (const part of reply.rowParts) {
+      expect(part.length === 1 || JSON.stringify(part).length <= ROW_SET_PART_CHARS).toBe(true);
+    }
+    expect(toRowSet(structuredClone(reply))).toEqual({ length: rows.length, rows });
+  });
 
-  it('keep small sets in one part, the empty set included', async () => {
-    expect(toQueryReply('[]').rowsJsonParts).toEqual([new TextEncoder().encode('[]')]);
-    expect(await toRowSet(toQueryReply('[]'), () => Promise.resolve())).toEqual({
-      length: 0,
-      rows: [],
-    });
+  it('keep small sets in one part, the empty set included', () => {
+    expect(toQueryReply('[]').rowParts).toEqual([[]]);
+    expect(toRowSet(toQueryReply('[]'))).toEqual({ length: 0, rows: [] });
+    expect(toQueryReply(JSON.stringify(visitors(3))).rowParts).toEqual([visitors(3)]);
+  });
+
+  it('are the records JSON.parse gives: of two same-named columns the later value, in the first place', () => {
+    const text = '[{"ReportsToRole":1,"EmployeeName":"Zara","ReportsToRole":3}]';
+    const { rows } = toRowSet(toQueryReply(text));
+    expect(rows).toEqual(JSON.parse(text));
+    expect(rows.map((row) => Object.entries(row))).toEqual([
+      [
+        ['ReportsToRole', 3],
+        ['EmployeeName', 'Zara'],
+      ],
+    ]);
   });
 });
 
 describe('query answers', () => {
-  it('come in the order the statements completed, however long a set takes to read', async () => {
+  /** Calls whose query answers come from `answers` in turn, each after its delay (ms). */
+  const answering = (answers: [QueryReply, number][]): DatabaseCalls => ({
+    call: (request) => {
+      const [reply, delay] = (request.kind === 'query' ? answers.shift() : undefined) ?? [];
+      return new Promise((resolve) => {
+        setTimeout(() => {
+          resolve(reply as never);
+        }, delay);
+      });
+    },
+  });
+
+  it('come in the order the statements were issued, whichever answer arrives first', async () => {
     const big = toQueryReply(JSON.stringify(visitors(20_000)));
-    const small: QueryReply = { rowsJsonParts: [bytes('[{"VisitorVisitTypeId":1}]')] };
-    const answers: QueryReply[] = [big, small];
-    const calls: DatabaseCalls = {
-      call: (request) =>
-        Promise.resolve((request.kind === 'query' ? answers.shift() : undefined) as never),
-    };
-    const slowTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 1));
-    const database = createReceiverDatabase(calls, createMemoryLog(), slowTurn);
+    const small: QueryReply = { rowParts: [[{ VisitorVisitTypeId: 1 }]] };
+    const database = createReceiverDatabase(
+      answering([
+        [big, 5],
+        [small, 0],
+      ]),
+      createMemoryLog(),
+    );
     const order: string[] = [];
     const receive = (name: string) => (outcome: QueryOutcome) =>
       order.push(`${name}:${outcome.kind === 'rows' ? outcome.rows.length : outcome.kind}`);
-    const both = Promise.all([
+    await Promise.all([
       database.query('getVisitors').then(receive('visitors')),
       database.query('getVisitorsVisitTypes').then(receive('types')),
     ]);
-    await both;
-    expect(big.rowsJsonParts.length).toBeGreaterThan(1);
+    expect(big.rowParts.length).toBeGreaterThan(1);
     expect(order).toEqual(['visitors:20000', 'types:1']);
   });
 
   it('are "not ready" for a row set that cannot be read, and later ones still come', async () => {
-    const answers: QueryReply[] = [
-      { rowsJsonParts: [bytes('[{"broken"')] },
-      { rowsJsonParts: [bytes('[]')] },
-    ];
-    const calls: DatabaseCalls = {
-      call: (request) =>
-        Promise.resolve((request.kind === 'query' ? answers.shift() : undefined) as never),
-    };
     const log = createMemoryLog();
-    const database = createReceiverDatabase(calls, log);
+    const database = createReceiverDatabase(
+      answering([
+        [{ rowParts: ['broken' as never] }, 0],
+        [{ rowParts: [[]] }, 0],
+      ]),
+      log,
+    );
     expect(await database.query('getVisitors')).toEqual({ kind: 'not ready' });
     expect(await database.query('getVisitors')).toEqual({
       kind: 'rows',

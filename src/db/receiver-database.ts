@@ -18,16 +18,7 @@ const NOT_READY: QueryOutcome = { kind: 'not ready' };
 
 const ignore = (): void => undefined;
 
-/** Gives the page a turn; the default, for tests, gives none. */
-export type NextTurn = () => Promise<void>;
-
-const noTurn: NextTurn = () => Promise.resolve();
-
-export function createReceiverDatabase(
-  calls: DatabaseCalls,
-  log: Log,
-  nextTurn: NextTurn = noTurn,
-): SettlingDatabase {
+export function createReceiverDatabase(calls: DatabaseCalls, log: Log): SettlingDatabase {
   let deliveries: Promise<unknown> = Promise.resolve();
   // The page names each fetch, so that it can stop one before the worker has answered it.
   let lastFetchId = 0;
@@ -79,7 +70,7 @@ export function createReceiverDatabase(
         const answered = await answer;
         if (answered === null) return NOT_READY;
         try {
-          return { kind: 'rows', rows: await toRowSet(answered.reply, nextTurn) };
+          return { kind: 'rows', rows: toRowSet(answered.reply) };
         } catch (error) {
           log.debug(`database: the rows of ${name} were unreadable:`, error);
           return NOT_READY;

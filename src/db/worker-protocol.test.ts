@@ -8,8 +8,9 @@ import { createMemoryLog } from '../platform/log/fake.ts';
 import { FETCH_FAILED, HeldReplies, type FetchBody } from './held-replies.ts';
 import { LocalDatabase } from './local-database.ts';
 import { openMemoryConnection } from './open-database.ts';
+import { ROW_SET_PART_CHARS, toRowSet } from './queries.ts';
 import { createReceiverDatabase } from './receiver-database.ts';
-import { grownReply } from './test-support/directory-fixture.ts';
+import { grownReply, visitor } from './test-support/directory-fixture.ts';
 import {
   DatabaseRequestError,
   DatabaseWorkerClient,
@@ -41,6 +42,10 @@ function overChannel(fetchBody?: FetchBody, storage?: Promise<DirectoryStorage>)
   serveDatabase(channel.port2, { database: local, replies, storage });
   const log = createMemoryLog();
   const client = new DatabaseWorkerClient(channel.port1, log);
+  const receivedKinds: unknown[] = [];
+  channel.port1.addEventListener('message', (event) => {
+    receivedKinds.push((event.data as { type?: unknown }).type);
+  });
   const flush = () =>
     new Promise<void>((resolve) => {
       setTimeout(resolve, 0);
@@ -48,6 +53,8 @@ function overChannel(fetchBody?: FetchBody, storage?: Promise<DirectoryStorage>)
   return {
     client,
     log,
+    local,
+    receivedKinds,
     replies,
     database: createReceiverDatabase(client, log),
     /** Lets the worker side run everything queued until `done` settles. */
@@ -138,6 +145,28 @@ describe('the worker protocol', () => {
     expect(pendingTurns()).toBeGreaterThan(0);
     await runUntil(settled);
     expect(isSettled).toBe(true);
+  });
+
+  it('sends a large row set a part per message ahead of its reply, read back whole and in order', async () => {
+    const { database, local, receivedKinds, runUntil } = overChannel();
+    const visitors = Array.from({ length: 3_000 }, (_, index) =>
+      visitor(index + 1, {
+        CompanyName: `Company ${'x'.repeat(ROW_SET_PART_CHARS / 1000)} ${index}`,
+      }),
+    );
+    local.rebuildFromLists(grownReply().PeloraData, visitors, []);
+    await runUntil(database.settled());
+    const outcome = await runUntil(database.query('getVisitors'));
+    const parts = receivedKinds.filter((type) => type === 'rows').length;
+    expect(parts).toBeGreaterThan(2);
+    expect(receivedKinds.slice(-parts - 1)).toEqual([
+      ...Array<string>(parts).fill('rows'),
+      'reply',
+    ]);
+    // the same records as the worker's own reply, in the same order
+    const inWorker = toRowSet(await runUntil(local.query('getVisitors', [])));
+    expect(outcome).toEqual({ kind: 'rows', rows: inWorker });
+    expect(inWorker.rows.map((row) => row.VisitorId)).toEqual(visitors.map((row) => row.VisitorId));
   });
 
   it('rebuilds a failed request as an error that names the request', async () => {

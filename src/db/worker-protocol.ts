@@ -1,8 +1,10 @@
 // The messages between the UI thread and the database worker. Each request travels as
 // `{ seq, request }`; the worker answers every request once with a reply or an error under the
 // same `seq`, and sends its log lines unasked. While it fetches a reply it also sends progress
-// under the fetch's `seq`, each time part of the body has arrived. The client keeps pending
-// calls by `seq` and rebuilds errors on its side, naming the request that failed.
+// under the fetch's `seq`, each time part of the body has arrived. A query's rows go ahead of
+// its reply, a message per part under the query's `seq`, so that the page reads each part in a
+// task of its own. The client keeps pending calls by `seq` and rebuilds errors on its side,
+// naming the request that failed.
 import type {
   DirectoryRefreshOutcome,
   DirectoryStorage,
@@ -12,7 +14,7 @@ import type { HeldBody, TransportRequest } from '../platform/http/types.ts';
 import type { Log, LogLevel } from '../platform/log/types.ts';
 import type { HeldReplies } from './held-replies.ts';
 import type { LocalDatabase } from './local-database.ts';
-import { queryReplyBuffers, type QueryName, type QueryReply } from './queries.ts';
+import type { QueryName, QueryReply } from './queries.ts';
 
 export type DatabaseRequest =
   /** One attempt of the data-fetch request, its rows staged in the worker under the page's `id`. */
@@ -62,6 +64,8 @@ export type WorkerMessage =
   | { readonly type: 'reply'; readonly seq: number; readonly reply: unknown }
   | { readonly type: 'error'; readonly seq: number; readonly error: SerializedError }
   | { readonly type: 'progress'; readonly seq: number }
+  /** One part of a query's rows, ahead of its reply, which comes without them. */
+  | { readonly type: 'rows'; readonly seq: number; readonly part: QueryReply['rowParts'][number] }
   | { readonly type: 'log'; readonly line: string; readonly level?: LogLevel };
 
 /** What both ends need of a Worker, a worker's global scope or a MessagePort. */
@@ -161,20 +165,29 @@ export function serveDatabase(endpoint: MessageEndpoint, side: WorkerSide): void
     } catch (error) {
       answer = Promise.reject(error instanceof Error ? error : new Error(String(error)));
     }
-    answer.then(
-      (reply) => {
-        // a query's row parts move across; copying them would be the UI thread's work
-        const transfer = request.kind === 'query' ? queryReplyBuffers(reply as QueryReply) : [];
-        endpoint.postMessage({ type: 'reply', seq, reply } satisfies WorkerMessage, transfer);
-      },
-      (error: unknown) => {
-        endpoint.postMessage({
-          type: 'error',
-          seq,
-          error: serializeError(error),
-        } satisfies WorkerMessage);
-      },
-    );
+    const fail = (error: unknown) => {
+      endpoint.postMessage({
+        type: 'error',
+        seq,
+        error: serializeError(error),
+      } satisfies WorkerMessage);
+    };
+    answer.then((reply) => {
+      try {
+        if (request.kind !== 'query') {
+          endpoint.postMessage({ type: 'reply', seq, reply } satisfies WorkerMessage);
+          return;
+        }
+        // one message per part: the page copies each in the task that reads it
+        for (const part of (reply as QueryReply).rowParts) {
+          endpoint.postMessage({ type: 'rows', seq, part } satisfies WorkerMessage);
+        }
+        const end: QueryReply = { rowParts: [] };
+        endpoint.postMessage({ type: 'reply', seq, reply: end } satisfies WorkerMessage);
+      } catch (error) {
+        fail(error);
+      }
+    }, fail);
   });
   endpoint.start?.();
 }
@@ -189,6 +202,8 @@ export function postLines(endpoint: MessageEndpoint): (line: string, level: LogL
 interface Pending {
   readonly kind: DatabaseRequest['kind'];
   readonly onProgress: (() => void) | undefined;
+  /** A query's row parts so far. */
+  readonly rowParts: QueryReply['rowParts'][number][];
   resolve(reply: unknown): void;
   reject(error: Error): void;
 }
@@ -223,7 +238,7 @@ export class DatabaseWorkerClient implements DatabaseCalls {
     }
     const seq = this.nextSeq++;
     return new Promise<ReplyTo<R>>((resolve, reject) => {
-      this.pending.set(seq, { kind: request.kind, onProgress, resolve, reject });
+      this.pending.set(seq, { kind: request.kind, onProgress, rowParts: [], resolve, reject });
       try {
         this.endpoint.postMessage({ seq, request } satisfies RequestEnvelope);
       } catch (error) {
@@ -255,8 +270,20 @@ export class DatabaseWorkerClient implements DatabaseCalls {
       pending.onProgress?.();
       return;
     }
+    if (data.type === 'rows') {
+      pending.rowParts.push(data.part);
+      return;
+    }
     this.pending.delete(data.seq);
-    if (data.type === 'reply') pending.resolve(data.reply);
-    else pending.reject(new DatabaseRequestError(pending.kind, data.error));
+    if (data.type === 'error') {
+      pending.reject(new DatabaseRequestError(pending.kind, data.error));
+      return;
+    }
+    if (pending.kind !== 'query') {
+      pending.resolve(data.reply);
+      return;
+    }
+    const reply: QueryReply = { rowParts: pending.rowParts };
+    pending.resolve(reply);
   }
 }
