@@ -2,9 +2,17 @@
 // the page, so that a list of a large organization's people costs no more to draw than a screen
 // of it. Lines are windowed, not cards: a line holds as many cards as the width allows.
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
-import { useRef, useState, type ReactNode } from 'react';
+import {
+  use,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { flushSync } from 'react-dom';
-import { useAfterFirstPaint } from './after-paint.ts';
+import { FramesContext } from './after-paint.ts';
 import './virtual-card-grid.css';
 
 export interface VirtualCardGridProps<T> {
@@ -45,13 +53,16 @@ interface Rect {
 const lastRects = new Map<string, Rect>();
 
 /**
- * The grid's content box, from one ResizeObserver only. Its report comes after the page's own
- * layout and before the paint, so a first drawing made with a wrong guess is drawn again at the
- * right width before any frame shows it. The same report gives the virtualizer its view height,
- * in place of the library's own observer, which reads `getBoundingClientRect` while the grid
- * mounts and so forces a layout inside the task.
+ * The grid's content box, from one ResizeObserver only, watching from the grid's mount. Its
+ * report comes after the page's own layout and before the paint, so a first drawing made with a
+ * wrong guess is drawn again at the right width before any frame shows it. The same reports give
+ * the virtualizer its view height once the scroll element is handed to it, in place of the
+ * library's own observer, which reads `getBoundingClientRect` as it starts and so forces a layout.
  */
-function useGridRect(kind: string): {
+function useGridRect(
+  kind: string,
+  scroller: RefObject<HTMLDivElement | null>,
+): {
   readonly rect: Rect;
   readonly observeRect: (
     instance: Virtualizer<HTMLDivElement, Element>,
@@ -59,30 +70,66 @@ function useGridRect(kind: string): {
   ) => () => void;
 } {
   const [rect, setRect] = useState(() => lastRects.get(kind) ?? FIRST_RECT);
+  const [reports] = useState(() => ({
+    last: null as Rect | null,
+    listener: null as ((rect: Rect) => void) | null,
+  }));
+  useLayoutEffect(() => {
+    const target = scroller.current;
+    if (!target) return;
+    const observer = new ResizeObserver((entries) => {
+      for (const { contentRect } of entries) {
+        const seen = { width: contentRect.width, height: contentRect.height };
+        lastRects.set(kind, seen);
+        reports.last = { width: Math.round(seen.width), height: Math.round(seen.height) };
+        reports.listener?.(reports.last);
+        // before the paint, so no frame shows the lines laid out for the old width
+        flushSync(() => {
+          setRect((last) =>
+            last.width === seen.width && last.height === seen.height ? last : seen,
+          );
+        });
+      }
+    });
+    observer.observe(target);
+    return () => {
+      observer.disconnect();
+    };
+  }, [kind, reports, scroller]);
   const [observeRect] = useState(
-    () => (instance: Virtualizer<HTMLDivElement, Element>, report: (rect: Rect) => void) => {
-      const target = instance.scrollElement;
-      if (!target) return () => undefined;
-      const observer = new ResizeObserver((entries) => {
-        for (const { contentRect } of entries) {
-          const seen = { width: contentRect.width, height: contentRect.height };
-          lastRects.set(kind, seen);
-          report({ width: Math.round(seen.width), height: Math.round(seen.height) });
-          // before the paint, so no frame shows the lines laid out for the old width
-          flushSync(() => {
-            setRect((last) =>
-              last.width === seen.width && last.height === seen.height ? last : seen,
-            );
-          });
-        }
-      });
-      observer.observe(target);
+    () => (_instance: Virtualizer<HTMLDivElement, Element>, report: (rect: Rect) => void) => {
+      reports.listener = report;
+      if (reports.last) report(reports.last);
       return () => {
-        observer.disconnect();
+        reports.listener = null;
       };
     },
   );
   return { rect, observeRect };
+}
+
+/**
+ * How far a grid has come since it mounted: its first drawing holds only the lines in view and
+ * keeps the virtualizer off its element, which would scroll it and read its scroll height while
+ * it mounts, each read laying out the page inside the drawing's task. Once that drawing has been
+ * painted the virtualizer gets the element (nothing new to lay out then), and after the next
+ * paint the lines beside the view follow.
+ */
+type GridStage = 'first' | 'attached' | 'shown';
+
+function useGridStage(): GridStage {
+  const frames = use(FramesContext);
+  const [stage, setStage] = useState<GridStage>('first');
+  useEffect(() => {
+    if (stage === 'shown') return;
+    const waiting = frames.afterNextPaint(() => {
+      setStage(stage === 'first' ? 'attached' : 'shown');
+    });
+    return () => {
+      frames.cancel(waiting);
+    };
+  }, [frames, stage]);
+  return stage;
 }
 
 export function cardsPerLine(width: number, cardWidth: number, gap: number): number {
@@ -104,23 +151,19 @@ export function VirtualCardGrid<T>({
 }: VirtualCardGridProps<T>) {
   const scroller = useRef<HTMLDivElement>(null);
   const lineHeight = cardHeight + gap;
-  const { rect, observeRect } = useGridRect(testId ?? className ?? 'grid');
+  const { rect, observeRect } = useGridRect(testId ?? className ?? 'grid', scroller);
   const perLine = cardsPerLine(rect.width, cardWidth, gap);
   const lineCount = Math.ceil(items.length / perLine);
-  // the first drawing holds only the lines in view; the lines beside them follow once it shows
-  const [isShown, setShown] = useState(false);
-  useAfterFirstPaint(() => {
-    setShown(true);
-  });
+  const stage = useGridStage();
   // every line is one fixed height, so nothing is measured per line, and a fresh grid stands at
   // its top, so the scroll offset is not read while it mounts; no memoized child is handed the
   // virtualizer's functions
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: lineCount,
-    getScrollElement: () => scroller.current,
+    getScrollElement: () => (stage === 'first' ? null : scroller.current),
     estimateSize: () => lineHeight,
-    overscan: isShown ? overscanLines : 0,
+    overscan: stage === 'shown' ? overscanLines : 0,
     initialRect: rect,
     initialOffset: 0,
     observeElementRect: observeRect,
