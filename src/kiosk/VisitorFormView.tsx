@@ -1,4 +1,5 @@
 import { HeaderBand } from '../ui/HeaderBand.tsx';
+import { useIsFirstPaintDone } from '../ui/after-paint.ts';
 import { useScreenPart } from '../shell/use-screen.ts';
 import { CameraView } from './CameraView.tsx';
 import { CodeScannerView } from './CodeScannerView.tsx';
@@ -17,8 +18,12 @@ function bodyView(state: VisitorFormState): 'camera' | 'scanner' | 'form' | 'sea
 export function VisitorFormView({ screen }: { screen: VisitorFormScreen }) {
   const mode = useScreenPart(screen, (state) => state.mode);
   const view = useScreenPart(screen, bodyView);
+  // The tap on "Existing Visitor" draws the band first and the name search in the task after
+  // that frame: both in the tap's own task held a slow tablet for 40-60 ms. The new-visitor form
+  // is drawn at once, its fields' entrance timed from the screen's creation.
+  const isFirstPaintDone = useIsFirstPaintDone();
   const body =
-    view === 'camera' ? (
+    view === 'search' && !isFirstPaintDone ? null : view === 'camera' ? (
       <CameraView screen={screen} />
     ) : view === 'scanner' ? (
       <CodeScannerView screen={screen} />
