@@ -50,11 +50,16 @@ describe('work after the painted frame, drawn in a task of its own', () => {
     expect(frames.pendingCallbacks).toBe(0);
   });
 
-  it('runs at once in place of a run waiting for its frame, and still draws in the next task', () => {
+  it('runs in the next task in place of a run waiting for its frame, and draws in the task after', () => {
     const { frames, log, task } = scanAndDraw();
     task.request();
-    task.runNow();
-    expect(log).toEqual(['scan 1']);
+    task.runNext();
+    // a keystroke meanwhile shares the run
+    task.request();
+    expect(log).toEqual([]);
+    expect(frames.pendingCallbacks).toBe(1);
+    frames.runTasks();
+    expect(log).toEqual(['scan 1', 'draw 1']);
     frames.paint();
     expect(log).toEqual(['scan 1', 'draw 1']);
     expect(frames.pendingCallbacks).toBe(0);

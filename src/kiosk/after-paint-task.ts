@@ -23,11 +23,18 @@ export class AfterPaintTask {
     });
   }
 
-  /** Runs the work at once, in place of a run waiting for its frame; it draws in the next task. */
-  runNow(): void {
+  /**
+   * Runs the work in the next task, without waiting for a frame, in place of a run waiting for
+   * one; it draws in the task after. The caller's own task may be long already: the scan of a
+   * list just prepared ran in the task of the list's last slice, and the two held a slow tablet
+   * for 30-40 ms.
+   */
+  runNext(): void {
     if (this.waiting !== null) this.frames.cancel(this.waiting);
-    this.waiting = null;
-    this.run();
+    this.waiting = this.frames.nextTask(() => {
+      this.waiting = null;
+      this.run();
+    });
   }
 
   private run(): void {

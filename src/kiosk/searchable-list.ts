@@ -208,8 +208,8 @@ export class SearchableList<T extends object> {
         this.stopPreparing = null;
         this.search = new TextSearch(entries, fields, keys);
         onLoaded(entries);
-        // a term typed while the list was prepared is looked for now, its cards drawn after
-        this.scan.runNow();
+        // a term typed while the list was prepared is looked for next, its cards drawn after
+        this.scan.runNext();
       },
     );
   }
