@@ -10,8 +10,35 @@ import { VitePWA } from 'vite-plugin-pwa';
 /** The entry whose script runs before the page's: config.json and the first settings reads. */
 const FIRST_READS_ENTRY = 'first-reads';
 
-/** The chunk that holds React, compiled ahead of its first run (see `postBanner`). */
+/** The entry of the page's own script, and the chunk that holds React. */
+const PAGE_ENTRY = 'index';
 const REACT_CHUNK = 'react';
+
+/**
+ * Starts the chunks in `names` with Chromium's compile hint. Without it, the browser compiles
+ * each function on the main thread the first time it runs; with it, it compiles them all on
+ * the thread that compiles the file as it arrives, beside the main thread's work. The first
+ * drawing, the first run of most of React, took 35 ms on a slow tablet (15 ms with the hint),
+ * and the page's start-up code was compiled a function at a time between its steps.
+ * Added last, after the minifier (which drops comments) and after the line of the chunks' lazy
+ * imports that the build puts first; other engines read it as a comment.
+ */
+function compiledAhead(names: readonly string[]): Plugin {
+  return {
+    name: 'compiled-ahead',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const output of Object.values(bundle)) {
+          if (output.type === 'chunk' && names.includes(output.name)) {
+            output.code = `//# allFunctionsCalledOnLoad\n${output.code}`;
+          }
+        }
+      },
+    },
+  };
+}
 
 /**
  * Runs `src/first-reads.ts` as a script of its own, ahead of the page's. The page's script
@@ -65,6 +92,8 @@ export default defineConfig({
   plugins: [
     react(),
     firstReadsFirst(),
+    // the first reads' small script, hinted as well, was no faster
+    compiledAhead([REACT_CHUNK, PAGE_ENTRY]),
     VitePWA({
       // A new build waits until the kiosk is next started: swapping caches under a running
       // kiosk would take away the chunks it has not loaded yet (the database worker).
@@ -99,7 +128,7 @@ export default defineConfig({
     sourcemap: false,
     rolldownOptions: {
       input: {
-        index: fileURLToPath(new URL('./index.html', import.meta.url)),
+        [PAGE_ENTRY]: fileURLToPath(new URL('./index.html', import.meta.url)),
         [FIRST_READS_ENTRY]: fileURLToPath(new URL('./src/first-reads.ts', import.meta.url)),
       },
       output: {
@@ -111,12 +140,6 @@ export default defineConfig({
             { name: REACT_CHUNK, test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/ },
           ],
         },
-        // A compile hint at the top of React's file (after minification, which would drop it):
-        // Chromium then compiles all of its functions on the thread that compiles the file as it
-        // arrives. Without it each function is compiled on the main thread the first time it
-        // runs, and the first drawing, the first run of most of React, took 35 ms on a slow
-        // tablet (15 ms with the hint). Other engines read it as a comment.
-        postBanner: (chunk) => (chunk.name === REACT_CHUNK ? '//# allFunctionsCalledOnLoad' : ''),
       },
     },
   },
