@@ -7,6 +7,8 @@ describe('privacy of the name search', () => {
     ['VIS-0042', true, '•••042'],
     ['AB', true, '•••AB'],
     ['CODE-😀😀😀', true, '•••😀😀😀'],
+    ['CODE-\r\n', true, '•••E-\r\n'],
+    ['CODE-e\u0301', true, '•••E-e\u0301'],
   ])('code %j masked %j shows %j', (code, isMasked, shown) => {
     expect(shownVisitorCode(code, isMasked)).toBe(shown);
   });
@@ -22,6 +24,8 @@ describe('privacy of the name search', () => {
     ['😀', 2, false],
     ['😀', 1, true],
     ['', 0, true],
+    // a line break written as two units is one character
+    ['a\r\n', 3, false],
   ])('term %j with at least %j characters: cards %j', (term, minChars, shows) => {
     expect(isLongEnough(term, minChars)).toBe(shows);
   });

@@ -14,8 +14,13 @@ export const SHOWN_CODE_CHARS = 3;
  */
 let segmenter: Intl.Segmenter | undefined;
 
+/** Printable ASCII: each unit is a character of its own, with nothing that joins it to the next. */
+const PRINTABLE_ASCII = /^[\x20-\x7e]*$/;
+
 /** The characters as a reader counts them: a letter with its accents, an emoji, one each. */
 function characters(text: string): string[] {
+  // the usual codes and terms need no segmenter, nor the data its first use loads
+  if (PRINTABLE_ASCII.test(text)) return text.split('');
   segmenter ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' });
   return Array.from(segmenter.segment(text), (part) => part.segment);
 }
