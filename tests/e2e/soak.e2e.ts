@@ -24,6 +24,19 @@ const VISITS = Number(process.env.SOAK_VISITS ?? '30');
 /** SOAK_TRACE=1 prints the levels after every visit, to see where growth sets in. */
 const TRACE = process.env.SOAK_TRACE === '1';
 const MAX_GROWTH_BYTES = 5 * 1024 * 1024;
+/**
+ * The renderer's own pages grow by about a quarter of a megabyte a visit over the first forty
+ * or so visits, then fall back by some 6 MB at once, with or without the kiosk's latest code: a
+ * cache of the browser's that fills to its bound and is then let go of, not a leak (forced
+ * collections and the memory-pressure signal leave it be). Its growth lies between a short
+ * run's two levels, so a short run allows for it; a long run's last level comes long after it,
+ * and the resident memory is held to the heap's bound. A leak of the kinds found before (a
+ * camera frame drawn onto a canvas kept 1.2 MB) still crosses it within a short run.
+ */
+const CACHE_FILL_BYTES = 3 * 1024 * 1024;
+const LONG_RUN_VISITS = 100;
+const MAX_RENDERER_GROWTH_BYTES =
+  MAX_GROWTH_BYTES + (VISITS < LONG_RUN_VISITS ? CACHE_FILL_BYTES : 0);
 const PURPOSE = 'Meeting';
 const EMPLOYEE_NAME = 1;
 const EMPLOYEE_STATUS = 24;
@@ -51,7 +64,7 @@ const LEVEL_SPAN = 2 * ROUND.length;
 /**
  * The level that later growth is measured against: the two rounds after the first round has
  * warmed up. The end level is that of the last two rounds, so with the default 30 visits the two
- * levels meet, and a leak of 0.4 MB a visit already crosses the bound.
+ * levels meet, and a leak of 0.7 MB a visit in resident memory (0.4 MB in the heap) already crosses the bound.
  */
 const LEVEL_AT = ROUND.length + LEVEL_SPAN;
 
@@ -214,7 +227,7 @@ test('complete visits in a row leave nothing behind', async ({
   const grown: string[] = [];
   if (end.heapBytes - level.heapBytes >= MAX_GROWTH_BYTES)
     grown.push(`JavaScript heap ${mb(level.heapBytes)} -> ${mb(end.heapBytes)}`);
-  if (end.rendererRssBytes - level.rendererRssBytes >= MAX_GROWTH_BYTES)
+  if (end.rendererRssBytes - level.rendererRssBytes >= MAX_RENDERER_GROWTH_BYTES)
     grown.push(`renderer memory ${mb(level.rendererRssBytes)} -> ${mb(end.rendererRssBytes)}`);
   if (end.domNodes > welcomeLevel.domNodes)
     grown.push(`DOM nodes ${welcomeLevel.domNodes} -> ${end.domNodes}`);
