@@ -39,22 +39,35 @@ function id(value: SqlValue | undefined): number | null {
   return typeof value === 'number' && Number.isInteger(value) ? value : null;
 }
 
-/** A visitor entry of the name search, from a row of the registered visitors; null without an id. */
+/**
+ * A visitor entry of the name search, from a row of the registered visitors; null without an id.
+ * Made in one go: a large organization's visitors are hundreds of thousands of entries, and a
+ * copy of each would be as many more objects for the collector while the search opens.
+ */
 export function visitorEntryFromRow(row: Row): VisitorEntry | null {
-  const scanned = scannedVisitorEntryFromRow(row);
-  return scanned && { ...scanned, VisitorPhoneNumber: row.PhoneNumber ?? null };
+  return visitorEntry(row, true);
 }
 
 /** A visitor entry found by a scanned code: it carries no phone number. */
 export function scannedVisitorEntryFromRow(row: Row): VisitorEntry | null {
+  return visitorEntry(row, false);
+}
+
+function visitorEntry(row: Row, hasPhone: boolean): VisitorEntry | null {
   const VisitorId = id(row.VisitorId);
   if (VisitorId === null) return null;
-  return {
-    VisitorId,
-    VisitorName: `${text(row.FirstName)} ${text(row.LastName)}`,
-    EmailAddress: row.EmailAddress ?? null,
-    VisitorCode: text(row.VisitorCode),
-  };
+  const VisitorName = `${text(row.FirstName)} ${text(row.LastName)}`;
+  const EmailAddress = row.EmailAddress ?? null;
+  const VisitorCode = text(row.VisitorCode);
+  return hasPhone
+    ? {
+        VisitorId,
+        VisitorName,
+        EmailAddress,
+        VisitorCode,
+        VisitorPhoneNumber: row.PhoneNumber ?? null,
+      }
+    : { VisitorId, VisitorName, EmailAddress, VisitorCode };
 }
 
 /** A host entry from a row of the active-employee query; null without an id. */
