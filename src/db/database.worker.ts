@@ -41,4 +41,8 @@ const storage = opened.then(
 );
 
 // the page runs each attempt's time-out and retries on its own clock; the worker only carries them
-serveDatabase(scope, { database, replies: new HeldReplies(database, fetchBody), storage });
+serveDatabase(scope, {
+  database,
+  replies: new HeldReplies(database, fetchBody, () => browserClock.now()),
+  storage,
+});

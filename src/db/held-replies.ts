@@ -24,6 +24,14 @@ export const SHORT_TEXT_BYTES = 64;
  */
 export const FETCH_FAILED = 'the reply could not be fetched';
 
+/**
+ * How often at most the body's arrival is told to the page. A message for each of the thousand
+ * chunks of a large reply would have the page (on a slow tablet, slowly) take them all in while
+ * the worker's memory holds them; an attempt's time-out is tens of seconds, so this keeps it alive
+ * as well, a fraction of a second late at most.
+ */
+export const PROGRESS_EVERY_MS = 200;
+
 export class HeldReplies {
   private readonly held = new Map<number, ReplyStream>();
   private readonly running = new Map<number, AbortController>();
@@ -32,12 +40,14 @@ export class HeldReplies {
   constructor(
     private readonly database: LocalDatabase,
     private readonly fetchBody?: FetchBody,
+    private readonly now: () => number = () => Date.now(),
   ) {}
 
   /**
    * Sends one attempt and, for a success status, stages its rows as they arrive, to be kept under
-   * `id`. The body of an error status is read and dropped, as the page never takes it. Every
-   * chunk is told to `onProgress`, which keeps the page's attempt alive.
+   * `id`. The body of an error status is read and dropped, as the page never takes it. The answer's
+   * head and the chunks that follow are told to `onProgress`, which keeps the page's attempt
+   * alive: the first chunk, then one every `PROGRESS_EVERY_MS` at most.
    */
   async fetch(
     id: number,
@@ -53,6 +63,7 @@ export class HeldReplies {
     try {
       const { status, body } = await this.fetchBody(request, controller.signal);
       onProgress();
+      let toldAt = Number.NEGATIVE_INFINITY;
       const isSuccess = status >= 200 && status <= 299;
       stream = isSuccess ? this.database.openReply(id) : null;
       const head = new Uint8Array(SHORT_TEXT_BYTES + 1);
@@ -62,7 +73,11 @@ export class HeldReplies {
         if (byteLength < head.length)
           head.set(chunk.subarray(0, head.length - byteLength), byteLength);
         byteLength += chunk.length;
-        onProgress();
+        const at = this.now();
+        if (at - toldAt >= PROGRESS_EVERY_MS) {
+          toldAt = at;
+          onProgress();
+        }
         // the next chunk is read once the reader has caught up, so the text waiting stays short
         if (stream !== null) await stream.write(chunk);
       }

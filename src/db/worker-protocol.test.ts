@@ -5,7 +5,7 @@ import { createRetryingHttpClient } from '../platform/http/retrying-client.ts';
 import type { HttpHeldResult, HttpRequest, TransportRequest } from '../platform/http/types.ts';
 import { createLog } from '../platform/log/log.ts';
 import { createMemoryLog } from '../platform/log/fake.ts';
-import { FETCH_FAILED, HeldReplies, type FetchBody } from './held-replies.ts';
+import { FETCH_FAILED, HeldReplies, PROGRESS_EVERY_MS, type FetchBody } from './held-replies.ts';
 import { LocalDatabase } from './local-database.ts';
 import { openMemoryConnection } from './open-database.ts';
 import { ROW_SET_PART_CHARS, toRowSet } from './queries.ts';
@@ -409,6 +409,35 @@ describe('replies streamed by the worker', () => {
     const gone = refresh();
     expect(await gone.outcome).toEqual({ kind: 'no data' });
     expect(gone.result()).toEqual({ ok: false, reason: 'network error' });
+  });
+
+  it.each([
+    ['a fast body tells the page once every interval', 50, 4],
+    ['a slow body tells the page of every chunk', PROGRESS_EVERY_MS, 11],
+  ])('%s', async (_case, chunkEveryMs, told) => {
+    const local = new LocalDatabase({
+      open: openMemoryConnection,
+      schedule: queueMicrotask,
+      log: createMemoryLog(),
+    });
+    let now = 0;
+    const chunks = async function* () {
+      for (let chunk = 0; chunk < 10; chunk++) {
+        yield new TextEncoder().encode(chunk === 0 ? '{"Visitors":[' : chunk < 9 ? '{},' : '{}]}');
+        now += chunkEveryMs;
+      }
+    };
+    const replies = new HeldReplies(
+      local,
+      () => Promise.resolve({ status: 200, body: chunks() }),
+      () => now,
+    );
+    let progress = 0;
+    await replies.fetch(1, dataFetch, () => {
+      progress += 1;
+    });
+    // the answer's head, then the chunks
+    expect(progress).toBe(told);
   });
 
   it('reports a failed fetch in a fixed text that carries no address', async () => {
