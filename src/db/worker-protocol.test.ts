@@ -423,6 +423,8 @@ describe('replies streamed by the worker', () => {
     let now = 0;
     const chunks = async function* () {
       for (let chunk = 0; chunk < 10; chunk++) {
+        // each chunk in a turn of its own, as a network delivers them
+        await Promise.resolve();
         yield new TextEncoder().encode(chunk === 0 ? '{"Visitors":[' : chunk < 9 ? '{},' : '{}]}');
         now += chunkEveryMs;
       }
