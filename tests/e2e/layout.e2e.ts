@@ -74,6 +74,8 @@ for (const size of SIZES) {
       await welcome.dialog.getByRole('button', { name: 'Open', exact: true }).tap();
       const diagnostics = page.getByRole('dialog', { name: 'Diagnostics' });
       await expect(diagnostics.getByTestId('diagnostics-tables')).toBeVisible();
+      // the password dialog slides out as the diagnostics come in: its place is not theirs
+      await expect(welcome.dialog).toBeHidden();
       await expectFitting(page, 'the diagnostics');
       await diagnostics.getByRole('button', { name: 'Close' }).tap();
       await expect(diagnostics).toBeHidden();
