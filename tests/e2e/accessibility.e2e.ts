@@ -86,12 +86,15 @@ test.describe('axe-core finds nothing beyond the fixed looks', () => {
   });
 });
 
-/** Resolves once the login form has entered and holds still. */
+/**
+ * Resolves once the login form has entered and holds still: the entrance plays from the column's
+ * first drawing and, ended, leaves no animation on it.
+ */
 async function formEntered(login: LoginPage): Promise<void> {
   const column = login.screen.locator('.login-column');
   await expect
     .poll(() => column.evaluate((element) => element.getAnimations().map((a) => a.playState)))
-    .toEqual(['finished']);
+    .toEqual([]);
 }
 
 /** Where the keyboard's focus is, as the role and name a screen reader would announce. */
