@@ -9,18 +9,18 @@ import { VisitPages } from './pages/visits.ts';
 
 test.use({ reducedMotion: 'no-preference' });
 
-/** The names and play states of the animations inside an element, running ones alone by default. */
-function runningAnimations(element: Locator, { isAny = false } = {}): Promise<string[]> {
+/** The animations inside an element as "name play-state": the running ones, or all of them. */
+function animationsIn(element: Locator, { isRunningOnly = true } = {}): Promise<string[]> {
   return element.evaluate(
-    (root, isAnyState) =>
+    (root, runningOnly) =>
       root
         .getAnimations({ subtree: true })
-        .filter((animation) => isAnyState || animation.playState === 'running')
+        .filter((animation) => !runningOnly || animation.playState === 'running')
         .map(
           (animation) =>
             `${animation instanceof CSSAnimation ? animation.animationName : animation.id} ${animation.playState}`,
         ),
-    isAny,
+    isRunningOnly,
   );
 }
 
@@ -41,11 +41,11 @@ test('back from the visitor form shows the menu as it was, without replaying its
   await expect(menu.ready).toBeVisible();
   // the entrance has run: three buttons and the logo, which slides in last
   await expect(menu.organizationLogo).toBeVisible();
-  await expect.poll(() => runningAnimations(menu.screen)).toEqual([]);
+  await expect.poll(() => animationsIn(menu.screen)).toEqual([]);
   // a covered screen keeps no animation at all, neither its endless pulse nor a finished or a
   // paused one: each would cost the page a frame, or one more after every frame it draws
   const welcomeEntry = page.locator('.stack-entry[data-route="VisitorsLogin"][data-stack="kiosk"]');
-  expect(await runningAnimations(welcomeEntry, { isAny: true })).toEqual([]);
+  expect(await animationsIn(welcomeEntry, { isRunningOnly: false })).toEqual([]);
   const entry = page.locator('.stack-entry[data-route="Menu"]');
   await entry.evaluate((root) => {
     const started: string[] = [];
@@ -58,7 +58,7 @@ test('back from the visitor form shows the menu as it was, without replaying its
   await menu.button('New Visitor').tap();
   const form = shownScreen(page, 'VisitorForm', 'kiosk');
   await expect(form).toBeVisible();
-  expect(await runningAnimations(entry, { isAny: true })).toEqual([]);
+  expect(await animationsIn(entry, { isRunningOnly: false })).toEqual([]);
   await form.getByRole('button', { name: 'Back' }).tap();
   await expect(menu.ready).toBeVisible();
   // give a replayed entrance a few frames to show itself
@@ -70,7 +70,7 @@ test('back from the visitor form shows the menu as it was, without replaying its
         requestAnimationFrame(next);
       }),
   );
-  expect(await runningAnimations(menu.screen)).toEqual([]);
+  expect(await animationsIn(menu.screen)).toEqual([]);
   expect(
     await entry.evaluate(
       (root) => (root as unknown as { startedAnimations: string[] }).startedAnimations,
