@@ -184,8 +184,15 @@ async function databaseFigures(): Promise<void> {
   }
 }
 
+/**
+ * The fewest starts of each page the start-up figure takes its median of. One start of the kiosk
+ * at 4× varied from 138 to 179 ms in a quiet sitting, so a median of five moved by a tenth of
+ * the ratio from one run to the next; a start costs a second or two.
+ */
+const START_UP_MIN_RUNS = 9;
+
 async function startUpFigures(): Promise<void> {
-  const startRuns = Math.max(runs, 5);
+  const startRuns = Math.max(runs, START_UP_MIN_RUNS);
   const byRate = await benchmarkStartUp(startRuns, rates);
   const at = (rate: number) => figuresAt(byRate, rate);
   const first = at(rates[0] ?? 1);
