@@ -29,7 +29,7 @@ export function HostReview({ photo, rows, onSignIn }: HostReviewProps) {
           <Icon name="check" glyphStyle="solid" size={30} color="#fff" />
         </span>
         <span className="host-sign-in-good">Looks Good !</span>
-        <span className="host-sign-in-text host-sign-in-pulse">Sign Me In</span>
+        <span className="host-sign-in-text anim-pulse host-sign-in-pulse">Sign Me In</span>
       </button>
     </div>
   );
