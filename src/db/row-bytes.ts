@@ -29,6 +29,18 @@ import {
 /** Not a plain row: JSON.parse reads it. */
 const NOT_PLAIN = -1;
 
+/**
+ * After a value inside a row's brackets, ending before `limit`: where the next value starts,
+ * `limit` when the row ends there, or NOT_PLAIN when no comma, or nothing after one, follows.
+ */
+function nextItem(bytes: Uint8Array, from: number, limit: number): number {
+  const i = skipSpace(bytes, from, limit);
+  if (i >= limit) return limit;
+  if (bytes[i] !== COMMA) return NOT_PLAIN;
+  const next = skipSpace(bytes, i + 1, limit);
+  return next >= limit ? NOT_PLAIN : next;
+}
+
 /** Integers of at most this many digits are summed exactly in a double. */
 const EXACT_DIGITS = 15;
 
@@ -182,11 +194,9 @@ export function rowBytesReader(table: Table): RowBytesReader {
         if (i === NOT_PLAIN) return false;
         if (column !== -1) values[column] = read;
         position++;
-        i = skipSpace(bytes, i, limit);
-        if (i >= limit) break;
-        if (bytes[i] !== COMMA) return false;
-        i = skipSpace(bytes, i + 1, limit);
-        if (i >= limit) return false;
+        i = nextItem(bytes, i, limit);
+        if (i === NOT_PLAIN) return false;
+        if (i === limit) break;
       }
     }
     return i === limit && bytes[limit] === CLOSE_BRACKET;
@@ -222,11 +232,9 @@ export function rowBytesReader(table: Table): RowBytesReader {
         if (i === NOT_PLAIN) return false;
         // a later member of the same name wins, as in JSON.parse
         if (column !== -1) values[column] = read;
-        i = skipSpace(bytes, i, limit);
-        if (i >= limit) break;
-        if (bytes[i] !== COMMA) return false;
-        i = skipSpace(bytes, i + 1, limit);
-        if (i >= limit) return false;
+        i = nextItem(bytes, i, limit);
+        if (i === NOT_PLAIN) return false;
+        if (i === limit) break;
       }
     }
     return i === limit && bytes[limit] === CLOSE_BRACE;
