@@ -24,8 +24,13 @@ const MENU_LOGO_MS = 1000;
 const COUNTDOWN_MS = 7000;
 const DIAGNOSTICS_HOLD_MS = 3000;
 
+/**
+ * Asked again until the screen has settled: a screen can be drawn more than once as it settles
+ * (a grid takes its width, a list comes again after a refresh), and a busy machine can put a
+ * single look between two drawings. A fault that stays is reported as it stands at the end.
+ */
 async function expectFitting(page: Page, where: string): Promise<void> {
-  expect(await layoutFaults(page), `layout faults on ${where}`).toEqual([]);
+  await expect.poll(() => layoutFaults(page), { message: `layout faults on ${where}` }).toEqual([]);
 }
 
 for (const size of SIZES) {

@@ -15,8 +15,12 @@ function findLayoutFaults(minTouch: number): string[] {
 
   const name = (element: Element) => {
     const text = element.textContent.trim().replace(/\s+/g, ' ').slice(0, 40);
-    const label = element.getAttribute('aria-label') ?? element.getAttribute('placeholder');
-    const classes = typeof element.className === 'string' ? element.className : '';
+    const label =
+      element.getAttribute('aria-label') ??
+      element.getAttribute('placeholder') ??
+      element.getAttribute('data-icon');
+    // an svg's className is not a string, so the attribute is read
+    const classes = element.getAttribute('class') ?? '';
     return `<${element.tagName.toLowerCase()} class="${classes}"> "${label ?? text}"`;
   };
 
