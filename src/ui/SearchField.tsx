@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { Icon } from './Icon.tsx';
 import './search-field.css';
 
@@ -16,9 +16,29 @@ export interface SearchFieldProps {
 const CLEAR_ICON_PX = 32;
 
 /**
- * A search input behind the "search" icon; a visitor's name is no word to correct. Its clear
- * button is our own, the same in every engine: the engines' own differ (a blue cross, a glyph,
- * or none at all) and are hidden.
+ * The field's own input element, made once: a visitor's name is no word to correct or to
+ * capitalize.
+ */
+function makeInput(holder: HTMLElement): HTMLInputElement {
+  const field = holder.ownerDocument.createElement('input');
+  field.type = 'search';
+  field.autocomplete = 'off';
+  field.spellcheck = false;
+  field.setAttribute('autocapitalize', 'off');
+  field.setAttribute('autocorrect', 'off');
+  holder.append(field);
+  return field;
+}
+
+/**
+ * A search input behind the "search" icon. Its clear button is our own, the same in every
+ * engine: the engines' own differ (a blue cross, a glyph, or none at all) and are hidden.
+ *
+ * The input is not drawn by React. React writes an input it draws again after every keystroke,
+ * its name and type attributes included, though they never change; on a slow tablet that churn
+ * was a third of what a letter cost before it showed. Here the input tells of each change and
+ * is written only when the text it is given differs from what it holds (the clear button, a
+ * screen that empties the search).
  */
 export function SearchField({
   labelClassName,
@@ -28,25 +48,47 @@ export function SearchField({
   onChange,
   iconColor,
 }: SearchFieldProps) {
-  const input = useRef<HTMLInputElement>(null);
+  const holder = useRef<HTMLDivElement>(null);
+  const input = useRef<HTMLInputElement | null>(null);
+  const latestOnChange = useRef(onChange);
+
+  useLayoutEffect(() => {
+    latestOnChange.current = onChange;
+  });
+
+  useLayoutEffect(() => {
+    const at = holder.current;
+    if (at === null) return undefined;
+    const field = makeInput(at);
+    const changed = () => {
+      latestOnChange.current(field.value);
+    };
+    field.addEventListener('input', changed);
+    input.current = field;
+    return () => {
+      field.removeEventListener('input', changed);
+      field.remove();
+      input.current = null;
+    };
+  }, []);
+
+  useLayoutEffect(() => {
+    const field = input.current;
+    if (field === null) return;
+    field.className = `${inputClassName} search-field-input`;
+    field.placeholder = placeholder;
+    field.setAttribute('aria-label', placeholder);
+  }, [inputClassName, placeholder]);
+
+  useLayoutEffect(() => {
+    const field = input.current;
+    if (field !== null && field.value !== value) field.value = value;
+  }, [value]);
+
   return (
     <div className={labelClassName}>
       <Icon name="search" size={40} color={iconColor} />
-      <input
-        ref={input}
-        className={`${inputClassName} search-field-input`}
-        type="search"
-        placeholder={placeholder}
-        aria-label={placeholder}
-        autoCapitalize="off"
-        autoCorrect="off"
-        autoComplete="off"
-        spellCheck={false}
-        value={value}
-        onChange={(event) => {
-          onChange(event.target.value);
-        }}
-      />
+      <div ref={holder} className="search-field-holder" />
       {value !== '' && (
         <button
           type="button"
