@@ -1,4 +1,3 @@
-import noPhoto from '../Assets/NoPhotoM.png';
 import type { VisitorEntry } from '../visit/entries.ts';
 import { Icon } from '../ui/Icon.tsx';
 import { SearchField } from '../ui/SearchField.tsx';
@@ -60,7 +59,7 @@ function VisitorCard({ item: entry, screen }: { item: VisitorEntry; screen: Visi
         screen.Next(entry);
       }}
     >
-      <img className="visitor-card-photo" src={noPhoto} alt="" width={80} height={80} />
+      <span className="visitor-card-photo" />
       <span className="visitor-card-name">{entry.VisitorName}</span>
       <span className="visitor-card-code">{screen.shownCode(entry.VisitorCode)}</span>
     </button>
