@@ -35,10 +35,10 @@ function makeInput(holder: HTMLElement): HTMLInputElement {
  * engine: the engines' own differ (a blue cross, a glyph, or none at all) and are hidden.
  *
  * The input is not drawn by React. React writes an input it draws again after every keystroke,
- * its name and type attributes included, though they never change; on a slow tablet that churn
- * was a third of what a letter cost before it showed. Here the input tells of each change and
- * is written only when the text it is given differs from what it holds (the clear button, a
- * screen that empties the search).
+ * its name and type attributes included, though they never change, and Chromium restyles the
+ * field for each write; on a slow tablet that took about a fifth of the time a letter needed to
+ * show. Here the input tells of each change and is written only when the text it is given
+ * differs from what it holds (the clear button, a screen that empties the search).
  */
 export function SearchField({
   labelClassName,
