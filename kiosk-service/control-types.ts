@@ -42,6 +42,8 @@ export type CreateOrganizationRequest = (
   /** Whether the organization has a logo (default true). */
   readonly logo?: boolean;
   readonly name?: string;
+  /** The start of the fresh code (default "t"): lower-case letters, digits, "-" and "_". */
+  readonly codePrefix?: string;
 };
 
 export interface OrganizationLogin {

@@ -120,7 +120,7 @@ function parseSize(value: unknown): OrganizationSize {
 }
 
 function parseCreate(body: Json): CreateOrganizationRequest {
-  const extras: { inactive?: boolean; logo?: boolean; name?: string } = {};
+  const extras: { inactive?: boolean; logo?: boolean; name?: string; codePrefix?: string } = {};
   if (body.inactive !== undefined) {
     if (typeof body.inactive !== 'boolean') throw new BadRequest('inactive must be true or false');
     extras.inactive = body.inactive;
@@ -133,6 +133,11 @@ function parseCreate(body: Json): CreateOrganizationRequest {
     if (typeof body.name !== 'string' || body.name.length > 200)
       throw new BadRequest('name must be a text');
     extras.name = body.name;
+  }
+  if (body.codePrefix !== undefined) {
+    if (typeof body.codePrefix !== 'string' || !/^[a-z0-9_-]{1,20}$/.test(body.codePrefix))
+      throw new BadRequest('codePrefix must be up to 20 of a-z, 0-9, "-" and "_"');
+    extras.codePrefix = body.codePrefix;
   }
   if (body.from === 'demo') return { from: 'demo', ...extras };
   if (body.size !== undefined) {

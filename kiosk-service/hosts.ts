@@ -4,7 +4,7 @@
 
 export const SERVICE_DOMAIN = 'kiosk.localhost';
 
-const ORGANIZATION_LABEL = /^[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?$/;
+const ORGANIZATION_LABEL = /^[a-z0-9_-]{1,63}$/;
 const LOOPBACK_NAMES = new Set(['localhost', '127.0.0.1', '[::1]', SERVICE_DOMAIN]);
 
 export interface HostInfo {

@@ -39,16 +39,16 @@ export class OrganizationFactory {
 
   constructor(private readonly store: KioskStore) {}
 
-  private freshCode(): string {
+  private freshCode(prefix: string): string {
     let code: string;
-    do code = `${TEST_CODE_PREFIX}${++this.counter}`;
+    do code = `${prefix}${++this.counter}`;
     while (this.store.organization(code));
     return code;
   }
 
   /** A new organization with its own code and a random password, so tests share nothing. */
   async create(request: CreateOrganizationRequest): Promise<OrganizationLogin> {
-    const code = this.freshCode();
+    const code = this.freshCode(request.codePrefix ?? TEST_CODE_PREFIX);
     const password = randomSecret(12);
     const organization = {
       code,

@@ -8,9 +8,9 @@ import type { KioskStore } from './store.ts';
 export const PHOTOS_PATH = '/photos/';
 export const LOGOS_PATH = '/logos/';
 
-// the organization code holds no "_", so the first one ends it
-const EMPLOYEE_PHOTO = /^\/photos\/([a-z0-9-]{1,63})_([A-Za-z0-9_.-]{1,100})\.jpg$/;
-const LOGO = /^\/logos\/([a-z0-9-]{1,63})\.jpg$/;
+// code "_" photo name; both may hold "_", so each "_" is tried as the end of the code
+const EMPLOYEE_PHOTO = /^\/photos\/([a-z0-9_-]{1,63}_[A-Za-z0-9_.-]{1,100})\.jpg$/;
+const LOGO = /^\/logos\/([a-z0-9_-]{1,63})\.jpg$/;
 
 function picture(body: Buffer): Reply {
   return {
@@ -33,8 +33,13 @@ export function pictureAt(store: KioskStore, path: string): Reply | null {
   if (path === NO_PHOTO_VALUE) return picture(NO_PHOTO_PICTURE);
   const photo = EMPLOYEE_PHOTO.exec(path);
   if (photo) {
-    const [, code = '', name = ''] = photo;
-    return store.hasEmployeePhoto(code, name) ? picture(employeePortrait(code, name)) : null;
+    const [, file = ''] = photo;
+    for (let cut = file.indexOf('_'); cut > 0 && cut <= 63; cut = file.indexOf('_', cut + 1)) {
+      const [code, name] = [file.slice(0, cut), file.slice(cut + 1)];
+      if (name !== '' && store.hasEmployeePhoto(code, name))
+        return picture(employeePortrait(code, name));
+    }
+    return null;
   }
   const logo = LOGO.exec(path);
   if (logo) {

@@ -223,26 +223,32 @@ describe('data fetch', () => {
     ]).toEqual([300, 300, 500, 7, 8, 9, 10, 11]);
   });
 
-  it('serves the photo of every employee that has one, and the no-photo picture', async () => {
-    const session = await caller.session();
-    const photos = (await dataOf(session)).PeloraData.Employees.map(
-      (row) => row[EmployeePosition.photo],
-    );
-    const named = photos.filter(
-      (photo): photo is string => typeof photo === 'string' && /^emp\d+$/.test(photo),
-    );
-    expect(named.length).toBeGreaterThan(10);
-    expect(photos).toEqual(expect.arrayContaining([service.noPhoto, '', null]));
-    const photoHost = new URL(service.photoUrl).hostname;
-    const fetchPhoto = (path: string) =>
-      loopbackRequest(service, { method: 'GET', host: photoHost, path });
-    const served = await fetchPhoto(
-      `${new URL(service.photoUrl).pathname}${session.code}_${named[0] ?? ''}.jpg`,
-    );
-    expect([served.status, served.headers['content-type']]).toEqual([200, 'image/jpeg']);
-    expect((await fetchPhoto(service.noPhoto)).status).toBe(200);
-    expect((await fetchPhoto(`/photos/${session.code}_emp999999.jpg`)).status).toBe(404);
-  });
+  it.each([
+    ['', { from: 'demo' }],
+    [' of an organization whose code holds "_"', { from: 'demo', codePrefix: 'ac_me_' }],
+  ] as const)(
+    'serves the photo of every employee%s that has one, and the no-photo picture',
+    async (_, organization) => {
+      const session = await caller.session(organization);
+      const photos = (await dataOf(session)).PeloraData.Employees.map(
+        (row) => row[EmployeePosition.photo],
+      );
+      const named = photos.filter(
+        (photo): photo is string => typeof photo === 'string' && /^emp\d+$/.test(photo),
+      );
+      expect(named.length).toBeGreaterThan(10);
+      expect(photos).toEqual(expect.arrayContaining([service.noPhoto, '', null]));
+      const photoHost = new URL(service.photoUrl).hostname;
+      const fetchPhoto = (path: string) =>
+        loopbackRequest(service, { method: 'GET', host: photoHost, path });
+      const served = await fetchPhoto(
+        `${new URL(service.photoUrl).pathname}${session.code}_${named[0] ?? ''}.jpg`,
+      );
+      expect([served.status, served.headers['content-type']]).toEqual([200, 'image/jpeg']);
+      expect((await fetchPhoto(service.noPhoto)).status).toBe(200);
+      expect((await fetchPhoto(`/photos/${session.code}_emp999999.jpg`)).status).toBe(404);
+    },
+  );
 });
 
 describe('AddVisitor', () => {

@@ -15,7 +15,8 @@ export interface AdminVerificationDialogProps {
   /** A tap beside the panel. */
   readonly onBackdrop: () => void;
   readonly onCancel: () => void;
-  readonly onLogout: () => void;
+  /** The confirm button: checks the password, which then logs out or opens the diagnostics. */
+  readonly onVerify: () => void;
 }
 
 /** Asks for the administrator's password before the kiosk may be left. */
@@ -27,7 +28,7 @@ export function AdminVerificationDialog({
   onChangeText,
   onBackdrop,
   onCancel,
-  onLogout,
+  onVerify,
 }: AdminVerificationDialogProps) {
   const input = useRef<HTMLInputElement>(null);
   // the input takes the focus so that the keyboard comes up; Escape is "Cancel"
@@ -68,7 +69,7 @@ export function AdminVerificationDialog({
         <button type="button" className="admin-button admin-cancel" onClick={onCancel}>
           Cancel
         </button>
-        <button type="button" className="admin-button admin-logout" onClick={onLogout}>
+        <button type="button" className="admin-button admin-logout" onClick={onVerify}>
           {confirmLabel}
         </button>
       </div>

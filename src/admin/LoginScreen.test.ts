@@ -46,9 +46,6 @@ describe('login input checks', () => {
     ['admin', 'pw', '', 'Please Enter Organization Code.'],
     ['admin', 'pw', 'acme.kiosk.example', 'Invalid Domain Name.'],
     ['admin', 'pw', '.', 'Invalid Domain Name.'],
-    ['admin', 'pw', 'ac_me', 'Invalid Domain Name.'],
-    ['admin', 'pw', '-acme', 'Invalid Domain Name.'],
-    ['admin', 'pw', 'acme-', 'Invalid Domain Name.'],
     ['admin', 'pw', 'ac me', 'Invalid Domain Name.'],
     ['admin', 'pw', ' ', 'Invalid Domain Name.'],
     ['admin', 'pw', 'evil.test/x?', 'Invalid Domain Name.'],
@@ -56,6 +53,7 @@ describe('login input checks', () => {
     ['admin', 'pw', 'user@evil', 'Invalid Domain Name.'],
     ['admin', 'pw', 'acmé', 'Invalid Domain Name.'],
     ['admin', 'pw', 'a'.repeat(64), 'Invalid Domain Name.'],
+    ['admin', 'pw', 'a%2eevil', 'Invalid Domain Name.'],
   ])(
     'user %j, password %j, code %j: "%s", nothing sent',
     async (uname, password, code, message) => {
@@ -78,6 +76,8 @@ describe('login input checks', () => {
     [' ', 'pw', 'acme'],
     ['admin', ' ', 'a'],
     ['admin', 'pw', 'A-1'],
+    ['admin', 'pw', 'ac_me'],
+    ['admin', 'pw', '-acme_'],
     ['admin', 'pw', 'a'.repeat(63)],
   ])(
     'user %j, password %j, code %j pass the checks and go out as typed',

@@ -103,7 +103,7 @@ export function WelcomeView({ screen }: { screen: WelcomeScreen }) {
           onCancel={() => {
             screen.cancelModal();
           }}
-          onLogout={() => {
+          onVerify={() => {
             void screen.VerifyPassword();
           }}
         />

@@ -102,22 +102,55 @@ describe('isOrganizationLabel', () => {
     ['demo', true],
     ['Acme-2b', true],
     ['7', true],
+    ['ac_me', true],
+    ['_acme', true],
+    ['-acme', true],
+    ['acme-', true],
+    ['xn--bcher-kva', true],
     ['a'.repeat(63), true],
     ['a'.repeat(64), false],
-    ['Acme-2_b', false],
-    ['-acme', false],
-    ['acme-', false],
     ['', false],
+    ['.', false],
     ['a.b', false],
     ['evil/x', false],
+    ['evil\\x', false],
     ['user@evil', false],
     ['evil:80', false],
     ['x?', false],
     ['x#', false],
+    ['[::1]', false],
     ['a b', false],
+    ['a\tb', false],
     ['%41', false],
+    ['a%2eevil', false],
+    ['a!b', false],
     ['bücher', false],
+    ['evil\u3002test', false],
   ])('%j: %s', (code, expected) => {
     expect(isOrganizationLabel(code)).toBe(expected);
+  });
+
+  // What the platform's own URL parser makes of the address: an accepted code must stay the whole
+  // first label, whatever character it holds.
+  it('every code it accepts stays the first label of the address', () => {
+    const config = { HTTPS: 'https://', URL: '.kiosk.example' };
+    const characters = [
+      ...Array.from({ length: 128 }, (_, code) => String.fromCharCode(code)),
+      // letters that the host's mapping turns into a dot, into ASCII letters, or into nothing
+      ...['é', 'ß', '\u3002', '\uff0e', '\uff61', '\u2488', '\uff45', '\u00ad', '\u200b'],
+    ];
+    const admitted = new Set<string>();
+    for (const character of characters) {
+      for (const code of [character, `a${character}b`, `${character}${character}x`]) {
+        if (!isOrganizationLabel(code)) continue;
+        admitted.add(character);
+        const url = new URL(loginAddress(config, code, 'u', 'p', '1'));
+        expect(url.hostname, code).toBe(`${code.toLowerCase()}.kiosk.example`);
+        expect(url.searchParams.get('p'), code).toBe('p');
+      }
+    }
+    expect([...admitted].sort().join('')).toBe(
+      '-0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ_abcdefghijklmnopqrstuvwxyz',
+    );
   });
 });

@@ -36,13 +36,23 @@ export function encodeQueryValue(value: string): string {
 }
 
 /**
- * The organization code becomes the first label of the service's host name, so only a valid
- * host label may go out: letters, digits and inner hyphens, at most 63 characters. Anything else
- * ("/", "@", "#", ":", "?", a dot) could send the request, with the password or the token in
- * its query, to another host. The login screen refuses other codes with this same rule.
+ * The organization code becomes the first label of the service's host name and is joined into
+ * the address as typed, so only what a browser resolves as one host label may go out: ASCII
+ * letters, digits, "-" and "_", 1 to 63 characters (the longest DNS label). Everything else is
+ * refused, because it would change which host the address names, with the password or the
+ * token in its query, or can never be a label:
+ * - "." splits the label ("acme.evil.test");
+ * - "/", "\\", "?", "#", "@", ":", "[", "]" end the host or move it ("evil.test/x?",
+ *   "user@evil", "evil:80");
+ * - "%" is decoded in a host before it is checked, so "%2e" is a dot again;
+ * - blanks and control characters are cut out of an address or refuse it;
+ * - letters outside ASCII are mapped before the lookup, and some map to a dot ("。") or to
+ *   other letters; a code with such letters is typed in its ASCII form ("xn--…");
+ * - the other ASCII signs are no character of a host name that browsers resolve.
+ * The login screen refuses codes with this same rule.
  */
 export function isOrganizationLabel(code: string): boolean {
-  return /^[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?$/.test(code);
+  return /^[A-Za-z0-9_-]{1,63}$/.test(code);
 }
 
 function serviceAddress(config: AddressConfig, code: string, query: string): string {

@@ -1,4 +1,3 @@
-import type { IconDefinition } from '@fortawesome/fontawesome-svg-core';
 import {
   faAngleLeft,
   faAngleRight,
@@ -22,6 +21,7 @@ import {
   faUserPlus,
   faUserTie,
   faXmark,
+  type IconDefinition,
 } from '@fortawesome/free-solid-svg-icons';
 import {
   faBuilding as faBuildingRegular,

@@ -19,8 +19,10 @@ test.describe('administrator login', () => {
       [{ password: org.password }, 'Please Enter Organization Code.'],
       // a full host name would send the password to the organization's host under another name
       [{ code: `${org.code}.kiosk.localhost` }, 'Invalid Domain Name.'],
-      [{ code: `${org.code}_x` }, 'Invalid Domain Name.'],
-      [{ code: `-${org.code}` }, 'Invalid Domain Name.'],
+      [{ code: '.' }, 'Invalid Domain Name.'],
+      // the host is percent-decoded before it is read: "%2e" is a dot again
+      [{ code: `${org.code}%2eevil` }, 'Invalid Domain Name.'],
+      [{ code: `${org.code}/` }, 'Invalid Domain Name.'],
     ];
     for (const [typed, message] of steps) {
       await login.fill(typed);
@@ -30,7 +32,7 @@ test.describe('administrator login', () => {
       await alert.dismiss();
       await expect(alert.box).toBeHidden();
     }
-    await expect(login.domain).toHaveValue(`-${org.code}`);
+    await expect(login.domain).toHaveValue(`${org.code}/`);
     await expect(login.userName).toHaveValue(org.username);
     const requests = await receivedRequests(kiosk.service, org.code);
     expect(requests).toEqual([]);
@@ -156,5 +158,24 @@ test.describe('administrator login', () => {
     await page.reload();
     await expect(welcome.tapToStart).toBeVisible();
     await expect(login.screen).toHaveCount(0);
+  });
+
+  test('an organization whose code holds "_" logs in and gets its directory', async ({
+    page,
+    kiosk,
+  }) => {
+    const underscored = await createOrganization(kiosk.service, {
+      from: 'demo',
+      codePrefix: 'ac_me_',
+    });
+    await openKiosk(page, kiosk);
+    await new LoginPage(page).logIn(underscored);
+    await expect(new WelcomePage(page).tapToStart).toBeVisible();
+    await refreshDone(page);
+    const requests = await receivedRequests(kiosk.service, underscored.code);
+    expect(requests.filter((request) => request.method === 'GET').map((r) => r.request)).toEqual([
+      'Login',
+      'Employees',
+    ]);
   });
 });
