@@ -146,7 +146,7 @@ describe('Next on the new-visitor form', () => {
     form.Next();
     expect(alerts()).toEqual(message === null ? [] : [message]);
     expect(form.state.showCamera).toBe(message === null);
-    expect(form.state.mode).toBe('nv');
+    expect(form.state.visit.mode).toBe('nv');
   });
 
   it('checks a hidden mandatory field too', async () => {
@@ -179,8 +179,8 @@ describe('Next on the new-visitor form', () => {
     expect(alerts()).toEqual(isDuplicate ? [FORM_MESSAGES.registered] : []);
     expect(form.state).toMatchObject(
       isDuplicate
-        ? { mode: 'ev', showCamera: false, showList: false }
-        : { mode: 'nv', showCamera: true },
+        ? { visit: { mode: 'ev' }, showCamera: false, showList: false }
+        : { visit: { mode: 'nv' }, showCamera: true },
     );
   });
 

@@ -22,6 +22,7 @@ import {
   VisitPhoto,
   withLeavingVisitor,
   withNewVisitor,
+  withPhoto,
   withReturningVisitor,
   type Visit,
 } from '../visit/visit.ts';
@@ -87,12 +88,8 @@ export class VisitorFormScreen extends Screen<VisitorFormState, 'VisitorForm'> {
 
   private readonly timers: TimerHandle[] = [];
 
-  /** The visit as far as the form has taken it: its mode changes once a new visitor is found. */
-  private visit: Visit;
-
   constructor(ctx: ScreenContext, visit: Visit) {
-    super(ctx, 'VisitorForm', visit, initialFormState(visit.mode));
-    this.visit = visit;
+    super(ctx, 'VisitorForm', visit, initialFormState(visit));
   }
 
   /** The window's size as measured at start: the camera views are sized by it. */
@@ -184,14 +181,13 @@ export class VisitorFormScreen extends Screen<VisitorFormState, 'VisitorForm'> {
   Next(entry?: VisitorEntry): void {
     // one countdown per showing of the camera view: a second tap while one runs does nothing
     if (this.capture.isBusy) return;
-    if (this.state.mode === 'nv') {
+    const { visit } = this.state;
+    if (visit.mode === 'nv') {
       const problem = firstNextProblem(this.state, this.state, this.state.visitors);
       if (problem) {
         this.ctx.alerts.alert(problem.message);
-        if (problem.isDuplicate) {
-          this.visit = startVisit('ev', this.visit.session);
-          this.setState({ mode: 'ev' });
-        }
+        if (problem.isDuplicate)
+          this.setState({ visit: withPhoto(startVisit('ev', visit.session), visit.photo) });
         return;
       }
     }
@@ -208,8 +204,9 @@ export class VisitorFormScreen extends Screen<VisitorFormState, 'VisitorForm'> {
   }
 
   private onPhoto(photo: CapturedPhoto): void {
-    const previous = this.state.photo;
-    this.setState({ photo: new VisitPhoto(photo.base64, photo.uri) });
+    const { visit } = this.state;
+    const previous = visit.photo;
+    this.setState({ visit: withPhoto(visit, new VisitPhoto(photo.base64, photo.uri)) });
     // the screen that showed the previous photo is gone: going back destroyed it
     previous?.release(this.ctx.platform.camera);
     const hasMoved = this.submit();
@@ -267,7 +264,7 @@ export class VisitorFormScreen extends Screen<VisitorFormState, 'VisitorForm'> {
    */
   submit(): boolean {
     const state = this.state;
-    const visit = this.visit;
+    const visit = state.visit;
     if (visit.mode === 'nv') {
       const visitor = {
         fn: state.Vname,
@@ -277,7 +274,7 @@ export class VisitorFormScreen extends Screen<VisitorFormState, 'VisitorForm'> {
         pn: state.mobile,
         em: state.email,
       };
-      this.push('HostScreen', withNewVisitor(visit, visitor, state.photo, state.visitTypes));
+      this.push('HostScreen', withNewVisitor(visit, visitor, state.visitTypes));
       this.clearSearch();
       return true;
     }
@@ -287,9 +284,9 @@ export class VisitorFormScreen extends Screen<VisitorFormState, 'VisitorForm'> {
       return false;
     }
     if (visit.mode === 'co') {
-      this.push('Checkin', withLeavingVisitor(visit, visitor, state.photo));
+      this.push('Checkin', withLeavingVisitor(visit, visitor));
     } else {
-      this.push('HostScreen', withReturningVisitor(visit, visitor, state.photo, state.visitTypes));
+      this.push('HostScreen', withReturningVisitor(visit, visitor, state.visitTypes));
     }
     this.clearSearch();
     return true;
@@ -306,6 +303,6 @@ export class VisitorFormScreen extends Screen<VisitorFormState, 'VisitorForm'> {
     this.capture.stop();
     this.scanning.stop();
     // the visit is over: the result screen's reset or the way back
-    endVisit({ ...this.visit, photo: this.state.photo }, camera);
+    endVisit(this.state.visit, camera);
   }
 }

@@ -12,11 +12,11 @@ import './visitor-form.css';
 function bodyView(state: VisitorFormState): 'camera' | 'scanner' | 'form' | 'search' {
   if (state.showCamera) return 'camera';
   if (state.QR_CODE) return 'scanner';
-  return state.mode === 'nv' ? 'form' : 'search';
+  return state.visit.mode === 'nv' ? 'form' : 'search';
 }
 
 export function VisitorFormView({ screen }: { screen: VisitorFormScreen }) {
-  const mode = useScreenPart(screen, (state) => state.mode);
+  const mode = useScreenPart(screen, (state) => state.visit.mode);
   const view = useScreenPart(screen, bodyView);
   // The tap on "Existing Visitor" draws the band first and the name search in the task after
   // that frame: both in the tap's own task held a slow tablet for 40-60 ms. The new-visitor form

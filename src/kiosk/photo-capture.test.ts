@@ -40,7 +40,7 @@ describe('the photo capture', () => {
     expect(form.state).toMatchObject({
       showCamera: false,
       timer: 3,
-      photo: { base64: 'photo-1-base64', uri: 'blob:fake/photo-1' },
+      visit: { photo: { base64: 'photo-1-base64', uri: 'blob:fake/photo-1' } },
     });
     expect(platform.camera.openSessions).toBe(0);
     expect(pushedRecord(shownScreen())).toEqual({
@@ -123,7 +123,7 @@ describe('the photo capture', () => {
         mode: 'ev',
         session: form.record.session,
         visitor: entry,
-        photo: form.state.photo,
+        photo: form.state.visit.photo,
         host: null,
         purposeOptions: form.state.visitTypes,
         purpose: null,
@@ -176,7 +176,7 @@ describe('the photo capture', () => {
     platform.clock.advance(7000);
     await settle();
     expect(platform.log.lines.some((line) => line.includes('photo capture failed'))).toBe(true);
-    expect(form.state).toMatchObject({ showCamera: true, timer: 0, photo: null });
+    expect(form.state).toMatchObject({ showCamera: true, timer: 0, visit: { photo: null } });
     expect(shownScreen()).toBe(form);
     platform.camera.failCaptures = false;
     form.Next();
@@ -220,6 +220,22 @@ describe('the photo capture', () => {
     shownPlaceholder(shownScreen()).goBack();
     form.goBack();
     expect(platform.camera.released).toEqual(['blob:fake/photo-1', 'blob:fake/photo-2']);
+  });
+
+  it('keeps the photo with the visit when a new visitor turns out registered, and frees it once', async () => {
+    const { form, platform, shownScreen, opener } = await openForm('nv', { reply: sampleReply() });
+    form.Next();
+    await settle();
+    platform.clock.advance(7000);
+    await settle();
+    shownPlaceholder(shownScreen()).goBack();
+    type(form, { email: 'visitor1@example.org' });
+    form.Next();
+    expect(form.state.visit).toMatchObject({ mode: 'ev', photo: { uri: 'blob:fake/photo-1' } });
+    expect(platform.camera.released).toEqual([]);
+    form.goBack();
+    expect(shownScreen()).toBe(opener);
+    expect(platform.camera.released).toEqual(['blob:fake/photo-1']);
   });
 });
 

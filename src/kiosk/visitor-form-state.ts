@@ -1,7 +1,7 @@
 // The visitor form's state record, its messages and titles.
 import type { PreviewHandle } from '../platform/camera/types.ts';
 import type { VisitTypeOption, VisitorEntry } from '../visit/entries.ts';
-import type { VisitMode, VisitPhoto } from '../visit/visit.ts';
+import type { Visit, VisitMode } from '../visit/visit.ts';
 import type { CameraStatus } from './device-openings.ts';
 import { NEXT_MESSAGES } from './next-checks.ts';
 import { COUNTDOWN_START } from './visitor-form-constants.ts';
@@ -20,8 +20,12 @@ export const FORM_TITLES: Readonly<Record<VisitMode, string>> = {
 };
 
 export interface VisitorFormState {
-  /** The visit's mode; a new visitor found registered goes on as an existing one. */
-  readonly mode: VisitMode;
+  /**
+   * The visit as far as the form has taken it, with its mode and the visitor's last photo: a new
+   * visitor found registered goes on as an existing one; the visit lets go of the photo when it
+   * ends.
+   */
+  readonly visit: Visit;
   /** The registered visitors, as the name search holds them. */
   readonly visitors: readonly VisitorEntry[];
   /** The visit type options, in row order. */
@@ -46,8 +50,6 @@ export interface VisitorFormState {
   readonly showCamera: boolean;
   readonly QR_CODE: boolean;
   readonly timer: number;
-  /** The last photo of the visitor; the visit lets go of it when it ends. */
-  readonly photo: VisitPhoto | null;
   /** The live picture of the camera view, once its camera is open. */
   readonly cameraPreview: PreviewHandle | null;
   readonly cameraStatus: CameraStatus;
@@ -64,9 +66,9 @@ export interface CodeRead {
 }
 
 /** The form as it opens: nothing typed, nothing loaded, no camera. */
-export function initialFormState(mode: VisitMode): VisitorFormState {
+export function initialFormState(visit: Visit): VisitorFormState {
   return {
-    mode,
+    visit,
     visitors: [],
     visitTypes: [],
     HideFields: [],
@@ -85,7 +87,6 @@ export function initialFormState(mode: VisitMode): VisitorFormState {
     showCamera: false,
     QR_CODE: false,
     timer: COUNTDOWN_START,
-    photo: null,
     cameraPreview: null,
     cameraStatus: 'opening',
     scannerPreview: null,

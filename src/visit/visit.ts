@@ -1,6 +1,6 @@
 // One visit, from the tap on the menu to the result screen: what the visitor chose, the session
 // it is reported under, and, as the visitor goes on, who they are, their photo, their host and
-// the purpose. A step never changes a visit: it makes the next one (`withVisitor`, `withHost`),
+// the purpose. A step never changes a visit: it makes the next one (`withPhoto`, `withHost`…),
 // and each screen receives the visit as far as it has come as its route record.
 import type { Camera } from '../platform/camera/types.ts';
 import type { SessionRecord } from '../protocol/session-record.ts';
@@ -88,33 +88,35 @@ export function startVisit(mode: VisitMode, session: SessionRecord): Visit {
   return { ...base, mode, visitor: null, host: null, purposeOptions: [], purpose: null };
 }
 
-/** The new visitor as typed, with their photo and the purposes to choose from. */
+/** The visit with the visitor's latest photo; the one it replaces is the caller's to let go. */
+export function withPhoto<V extends Visit>(visit: V, photo: VisitPhoto | null): V {
+  return { ...visit, photo };
+}
+
+/** The new visitor as typed, and the purposes to choose from. */
 export function withNewVisitor(
   visit: NewVisit,
   visitor: NewVisitorDetails,
-  photo: VisitPhoto | null,
   purposeOptions: readonly VisitTypeOption[],
 ): WithVisitor<NewVisit> {
-  return { ...visit, visitor, photo, purposeOptions };
+  return { ...visit, visitor, purposeOptions };
 }
 
-/** The registered visitor found by name or code, with the photo if one was taken. */
+/** The registered visitor found by name or code, and the purposes to choose from. */
 export function withReturningVisitor(
   visit: ReturningVisit,
   visitor: VisitorEntry,
-  photo: VisitPhoto | null,
   purposeOptions: readonly VisitTypeOption[],
 ): WithVisitor<ReturningVisit> {
-  return { ...visit, visitor, photo, purposeOptions };
+  return { ...visit, visitor, purposeOptions };
 }
 
-/** The registered visitor who leaves, with the photo if one was taken. */
+/** The registered visitor who leaves. */
 export function withLeavingVisitor(
   visit: CheckOutVisit,
   visitor: VisitorEntry,
-  photo: VisitPhoto | null,
 ): WithVisitor<CheckOutVisit> {
-  return { ...visit, visitor, photo };
+  return { ...visit, visitor };
 }
 
 /** The host the visitor came to see and the purpose of the visit. */

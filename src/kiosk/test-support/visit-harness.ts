@@ -18,6 +18,7 @@ import {
   withHost,
   withLeavingVisitor,
   withNewVisitor,
+  withPhoto,
   withReturningVisitor,
   type HostVisit,
   type NewVisitorDetails,
@@ -77,9 +78,9 @@ export function hostRecord(mode: 'nv' | 'ev', session: SessionRecord = SESSION):
   const visit = visitOf(mode, session);
   if (visit.mode === 'nv') {
     const photo = new VisitPhoto(NEW_VISITOR_PHOTO.base64, NEW_VISITOR_PHOTO.uri);
-    return withNewVisitor(visit, NEW_VISITOR, photo, VISIT_TYPES);
+    return withNewVisitor(withPhoto(visit, photo), NEW_VISITOR, VISIT_TYPES);
   }
-  if (visit.mode === 'ev') return withReturningVisitor(visit, VISITOR, null, VISIT_TYPES);
+  if (visit.mode === 'ev') return withReturningVisitor(visit, VISITOR, VISIT_TYPES);
   throw new Error('no host screen for a check-out');
 }
 
@@ -91,7 +92,7 @@ export function checkinRecord(
   if (mode !== 'co') return withHost(hostRecord(mode, session), HOST, 3);
   const visit = visitOf(mode, session);
   if (visit.mode !== 'co') throw new Error('not a check-out');
-  return withLeavingVisitor(visit, VISITOR, null);
+  return withLeavingVisitor(visit, VISITOR);
 }
 
 /** A database whose host query answers the given rows; null answers "not ready". */
