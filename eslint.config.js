@@ -5,7 +5,17 @@ import jsxA11y from 'eslint-plugin-jsx-a11y';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'dev-dist', 'test-results', 'playwright-report', '.data'] },
+  {
+    ignores: [
+      'dist',
+      'node_modules',
+      'dev-dist',
+      'test-results',
+      'playwright-report',
+      '.data',
+      '.tmp',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.strictTypeChecked,
   {
