@@ -151,7 +151,7 @@ describe('requests', () => {
     expect(http.sent.map((request) => request.timeoutMs)).toEqual([20_000, 60_000]);
   });
 
-  it.each(['', 'a.b', 'evil.example/x', 'x@evil', 'evil:1', 'x#', 'x?y'])(
+  it.each(['', 'a.b', 'evil.example/x', 'x@evil', 'evil:1', 'x#', 'x?y', 'a%2eb'])(
     'sends nothing for the organization code %j and answers the failure outcome',
     async (code) => {
       const http = createFakeHttpClient();
