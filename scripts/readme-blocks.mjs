@@ -61,10 +61,11 @@ export function extractBlocks(markdown) {
   /** @type {Block[]} */
   const blocks = [];
   for (let index = 0; index < lines.length; index++) {
-    const opening = /^( {0,3})(`{3,}|~{3,})\s*([\w-]*)/.exec(lines[index] ?? '');
+    // any indentation: a block in a nested list item is still a block to check
+    const opening = /^( *)(`{3,}|~{3,})\s*([\w-]*)/.exec(lines[index] ?? '');
     if (!opening) continue;
     const [, indent = '', fence = '', info = ''] = opening;
-    const closing = new RegExp(`^ {0,3}${fence[0] === '`' ? '`' : '~'}{${fence.length},}\\s*$`);
+    const closing = new RegExp(`^ *${fence[0] === '`' ? '`' : '~'}{${fence.length},}\\s*$`);
     let end = index + 1;
     while (end < lines.length && !closing.test(lines[end] ?? '')) end++;
     const language = LANGUAGES.get(info.toLowerCase());

@@ -21,6 +21,11 @@ describe('extractBlocks', () => {
       '1. Step:\n\n   ```ts\n   f();\n     g();\n   ```\n',
       [[4, 3, 'ts', 'f();\n  g();']],
     ],
+    [
+      'a block in a nested list item',
+      '- a\n  - b\n\n    ```ts\n    h();\n    ```\n',
+      [[5, 4, 'ts', 'h();']],
+    ],
     ['other languages left alone', '```sh\nnpm test\n```\n```\nplain\n```\n', []],
     [
       'a fence inside a longer fence',
