@@ -64,10 +64,11 @@ export function ModalDialog({
       >
         {children}
       </div>
+      {/* for a finger only: the keyboard has Escape, and a screen reader the panel's buttons */}
       <button
         type="button"
         className="modal-backdrop"
-        aria-label="Dismiss"
+        aria-hidden="true"
         tabIndex={-1}
         onClick={onBackdrop}
       />

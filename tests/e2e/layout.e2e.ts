@@ -26,6 +26,8 @@ const SIZES = [
 const MENU_LOGO_MS = 1000;
 const COUNTDOWN_MS = 7000;
 const DIAGNOSTICS_HOLD_MS = 3000;
+/** Far longer than the review's field is wide at its full size. */
+const LONG_EMAIL = 'ada.augusta.king.countess.of.lovelace.analyst@engines.example.org';
 
 /**
  * Asked again until the screen has settled: a screen can be drawn more than once as it settles
@@ -150,7 +152,7 @@ for (const size of SIZES) {
       await expect(alert.message).toHaveText('Please enter a valid email address');
       await expectFitting(page, 'the form with its alert');
       await alert.dismiss();
-      await form.fill({ Email: 'ada.lovelace@example.org' });
+      await form.fill({ Email: LONG_EMAIL });
       await form.next.tap();
       await visit.cameraIsLive();
       await expect(form.countdown).toBeVisible();
@@ -188,6 +190,22 @@ for (const size of SIZES) {
       await expect(host.dialog).toHaveCount(0);
       await expect(host.signIn).toBeVisible();
       await expectFitting(page, 'the review');
+      // the review fits its box, and each value shows whole inside its field
+      const review = host.screen.getByTestId('host-review');
+      expect(await review.evaluate((box) => box.scrollHeight - box.clientHeight)).toBe(0);
+      await expect(review.getByText(LONG_EMAIL, { exact: true })).toBeVisible();
+      expect(
+        await review
+          .locator('dd')
+          .evaluateAll((fields) =>
+            fields
+              .filter(
+                (field) =>
+                  field.scrollWidth > field.clientWidth || field.scrollHeight > field.clientHeight,
+              )
+              .map((field) => field.textContent),
+          ),
+      ).toEqual([]);
 
       const result = new ResultPage(page);
       await tapWhenSettled(host.signIn);
