@@ -1,6 +1,6 @@
 // Keeps a native <dialog> in step with a view's open flag. `showModal()` puts it in the top
-// layer, makes the page behind it inert, keeps Tab inside it and, on `close()`, gives the focus
-// back to what held it before; so none of that is ours to do. What is ours: the flag, not the
+// layer and makes the page behind it inert, so that neither a tap nor Tab reaches the page, and
+// `close()` gives the focus back to what held it before; none of that is ours to do. What is ours: the flag, not the
 // browser, says when the dialog closes, so Escape (the `cancel` event) runs the caller's own
 // action instead of closing it; and a tap that began before the dialog opened does not reach it.
 import {
