@@ -106,10 +106,18 @@ export default defineConfig({
         orientation: 'any',
         background_color: '#000000',
         theme_color: '#000000',
+        // the app's identity for the browser: kept when the start address changes
+        id: 'visitors',
         start_url: '.',
         icons: [
           { src: 'icon-192.png', sizes: '192x192', type: 'image/png' },
           { src: 'icon-512.png', sizes: '512x512', type: 'image/png' },
+          {
+            src: 'icon-maskable-512.png',
+            sizes: '512x512',
+            type: 'image/png',
+            purpose: 'maskable',
+          },
         ],
       },
       workbox: {

@@ -31,6 +31,11 @@ convert -size 1600x1000 gradient:'#1d3b5a'-'#3f8fd4' -rotate 90 -resize 1600x100
 convert "$assets/logo.png" -background '#ffffff' -flatten -resize 32x32 "$public/icon-32.png"
 convert "$assets/logo.png" -background '#ffffff' -flatten -resize 192x192 "$public/icon-192.png"
 convert "$assets/logo.png" -background '#ffffff' -flatten -resize 512x512 "$public/icon-512.png"
+# the maskable icon that a launcher cuts to its own shape: white to the edges, and the logo
+# (360 of 512) inside the safe zone, the middle circle of 80 % of the width, which no launcher
+# shape cuts into
+convert "$assets/logo.png" -background '#ffffff' -flatten -resize 360x360 \
+  -gravity center -extent 512x512 "$public/icon-maskable-512.png"
 
 # welcome video "Pelora": six seconds of slowly moving colour, small, loops cleanly
 src='gradients=s=640x360:c0=0x1d3b5a:c1=0x3f8fd4:c2=0x27ae60:x0=0:y0=0:x1=640:y1=360:speed=0.02:d=6:r=24'

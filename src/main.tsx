@@ -42,6 +42,7 @@ async function main(): Promise<void> {
       <KioskRoot
         {...kiosk}
         frames={platform.frames}
+        device={platform.device}
         onTap={() => {
           // asked again after every tap outside full screen, so leaving it does not stick
           platform.device.requestFullscreen();

@@ -2,6 +2,7 @@ import { useRef } from 'react';
 import type { WindowSize } from '../platform/device/types.ts';
 import { Icon } from '../ui/Icon.tsx';
 import { ModalDialog } from '../ui/ModalDialog.tsx';
+import { useWindowSize } from '../ui/window-size.ts';
 import './admin-dialog.css';
 
 export interface AdminVerificationDialogProps {
@@ -9,7 +10,7 @@ export interface AdminVerificationDialogProps {
   /** The label of the button that checks the password: what the password opens. */
   readonly confirmLabel?: 'Logout' | 'Open';
   readonly verificationCode: string;
-  /** Measured once at start: the panel takes half its width and a third of its height. */
+  /** The panel takes half the window's width and a third of its height. */
   readonly windowSize: WindowSize;
   readonly onChangeText: (text: string) => void;
   /** A tap beside the panel. */
@@ -31,6 +32,7 @@ export function AdminVerificationDialog({
   onVerify,
 }: AdminVerificationDialogProps) {
   const input = useRef<HTMLInputElement>(null);
+  const size = useWindowSize(windowSize);
   // the input takes the focus so that the keyboard comes up; Escape is "Cancel"
   return (
     <ModalDialog
@@ -40,7 +42,7 @@ export function AdminVerificationDialog({
       initialFocus={input}
       labelledBy="admin-verification-title"
       panelClassName="admin-panel"
-      panelStyle={{ width: windowSize.width / 2, height: windowSize.height / 3 }}
+      panelStyle={{ width: size.width / 2, height: size.height / 3 }}
       testId="admin-verification"
     >
       <div className="admin-title-row">

@@ -1,5 +1,6 @@
 import appLogo from '../Assets/logo.png';
 import { Icon } from '../ui/Icon.tsx';
+import { useWindowSize } from '../ui/window-size.ts';
 import { useScreenState } from '../shell/use-screen.ts';
 import { USER_TYPE, type LoginScreen } from './LoginScreen.ts';
 import '../ui/animations.css';
@@ -17,12 +18,13 @@ const PLAIN_INPUT = {
 
 export function LoginView({ screen }: { screen: LoginScreen }) {
   const { uname, password, organizationCode, hidePassword, kLoading } = useScreenState(screen);
+  const windowSize = useWindowSize(screen.windowSize);
   return (
     <div className="login-screen">
       <div className="login-scroll">
         <div
           className="login-column anim-fade-in-up login-enter"
-          style={{ width: screen.windowSize.width / 2 + 200 }}
+          style={{ width: windowSize.width / 2 + 200 }}
         >
           <div className="login-card">
             <img className="login-logo" src={appLogo} alt="" />

@@ -1,12 +1,13 @@
 import { LivePreview } from '../ui/LivePreview.tsx';
 import { useScreenState } from '../shell/use-screen.ts';
+import { useWindowSize } from '../ui/window-size.ts';
 import type { VisitorFormScreen } from './VisitorFormScreen.ts';
 import { CameraProblem, isCameraNotice } from './CameraProblem.tsx';
 
 /** The front camera's picture beside the countdown badge; the badge's number captures at once. */
 export function CameraView({ screen }: { screen: VisitorFormScreen }) {
   const { cameraPreview, cameraStatus, timer } = useScreenState(screen);
-  const { width, height } = screen.windowSize;
+  const { width, height } = useWindowSize(screen.windowSize);
   const badge = Math.max(0, width / 2 - 200);
   return (
     <div className="camera-view">

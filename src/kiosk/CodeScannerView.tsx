@@ -1,13 +1,14 @@
 import { Icon } from '../ui/Icon.tsx';
 import { LivePreview } from '../ui/LivePreview.tsx';
 import { useScreenState } from '../shell/use-screen.ts';
+import { useWindowSize } from '../ui/window-size.ts';
 import { CameraProblem, isCameraNotice } from './CameraProblem.tsx';
 import type { VisitorFormScreen } from './VisitorFormScreen.ts';
 
 /** The code reader's picture across the window, its aiming marker, and "Stop Scanning". */
 export function CodeScannerView({ screen }: { screen: VisitorFormScreen }) {
   const { scannerPreview, scannerStatus } = useScreenState(screen);
-  const { width, height } = screen.windowSize;
+  const { width, height } = useWindowSize(screen.windowSize);
   return (
     <div className="code-scanner">
       {isCameraNotice(scannerStatus) ? (

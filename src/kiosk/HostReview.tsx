@@ -1,3 +1,4 @@
+import type { CSSProperties } from 'react';
 import placeholderPhoto from '../Assets/NoPhotoM.png';
 import { Icon } from '../ui/Icon.tsx';
 import type { ReviewRow } from './HostScreen.ts';
@@ -18,8 +19,13 @@ export function HostReview({ photo, rows, onSignIn }: HostReviewProps) {
         {rows.map((row) => (
           <div key={row.label} className="host-review-row">
             <dt className="host-review-label">{row.label}</dt>
-            <dd className="host-review-value">
-              <input readOnly tabIndex={-1} value={row.value} aria-label={row.label.trim()} />
+            {/* a text, not an input: it shows all of a long value, in a smaller size and on more
+                lines where it must, where an input would cut it at its edge */}
+            <dd
+              className="host-review-value"
+              style={{ '--chars': row.value.length } as CSSProperties}
+            >
+              {row.value}
             </dd>
           </div>
         ))}

@@ -66,7 +66,13 @@ export function WelcomeView({ screen }: { screen: WelcomeScreen }) {
             <h1 className="welcome-title">Welcome</h1>
             <div className="welcome-diamond">
               <button type="button" className="welcome-tap anim-pulse" onClick={goToMenu}>
-                <Icon name="hand-pointer" glyphStyle="light" size={45} color="#fff" />
+                <Icon
+                  className="welcome-tap-icon"
+                  name="hand-pointer"
+                  glyphStyle="light"
+                  size={45}
+                  color="#fff"
+                />
                 <span className="welcome-tap-text">TAP TO START</span>
               </button>
             </div>

@@ -1,16 +1,19 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import type { AlertCenter } from '../app/alert-center.ts';
-import { useModalFocus } from '../ui/use-modal-focus.ts';
+import { useNativeModal } from '../ui/use-native-modal.ts';
 
 export function AlertLayer({ center }: { center: AlertCenter }) {
   const queue = useSyncExternalStore(center.subscribe, center.getSnapshot);
   const current = queue[0];
-  const box = useRef<HTMLDivElement>(null);
   const button = useRef<HTMLButtonElement>(null);
   const dismiss = () => {
     if (current) center.dismiss(current.id);
   };
-  useModalFocus(box, current !== undefined, { initialFocus: button, onEscape: dismiss });
+  // Escape is the alert's one button; it never closes the alert on its own
+  const handlers = useNativeModal(current !== undefined, {
+    initialFocus: button,
+    onEscape: dismiss,
+  });
   useEffect(() => {
     // the next alert of a queue takes the focus as the first one did
     button.current?.focus();
@@ -21,15 +24,14 @@ export function AlertLayer({ center }: { center: AlertCenter }) {
   // an alert without a title is named by its message; what shows stays the same
   const hasTitle = current.title !== '';
   return (
-    <div className="alert-backdrop">
-      <div
-        ref={box}
-        className="alert-box"
-        role="alertdialog"
-        aria-modal="true"
-        aria-labelledby={hasTitle ? titleId : messageId}
-        aria-describedby={hasTitle ? messageId : undefined}
-      >
+    <dialog
+      className="alert-backdrop"
+      role="alertdialog"
+      aria-labelledby={hasTitle ? titleId : messageId}
+      aria-describedby={hasTitle ? messageId : undefined}
+      {...handlers}
+    >
+      <div className="alert-box">
         {hasTitle ? (
           <h2 id={titleId} className="alert-title">
             {current.title}
@@ -44,6 +46,6 @@ export function AlertLayer({ center }: { center: AlertCenter }) {
           OK
         </button>
       </div>
-    </div>
+    </dialog>
   );
 }

@@ -5,6 +5,7 @@ import type { AlertCenter } from '../app/alert-center.ts';
 import type { IdleReset } from '../app/idle-reset.ts';
 import type { Frames } from '../platform/frames/types.ts';
 import { FramesContext } from '../ui/after-paint.ts';
+import { WindowSizeContext, type WindowSizeSource } from '../ui/window-size.ts';
 import { AlertLayer } from './AlertLayer.tsx';
 import { IdleQuestion } from './IdleQuestion.tsx';
 import { StackView, type ScreenView } from './StackView.tsx';
@@ -15,6 +16,8 @@ export interface KioskRootProps {
   readonly insets: Insets;
   /** The page's frames, for what the views leave until they are on the screen. */
   readonly frames: Frames;
+  /** The window's size for the views sized from it, where the page has a device. */
+  readonly device?: WindowSizeSource;
   /** Every tap: the browser grants full screen only from a click-like gesture. */
   readonly onTap: () => void;
   /** The reset of abandoned visits, where the deployment has one. */
@@ -22,7 +25,15 @@ export interface KioskRootProps {
 }
 
 /** The root container: fills the display and holds the root stack and the alert layer. */
-export function KioskRoot({ navigator, alerts, insets, frames, onTap, idle }: KioskRootProps) {
+export function KioskRoot({
+  navigator,
+  alerts,
+  insets,
+  frames,
+  device,
+  onTap,
+  idle,
+}: KioskRootProps) {
   const root = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
   // typing on the on-screen keyboard reaches the page as input, not as touches
   const touched = idle
@@ -32,21 +43,23 @@ export function KioskRoot({ navigator, alerts, insets, frames, onTap, idle }: Ki
     : undefined;
   return (
     <FramesContext value={frames}>
-      <div
-        className="kiosk-root"
-        style={{ paddingTop: insets.top, paddingBottom: insets.bottom }}
-        onClickCapture={onTap}
-        onPointerDownCapture={touched}
-        onKeyDownCapture={touched}
-        onInputCapture={touched}
-      >
-        {/* the screens are laid out inside the insets, not over them */}
-        <div className="kiosk-stack">
-          <StackView stack={root} />
+      <WindowSizeContext value={device ?? null}>
+        <div
+          className="kiosk-root"
+          style={{ paddingTop: insets.top, paddingBottom: insets.bottom }}
+          onClickCapture={onTap}
+          onPointerDownCapture={touched}
+          onKeyDownCapture={touched}
+          onInputCapture={touched}
+        >
+          {/* the screens are laid out inside the insets, not over them */}
+          <div className="kiosk-stack">
+            <StackView stack={root} />
+          </div>
+          {idle && <IdleQuestion idle={idle} />}
+          <AlertLayer center={alerts} />
         </div>
-        {idle && <IdleQuestion idle={idle} />}
-        <AlertLayer center={alerts} />
-      </div>
+      </WindowSizeContext>
     </FramesContext>
   );
 }

@@ -1,14 +1,15 @@
-// A modal dialog over its screen: a backdrop whose tap is the caller's to handle, and a panel
-// that slides out to the right when the dialog closes. It stays drawn until that slide ends.
+// A modal dialog over its screen: a native <dialog> shown modal, holding a backdrop whose tap is
+// the caller's to handle and a panel that slides out to the right when the dialog closes. The
+// dialog is closed (the page behind it live again) as the slide begins, and stays drawn until
+// the slide ends.
 import {
-  useRef,
   useState,
   type AnimationEvent,
   type CSSProperties,
   type ReactNode,
   type RefObject,
 } from 'react';
-import { useModalFocus } from './use-modal-focus.ts';
+import { useNativeModal } from './use-native-modal.ts';
 import './animations.css';
 import './modal-dialog.css';
 
@@ -39,36 +40,38 @@ export function ModalDialog({
   children,
 }: ModalDialogProps) {
   const [isDrawn, setDrawn] = useState(isOpen);
-  const panel = useRef<HTMLDivElement>(null);
-  useModalFocus(panel, isOpen, { initialFocus, onEscape });
+  const handlers = useNativeModal(isOpen, { initialFocus, onEscape });
   if (isOpen && !isDrawn) setDrawn(true);
   if (!isDrawn) return null;
   const onAnimationEnd = (event: AnimationEvent<HTMLDivElement>) => {
     // the panel's content has entrances of its own, whose ends bubble up to here
     if (event.target === event.currentTarget && !isOpen) setDrawn(false);
   };
+  // the backdrop comes after the panel, so that the browser's first focus is the panel's
   return (
-    <div className={`modal-dialog${isOpen ? '' : ' modal-dialog-leaving'}`} data-testid={testId}>
-      <button
-        type="button"
-        className="modal-backdrop"
-        aria-label="Close"
-        tabIndex={-1}
-        onClick={onBackdrop}
-      />
+    <dialog
+      className={`modal-dialog${isOpen ? '' : ' modal-dialog-leaving'}`}
+      aria-labelledby={labelledBy}
+      data-testid={testId}
+      {...handlers}
+    >
       <div
         className={['modal-panel', panelClassName, isOpen ? '' : 'anim-slide-out-right']
           .filter(Boolean)
           .join(' ')}
-        ref={panel}
         style={panelStyle}
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby={labelledBy}
         onAnimationEnd={onAnimationEnd}
       >
         {children}
       </div>
-    </div>
+      {/* for a finger only: the keyboard has Escape, and a screen reader the panel's buttons */}
+      <button
+        type="button"
+        className="modal-backdrop"
+        aria-hidden="true"
+        tabIndex={-1}
+        onClick={onBackdrop}
+      />
+    </dialog>
   );
 }

@@ -97,10 +97,15 @@ async function formEntered(login: LoginPage): Promise<void> {
     .toEqual([]);
 }
 
-/** Where the keyboard's focus is, as the role and name a screen reader would announce. */
+/**
+ * Where the keyboard's focus is, as the role and name a screen reader would announce; "the
+ * browser" when the page holds none (a modal dialog passes Tab from its last control to the
+ * browser's own controls, never to the page behind it).
+ */
 function focused(page: Page): Promise<string> {
   return page.evaluate(() => {
     const element = document.activeElement;
+    if (element === document.body) return 'the browser';
     if (!(element instanceof HTMLElement)) return 'nothing';
     const name =
       element.getAttribute('aria-label') ??
@@ -117,6 +122,19 @@ async function pressTimes(page: Page, key: string, times: number): Promise<strin
     seen.push(await focused(page));
   }
   return seen;
+}
+
+/**
+ * Every place that `presses` of Tab, then as many of Shift+Tab, move the focus to, in name order,
+ * leaving out the browser's own controls.
+ */
+async function reached(page: Page, presses: number): Promise<string[]> {
+  const seen = new Set([
+    ...(await pressTimes(page, 'Tab', presses)),
+    ...(await pressTimes(page, 'Shift+Tab', presses)),
+  ]);
+  seen.delete('the browser');
+  return [...seen].sort();
 }
 
 test.describe('modal dialogs and the keyboard', () => {
@@ -136,8 +154,7 @@ test.describe('modal dialogs and the keyboard', () => {
       await login.loginButton.focus();
       await page.keyboard.press('Enter');
       await expect(page.getByRole('alertdialog', { name, exact: true })).toBeVisible();
-      expect(await pressTimes(page, 'Tab', 2)).toEqual(['button "OK"', 'button "OK"']);
-      expect(await pressTimes(page, 'Shift+Tab', 1)).toEqual(['button "OK"']);
+      expect(await reached(page, 3)).toEqual(['button "OK"']);
       await page.keyboard.press('Escape');
       await expect(alert.box).toBeHidden();
       await expect(login.loginButton).toBeFocused();
@@ -154,12 +171,13 @@ test.describe('modal dialogs and the keyboard', () => {
     await welcome.logoutCorner.focus();
     await page.keyboard.press('Enter');
     await expect(welcome.dialogPassword).toBeFocused();
-    expect(await pressTimes(page, 'Tab', 3)).toEqual([
+    expect(await pressTimes(page, 'Tab', 2)).toEqual(['button "Cancel"', 'button "Logout"']);
+    expect(await reached(page, 5)).toEqual([
       'button "Cancel"',
       'button "Logout"',
       'input "Enter Password"',
     ]);
-    expect(await pressTimes(page, 'Shift+Tab', 1)).toEqual(['button "Logout"']);
+    await welcome.dialogButton('Logout').focus();
 
     // an alert over the dialog takes Escape for itself, then gives the focus back
     await page.keyboard.press('Enter');

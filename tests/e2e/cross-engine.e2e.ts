@@ -1,10 +1,10 @@
 // The visitor's road in the other engines the kiosk meets on tablets and touch PCs: WebKitGTK
 // (WebKit, as on iPads) and Firefox ESR, each driven by its own WebDriver client against a
 // service and a kiosk of its own. One road per engine, the same steps in both: the login, the
-// welcome refresh, a new visitor with photo, host and purpose, the result with its code and the
-// return, a returning visitor by name, a reload, and the directory searchable at once when the
-// kiosk opens again with the service out of reach. An engine that is not installed is skipped,
-// and `npm test` says so.
+// admin dialog with an alert over it, the welcome refresh, a new visitor with photo, host and
+// purpose, the result with its code and the return, a returning visitor by name, a reload, and
+// the directory searchable at once when the kiosk opens again with the service out of reach. An
+// engine that is not installed is skipped, and `npm test` says so.
 import { test, expect } from '@playwright/test';
 import { createOrganization } from '../../kiosk-service/control-client.ts';
 import { findFirefox, findWebKit } from '../../scripts/engines.mjs';
@@ -66,6 +66,43 @@ async function openMenu(road: Road, choice: 'New Visitor' | 'Existing Visitor'):
   await road.tap('button', choice);
 }
 
+/** Runs in the page: whether the focus is on the first element that matches. */
+function isFocused(selector: string): boolean {
+  return document.activeElement?.matches(selector) ?? false;
+}
+
+/** Runs in the page: how many dialogs are shown modal, the page behind them inert. */
+function modalCount(): number {
+  return document.querySelectorAll('dialog:modal').length;
+}
+
+/**
+ * The admin dialog and a message alert over it, native modal dialogs both: each takes the focus
+ * and stands modal over what it covers, and "Cancel" leaves the welcome screen as it was.
+ */
+async function adminDialog(road: Road): Promise<void> {
+  const { session } = road;
+  await road.tap('button.welcome-logout', 'LOGOUT');
+  await waitFor('the password input to take the focus', async () =>
+    (await session.evaluate(isFocused, 'input[placeholder="Enter Password"]')) ? true : null,
+  );
+  expect(await session.evaluate(modalCount), 'the admin dialog, modal').toBe(1);
+  await road.tap('button.admin-logout', 'Logout');
+  await road.seeText('Please enter password to continue.');
+  await waitFor('the alert to take the focus', async () =>
+    (await session.evaluate(isFocused, 'button.alert-button')) ? true : null,
+  );
+  expect(await session.evaluate(modalCount), 'the alert over the dialog, modal').toBe(2);
+  await road.tap('button.alert-button', 'OK');
+  await waitFor('the alert to close', async () =>
+    (await session.evaluate(modalCount)) === 1 ? true : null,
+  );
+  await road.tap('button.admin-cancel', 'Cancel');
+  await waitFor('the dialog to close', async () =>
+    (await session.evaluate(modalCount)) === 0 ? true : null,
+  );
+}
+
 /** Host by name (cleared once with the field's own button on the way), then the purpose. */
 async function chooseHost(road: Road): Promise<void> {
   await road.seeText('Whom would you like to meet?', PHOTO_MS);
@@ -124,6 +161,7 @@ async function visitorsRoad(
 ): Promise<void> {
   const { session } = road;
   await logIn(road, kiosk, login);
+  await adminDialog(road);
 
   // a new visitor, photographed by the fake camera, signed in with the host and purpose
   await openMenu(road, 'New Visitor');

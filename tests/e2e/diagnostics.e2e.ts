@@ -3,6 +3,7 @@
 import { receivedRequests } from '../../kiosk-service/control-client.ts';
 import { expect, test } from './fixtures.ts';
 import { MenuPage, MessageAlert } from './pages/kiosk-pages.ts';
+import { holdWithFinger, watchClicks } from './pages/finger.ts';
 import { welcomeAfterRefresh } from './pages/visitor-form.ts';
 
 const HOLD_MS = 3000;
@@ -16,24 +17,21 @@ test('a held press on the logo and the admin password open the diagnostics', asy
   const welcome = await welcomeAfterRefresh(page, kiosk, org);
 
   const logo = welcome.screen.getByRole('button', { name: 'Kiosk' });
-  const box = await logo.boundingBox();
-  if (!box) throw new Error('no app logo');
-  const hold = async (ms: number) => {
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.down();
-    await page.clock.runFor(ms);
-    await page.mouse.up();
-  };
 
   // a short press is a tap: the menu, as for any tap on a logo
-  await hold(HOLD_MS - 1000);
+  await holdWithFinger(page, logo, HOLD_MS - 1000);
   const menu = new MenuPage(page);
   await expect(menu.ready).toBeVisible();
   await menu.back.tap();
   await expect(welcome.tapToStart).toBeVisible();
 
-  await hold(HOLD_MS);
-  await expect(welcome.dialog).toBeVisible();
+  // held, the dialog opens under the finger, and the release that ends the hold is no tap on it
+  const clicks = await watchClicks(page);
+  await holdWithFinger(page, logo, HOLD_MS);
+  await expect.poll(clicks).toEqual(['button.modal-backdrop']);
+  await expect(welcome.dialogPassword).toBeFocused();
+  await expect(welcome.dialog).toHaveAttribute('open', '');
+  await expect(welcome.screen.getByTestId('admin-verification')).not.toHaveClass(/leaving/);
   await expect(menu.screen).toBeHidden();
   const open = welcome.dialog.getByRole('button', { name: 'Open', exact: true });
   await welcome.dialogPassword.fill('not the password');

@@ -1,11 +1,14 @@
 // The visitor's whole road at each tablet size, upright and on its side: on every screen each
 // card of a search lies inside the screen, no text the visitor reads is cut or lies under
 // another element, and every control is at least a fingertip wide and high. A rotation in the
-// middle of the photo's countdown keeps the countdown a whole circle.
-import type { Page } from '@playwright/test';
+// middle of the login, of the photo's countdown and of the code scanner draws each at the turned
+// window's size.
+import type { Locator, Page } from '@playwright/test';
 import { DEMO_SETTINGS } from '../../scripts/kiosk-config.ts';
 import { expect, openKiosk, test } from './fixtures.ts';
 import { LoginPage, MessageAlert, MenuPage, WelcomePage } from './pages/kiosk-pages.ts';
+import { diamondFaults } from './pages/diamond.ts';
+import { holdWithFinger } from './pages/finger.ts';
 import { layoutFaults } from './pages/layout-check.ts';
 import { HostPage, ResultPage, demoDirectory } from './pages/visit-pages.ts';
 import { VisitorFormPage, openMenu } from './pages/visitor-form.ts';
@@ -23,6 +26,8 @@ const SIZES = [
 const MENU_LOGO_MS = 1000;
 const COUNTDOWN_MS = 7000;
 const DIAGNOSTICS_HOLD_MS = 3000;
+/** Far longer than the review's field is wide at its full size. */
+const LONG_EMAIL = 'ada.augusta.king.countess.of.lovelace.analyst@engines.example.org';
 
 /**
  * Asked again until the screen has settled: a screen can be drawn more than once as it settles
@@ -33,11 +38,48 @@ async function expectFitting(page: Page, where: string): Promise<void> {
   await expect.poll(() => layoutFaults(page), { message: `layout faults on ${where}` }).toEqual([]);
 }
 
+type Size = (typeof SIZES)[number];
+
+/**
+ * Turns the tablet on its side, checks what `check` looks at there (against the turned window's
+ * size), and turns it back, where the screen must fit again.
+ */
+async function whileTurned(
+  page: Page,
+  size: Size,
+  where: string,
+  check: (turned: { width: number; height: number }) => Promise<void>,
+): Promise<void> {
+  const turned = { width: size.height, height: size.width };
+  await page.setViewportSize(turned);
+  await expectFitting(page, `${where}, turned`);
+  await check(turned);
+  await page.setViewportSize(size);
+  await expectFitting(page, `${where}, turned back`);
+}
+
+/** Resolves once `locator`'s box, read again until it holds, passes `test`. */
+async function expectBox(
+  locator: Locator,
+  test: (box: { x: number; y: number; width: number; height: number }) => boolean,
+  message: string,
+): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        const box = await locator.boundingBox();
+        return box !== null && test(box);
+      },
+      { message },
+    )
+    .toBe(true);
+}
+
 for (const size of SIZES) {
   test.describe(`at ${String(size.width)}×${String(size.height)}`, () => {
     test.use({ viewport: size });
 
-    test('every screen of every visit fits, and a rotation keeps the countdown round', async ({
+    test('every screen of every visit fits, turned on its side too', async ({
       page,
       kiosk,
       org,
@@ -50,6 +92,14 @@ for (const size of SIZES) {
       const login = new LoginPage(page);
       await expect(login.loginButton).toBeVisible();
       await expectFitting(page, 'the login');
+      // the card is sized from the window it is in: narrower than the window, a margin each side
+      await whileTurned(page, size, 'the login', async (turned) => {
+        await expectBox(
+          login.screen.locator('.login-card'),
+          (card) => card.x > 1 && card.x + card.width < turned.width - 1,
+          'the login card leaves a margin each side',
+        );
+      });
       await login.logIn(org);
 
       const welcome = new WelcomePage(page);
@@ -57,6 +107,7 @@ for (const size of SIZES) {
       await refreshDone(page);
       await rebuilt;
       await expectFitting(page, 'the welcome screen');
+      expect(await diamondFaults(page)).toEqual([]);
       await welcome.tapOn(welcome.logoutCorner);
       await expect(welcome.dialogPassword).toBeVisible();
       await expectFitting(page, 'the admin dialog');
@@ -69,12 +120,8 @@ for (const size of SIZES) {
       await expect(welcome.dialog).toBeHidden();
 
       // the administrator's diagnostics: a held press on the app logo and the password
-      const logo = await welcome.screen.getByRole('button', { name: 'Kiosk' }).boundingBox();
-      if (!logo) throw new Error('no app logo');
-      await page.mouse.move(logo.x + logo.width / 2, logo.y + logo.height / 2);
-      await page.mouse.down();
-      await page.clock.runFor(DIAGNOSTICS_HOLD_MS);
-      await page.mouse.up();
+      const logo = welcome.screen.getByRole('button', { name: 'Kiosk' });
+      await holdWithFinger(page, logo, DIAGNOSTICS_HOLD_MS);
       await welcome.dialogPassword.fill(org.password);
       await welcome.dialog.getByRole('button', { name: 'Open', exact: true }).tap();
       const diagnostics = page.getByRole('dialog', { name: 'Diagnostics' });
@@ -105,23 +152,30 @@ for (const size of SIZES) {
       await expect(alert.message).toHaveText('Please enter a valid email address');
       await expectFitting(page, 'the form with its alert');
       await alert.dismiss();
-      await form.fill({ Email: 'ada.lovelace@example.org' });
+      await form.fill({ Email: LONG_EMAIL });
       await form.next.tap();
       await visit.cameraIsLive();
       await expect(form.countdown).toBeVisible();
       await expectFitting(page, 'the camera view');
 
-      // turned on its side mid-countdown, then back
-      await page.setViewportSize({ width: size.height, height: size.width });
-      await expectFitting(page, 'the camera view, turned');
-      const badge = await form.countdown.boundingBox();
-      expect(badge).not.toBeNull();
-      if (badge) {
-        expect(Math.abs(badge.width - badge.height)).toBeLessThanOrEqual(1);
-        expect(badge.x).toBeGreaterThanOrEqual(0);
-        expect(badge.x + badge.width).toBeLessThanOrEqual(size.height + 1);
-      }
-      await page.setViewportSize(size);
+      // turned on its side mid-countdown, then back: the picture and a round badge no wider
+      // than half the window are drawn inside the turned window
+      await whileTurned(page, size, 'the camera view', async (turned) => {
+        await expectBox(
+          form.preview,
+          (preview) => preview.x >= -1 && preview.x + preview.width <= turned.width + 1,
+          'the camera picture lies inside the window',
+        );
+        await expectBox(
+          form.countdown,
+          (badge) =>
+            Math.abs(badge.width - badge.height) <= 1 &&
+            badge.width <= turned.width / 2 &&
+            badge.x >= 0 &&
+            badge.x + badge.width <= turned.width + 1,
+          'the countdown is a round badge, at most half the window wide, inside it',
+        );
+      });
       await page.clock.runFor(COUNTDOWN_MS);
       const host = new HostPage(page);
       await visit.runUntilVisible(host.search);
@@ -136,6 +190,22 @@ for (const size of SIZES) {
       await expect(host.dialog).toHaveCount(0);
       await expect(host.signIn).toBeVisible();
       await expectFitting(page, 'the review');
+      // the review fits its box, and each value shows whole inside its field
+      const review = host.screen.getByTestId('host-review');
+      expect(await review.evaluate((box) => box.scrollHeight - box.clientHeight)).toBe(0);
+      await expect(review.getByText(LONG_EMAIL, { exact: true })).toBeVisible();
+      expect(
+        await review
+          .locator('dd')
+          .evaluateAll((fields) =>
+            fields
+              .filter(
+                (field) =>
+                  field.scrollWidth > field.clientWidth || field.scrollHeight > field.clientHeight,
+              )
+              .map((field) => field.textContent),
+          ),
+      ).toEqual([]);
 
       const result = new ResultPage(page);
       await tapWhenSettled(host.signIn);
@@ -154,6 +224,16 @@ for (const size of SIZES) {
       await form.haveCode.tap();
       await expect(form.stopScanning).toBeVisible();
       await expectFitting(page, 'the code scanner');
+      // the code reader's picture spans the turned window, no wider and no grey band below
+      await whileTurned(page, size, 'the code scanner', async (turned) => {
+        await expectBox(
+          form.preview,
+          (preview) =>
+            Math.abs(preview.width - turned.width) <= 1 &&
+            Math.abs(preview.height - turned.height) <= 1,
+          'the code reader spans the window',
+        );
+      });
       await form.stopScanning.tap();
       await form.back.tap();
       await menu.button('Check Out').tap();

@@ -57,7 +57,37 @@ test("the page links one web app manifest, the kiosk's", async ({ page, kiosk })
     const response = await fetch(element.href);
     return (await response.json()) as Record<string, unknown>;
   });
-  expect(manifest).toMatchObject({ name: 'visitors', display: 'fullscreen' });
+  expect(manifest).toMatchObject({ name: 'visitors', display: 'fullscreen', id: 'visitors' });
+
+  // the maskable icon is opaque to its edges, and all of the logo lies in the safe zone: the
+  // middle circle of 80 % of the width, the part that every launcher's shape keeps
+  const icons = manifest.icons as { src: string; sizes: string; purpose?: string }[];
+  const maskable = icons.find((icon) => icon.purpose?.split(' ').includes('maskable'));
+  expect(maskable, 'a maskable icon').toBeDefined();
+  const pixels = await page.evaluate(async (src) => {
+    const image = new Image();
+    image.src = new URL(src, document.baseURI).href;
+    await image.decode();
+    const canvas = new OffscreenCanvas(image.naturalWidth, image.naturalHeight);
+    const context = canvas.getContext('2d');
+    if (!context) throw new Error('no 2d canvas');
+    context.drawImage(image, 0, 0);
+    const { data, width, height } = context.getImageData(0, 0, canvas.width, canvas.height);
+    let seeThrough = 0;
+    let outside = 0;
+    const safe = 0.4 * width;
+    for (let y = 0; y < height; y++)
+      for (let x = 0; x < width; x++) {
+        const at = (y * width + x) * 4;
+        if ((data[at + 3] ?? 0) < 255) seeThrough++;
+        const isBackground =
+          data[at] === data[0] && data[at + 1] === data[1] && data[at + 2] === data[2];
+        if (!isBackground && Math.hypot(x + 0.5 - width / 2, y + 0.5 - height / 2) > safe)
+          outside++;
+      }
+    return { size: `${String(width)}x${String(height)}`, seeThrough, outside };
+  }, maskable?.src ?? '');
+  expect(pixels).toEqual({ size: maskable?.sizes, seeThrough: 0, outside: 0 });
 });
 
 test('a second load without network still opens the kiosk', async ({ page, context, kiosk }) => {

@@ -1,10 +1,26 @@
-import type { Device } from './types.ts';
+import type { Device, WindowSize } from './types.ts';
 
 export function createBrowserDevice(): Device {
-  const windowSize = { width: window.innerWidth, height: window.innerHeight };
+  const measure = (): WindowSize => ({ width: window.innerWidth, height: window.innerHeight });
+  let windowSize = measure();
+  const watchers = new Set<() => void>();
+  window.addEventListener('resize', () => {
+    const next = measure();
+    if (next.width === windowSize.width && next.height === windowSize.height) return;
+    windowSize = next;
+    for (const watcher of [...watchers]) watcher();
+  });
   return {
     modelName: navigator.platform,
-    windowSize,
+    get windowSize() {
+      return windowSize;
+    },
+    watchWindowSize: (onChange) => {
+      watchers.add(onChange);
+      return () => {
+        watchers.delete(onChange);
+      };
+    },
     isLandscape: () => window.matchMedia('(orientation: landscape)').matches,
     requestFullscreen: () => {
       const root = document.documentElement;

@@ -97,7 +97,7 @@ function findLayoutFaults(minTouch: number): string[] {
   };
 
   // what a dialog covers is meant to be covered: the topmost layer shown is the one checked
-  const layers = ['[role="alertdialog"]', '[role="dialog"]', '.stack-entry'].map((selector) =>
+  const layers = ['[role="alertdialog"]', 'dialog', '.stack-entry'].map((selector) =>
     [...document.querySelectorAll(selector)].filter(ready),
   );
   const roots = layers.find((shown) => shown.length > 0) ?? [];

@@ -42,7 +42,7 @@ export class HostPage {
     for (const row of await rows.all()) {
       out.push([
         (await row.locator('dt').textContent()) ?? '',
-        await row.locator('input').inputValue(),
+        (await row.locator('dd').textContent()) ?? '',
       ]);
     }
     return out;
