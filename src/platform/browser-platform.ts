@@ -3,6 +3,7 @@ import type { Platform } from './platform.ts';
 import type { KioskConfig } from './config/types.ts';
 import type { Database } from './database/types.ts';
 import type { SettingsStore } from './store/types.ts';
+import { createBrowserKeptStore } from './store/browser.ts';
 import { browserLog } from './log/browser.ts';
 import { browserClock } from './clock/browser.ts';
 import { createBrowserDevice } from './device/browser.ts';
@@ -31,6 +32,7 @@ export function createBrowserPlatform(config: KioskConfig, parts: BrowserPlatfor
     frames: createBrowserFrames(),
     device: createBrowserDevice(),
     store: parts.store,
+    keptStore: createBrowserKeptStore(log),
     http: createBrowserHttpClient({ log, clock }),
     database: parts.database,
     crypto: window.crypto,

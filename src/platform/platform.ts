@@ -16,6 +16,8 @@ import type { QrWriter } from './qr/writer-types.ts';
 export interface Platform {
   readonly config: KioskConfig;
   readonly store: SettingsStore;
+  /** A store that the session end does not clear: what the tablet keeps across sessions. */
+  readonly keptStore: SettingsStore;
   readonly http: HttpClient;
   readonly database: Database;
   readonly device: Device;

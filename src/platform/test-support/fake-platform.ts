@@ -12,6 +12,7 @@ import { createFakeDeviceFacts } from '../facts/fake.ts';
 
 export interface FakePlatform extends Platform {
   readonly store: MemorySettingsStore;
+  readonly keptStore: MemorySettingsStore;
   readonly clock: FakeClock;
   readonly frames: FakeFrames;
   readonly log: ReturnType<typeof createMemoryLog>;
@@ -34,6 +35,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatf
       NO_PHOTO: 'nophoto',
     },
     store: new MemorySettingsStore(),
+    keptStore: new MemorySettingsStore(),
     clock: new FakeClock(),
     frames: new FakeFrames(),
     log: createMemoryLog(),
