@@ -11,6 +11,10 @@ export interface KioskConfigJson {
   VISITOR_QR?: unknown;
   SEARCH_MIN_CHARS?: unknown;
   MASK_VISITOR_CODES?: unknown;
+  KEEP_SCREEN_ON?: unknown;
+  PRIVACY_NOTICE?: unknown;
+  PRINT_BADGE?: unknown;
+  BADGE_SIZE_MM?: unknown;
 }
 
 /** What the demo of `npm start` turns on beyond the addresses: every optional setting. */
@@ -19,6 +23,7 @@ export const DEMO_SETTINGS = {
   VISITOR_QR: true,
   SEARCH_MIN_CHARS: 3,
   MASK_VISITOR_CODES: true,
+  KEEP_SCREEN_ON: true,
 } as const satisfies Partial<KioskConfigJson>;
 
 export function configFor(service: RunningKioskService): KioskConfigJson {

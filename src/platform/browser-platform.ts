@@ -13,6 +13,7 @@ import { createBrowserCamera } from './camera/browser.ts';
 import { createBrowserQrReader } from './qr/browser.ts';
 import { createBrowserDeviceFacts } from './facts/browser.ts';
 import { createBrowserQrWriter } from './qr/writer-browser.ts';
+import { createBrowserWakeLock } from './wake-lock/browser.ts';
 
 /** What the page brings that the platform does not build itself. */
 export interface BrowserPlatformParts {
@@ -40,5 +41,6 @@ export function createBrowserPlatform(config: KioskConfig, parts: BrowserPlatfor
     qr: createBrowserQrReader({ log, clock }),
     facts: createBrowserDeviceFacts(log),
     qrWriter: createBrowserQrWriter(),
+    wakeLock: createBrowserWakeLock(log),
   };
 }

@@ -11,6 +11,7 @@ import type { Camera } from './camera/types.ts';
 import type { QrReader } from './qr/types.ts';
 import type { DeviceFacts } from './facts/types.ts';
 import type { QrWriter } from './qr/writer-types.ts';
+import type { ScreenWakeLock } from './wake-lock/types.ts';
 
 /** Everything a screen may use of the world outside the page. */
 export interface Platform {
@@ -28,6 +29,8 @@ export interface Platform {
   readonly camera: Camera;
   readonly qr: QrReader;
   readonly qrWriter: QrWriter;
+  /** Used only under the setting KEEP_SCREEN_ON. */
+  readonly wakeLock: ScreenWakeLock;
   /** Only the diagnostics view asks for these. */
   readonly facts: DeviceFacts;
 }

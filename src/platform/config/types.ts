@@ -19,4 +19,6 @@ export interface KioskConfig {
   readonly SEARCH_MIN_CHARS?: number;
   /** Whether the visitor cards show only the last characters of each visitor code. */
   readonly MASK_VISITOR_CODES?: boolean;
+  /** Whether the kiosk keeps the display on (a screen wake lock) while a kiosk screen shows. */
+  readonly KEEP_SCREEN_ON?: boolean;
 }

@@ -9,6 +9,7 @@ import { createFakeDatabase } from '../database/fake.ts';
 import { FakeCamera } from '../camera/fake.ts';
 import { FakeQrReader } from '../qr/fake.ts';
 import { createFakeDeviceFacts } from '../facts/fake.ts';
+import { FakeWakeLock } from '../wake-lock/fake.ts';
 
 export interface FakePlatform extends Platform {
   readonly store: MemorySettingsStore;
@@ -18,6 +19,7 @@ export interface FakePlatform extends Platform {
   readonly log: ReturnType<typeof createMemoryLog>;
   readonly camera: FakeCamera;
   readonly qr: FakeQrReader;
+  readonly wakeLock: FakeWakeLock;
 }
 
 const unscriptedHttp: HttpClient = {
@@ -46,6 +48,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatf
     camera: new FakeCamera(),
     qr: new FakeQrReader(),
     facts: createFakeDeviceFacts(),
+    wakeLock: new FakeWakeLock(),
     qrWriter: { svg: (text: string) => Promise.resolve(`<svg data-text="${text}"></svg>`) },
     ...overrides,
   } as FakePlatform;
