@@ -24,6 +24,11 @@ export const DEMO_SETTINGS = {
   SEARCH_MIN_CHARS: 3,
   MASK_VISITOR_CODES: true,
   KEEP_SCREEN_ON: true,
+  PRIVACY_NOTICE:
+    'We ask for your name, company, contact details and a photo to know who is in the ' +
+    'building, to tell your host that you have arrived and to reach you in an emergency. ' +
+    'They are kept in the visitor register of this office for 12 months and shared with no ' +
+    'one outside it. Reception can show you, correct or delete them at any time.',
 } as const satisfies Partial<KioskConfigJson>;
 
 export function configFor(service: RunningKioskService): KioskConfigJson {

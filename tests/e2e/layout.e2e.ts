@@ -164,7 +164,7 @@ for (const size of SIZES) {
     test.describe('with every optional setting on, as the demo has them', () => {
       test.use({ kioskSettings: DEMO_SETTINGS });
 
-      test('the QR code, the masked cards and the idle question fit too', async ({
+      test('the privacy notice, the QR code, the masked cards and the idle question fit too', async ({
         page,
         kiosk,
         org,
@@ -173,6 +173,10 @@ for (const size of SIZES) {
         await openMenu(page, kiosk, org);
         const visit = new VisitPages(page);
         await visit.menu.button('New Visitor').tap();
+        const newVisitor = new VisitorFormPage(page);
+        await expect(newVisitor.agree).toBeVisible();
+        await expectFitting(page, 'the new-visitor form with its privacy notice');
+        await expect.poll(() => newVisitor.fieldsOffScreen()).toEqual([]);
         await visit.fillNewVisitor({
           firstName: 'Ada',
           lastName: 'Lovelace',

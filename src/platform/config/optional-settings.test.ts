@@ -29,6 +29,8 @@ describe('optional settings of config.json', () => {
     ['SEARCH_MIN_CHARS', 10],
     ['MASK_VISITOR_CODES', true],
     ['KEEP_SCREEN_ON', true],
+    ['PRIVACY_NOTICE', 'We keep your photo for 30 days.'],
+    ['PRIVACY_NOTICE', '🙂'.repeat(600)],
   ])('takes %s = %j', (key, value) => {
     const { config, warnings } = parsed({ [key]: value });
     expect(config).toMatchObject({ [key]: value });
@@ -47,6 +49,9 @@ describe('optional settings of config.json', () => {
     ['SEARCH_MIN_CHARS', '3'],
     ['MASK_VISITOR_CODES', 'yes'],
     ['KEEP_SCREEN_ON', 'true'],
+    ['PRIVACY_NOTICE', 'x'.repeat(601)],
+    ['PRIVACY_NOTICE', ' '],
+    ['PRIVACY_NOTICE', ['We keep your photo.']],
   ])('reports %s = %j and treats it as missing, keeping the others', (key, value) => {
     const other = key === 'VISITOR_QR' ? { MASK_VISITOR_CODES: true } : { VISITOR_QR: true };
     const { config, warnings } = parsed({ ...other, [key]: value });

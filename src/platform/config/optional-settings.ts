@@ -11,6 +11,8 @@ type OptionalSettings = Pick<
 /** Below this, the 10 s question would leave a visitor barely time to type a field. */
 export const MIN_IDLE_RESET_SECONDS = 15;
 export const SEARCH_MIN_CHARS_RANGE = { min: 1, max: 10 } as const;
+/** What the new-visitor form has room for beside the fields, at every tablet size. */
+export const PRIVACY_NOTICE_MAX_CHARS = 600;
 
 function wholeNumber(min: number, max: number) {
   return (value: unknown): value is number =>
@@ -18,6 +20,12 @@ function wholeNumber(min: number, max: number) {
 }
 
 const isBoolean = (value: unknown): value is boolean => typeof value === 'boolean';
+
+/** A text with something to read, of at most `max` characters (not UTF-16 units). */
+function shortText(max: number) {
+  return (value: unknown): value is string =>
+    typeof value === 'string' && value.trim() !== '' && Array.from(value).length <= max;
+}
 
 const RULES = {
   IDLE_RESET_SECONDS: {
@@ -31,6 +39,10 @@ const RULES = {
   },
   MASK_VISITOR_CODES: { accepts: isBoolean, expected: 'true or false' },
   KEEP_SCREEN_ON: { accepts: isBoolean, expected: 'true or false' },
+  PRIVACY_NOTICE: {
+    accepts: shortText(PRIVACY_NOTICE_MAX_CHARS),
+    expected: `a text of 1 to ${String(PRIVACY_NOTICE_MAX_CHARS)} characters`,
+  },
 } as const;
 
 /** The optional settings present and well formed; each ill-formed one is reported to `warn`. */

@@ -21,4 +21,9 @@ export interface KioskConfig {
   readonly MASK_VISITOR_CODES?: boolean;
   /** Whether the kiosk keeps the display on (a screen wake lock) while a kiosk screen shows. */
   readonly KEEP_SCREEN_ON?: boolean;
+  /**
+   * Why the office takes a new visitor's photo and details: shown on the new-visitor form with
+   * an "I agree" box that `Next` requires. At most PRIVACY_NOTICE_MAX_CHARS characters.
+   */
+  readonly PRIVACY_NOTICE?: string;
 }
