@@ -29,6 +29,8 @@ export const DEMO_SETTINGS = {
     'building, to tell your host that you have arrived and to reach you in an emergency. ' +
     'They are kept in the visitor register of this office for 12 months and shared with no ' +
     'one outside it. Reception can show you, correct or delete them at any time.',
+  PRINT_BADGE: true,
+  BADGE_SIZE_MM: [62, 100],
 } as const satisfies Partial<KioskConfigJson>;
 
 export function configFor(service: RunningKioskService): KioskConfigJson {

@@ -14,6 +14,7 @@ import { createBrowserQrReader } from './qr/browser.ts';
 import { createBrowserDeviceFacts } from './facts/browser.ts';
 import { createBrowserQrWriter } from './qr/writer-browser.ts';
 import { createBrowserWakeLock } from './wake-lock/browser.ts';
+import { createBrowserPrinter } from './printer/browser.ts';
 
 /** What the page brings that the platform does not build itself. */
 export interface BrowserPlatformParts {
@@ -42,5 +43,6 @@ export function createBrowserPlatform(config: KioskConfig, parts: BrowserPlatfor
     facts: createBrowserDeviceFacts(log),
     qrWriter: createBrowserQrWriter(),
     wakeLock: createBrowserWakeLock(log),
+    printer: createBrowserPrinter(log),
   };
 }

@@ -12,6 +12,7 @@ import type { QrReader } from './qr/types.ts';
 import type { DeviceFacts } from './facts/types.ts';
 import type { QrWriter } from './qr/writer-types.ts';
 import type { ScreenWakeLock } from './wake-lock/types.ts';
+import type { Printer } from './printer/types.ts';
 
 /** Everything a screen may use of the world outside the page. */
 export interface Platform {
@@ -31,6 +32,8 @@ export interface Platform {
   readonly qrWriter: QrWriter;
   /** Used only under the setting KEEP_SCREEN_ON. */
   readonly wakeLock: ScreenWakeLock;
+  /** Used only under the setting PRINT_BADGE. */
+  readonly printer: Printer;
   /** Only the diagnostics view asks for these. */
   readonly facts: DeviceFacts;
 }

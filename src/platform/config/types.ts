@@ -26,4 +26,8 @@ export interface KioskConfig {
    * an "I agree" box that `Next` requires. At most PRIVACY_NOTICE_MAX_CHARS characters.
    */
   readonly PRIVACY_NOTICE?: string;
+  /** Whether the signed-in view prints a visitor badge with the browser's own printing. */
+  readonly PRINT_BADGE?: boolean;
+  /** The badge label's [width, height] in millimetres. Absent: DEFAULT_BADGE_SIZE_MM. */
+  readonly BADGE_SIZE_MM?: readonly [number, number];
 }

@@ -10,6 +10,7 @@ import { FakeCamera } from '../camera/fake.ts';
 import { FakeQrReader } from '../qr/fake.ts';
 import { createFakeDeviceFacts } from '../facts/fake.ts';
 import { FakeWakeLock } from '../wake-lock/fake.ts';
+import { FakePrinter } from '../printer/fake.ts';
 
 export interface FakePlatform extends Platform {
   readonly store: MemorySettingsStore;
@@ -20,6 +21,7 @@ export interface FakePlatform extends Platform {
   readonly camera: FakeCamera;
   readonly qr: FakeQrReader;
   readonly wakeLock: FakeWakeLock;
+  readonly printer: FakePrinter;
 }
 
 const unscriptedHttp: HttpClient = {
@@ -49,6 +51,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatf
     qr: new FakeQrReader(),
     facts: createFakeDeviceFacts(),
     wakeLock: new FakeWakeLock(),
+    printer: new FakePrinter(),
     qrWriter: { svg: (text: string) => Promise.resolve(`<svg data-text="${text}"></svg>`) },
     ...overrides,
   } as FakePlatform;
