@@ -6,18 +6,13 @@ import type { Page } from '@playwright/test';
 import { DEMO_SETTINGS } from '../../scripts/kiosk-config.ts';
 import { expect, openKiosk, test } from './fixtures.ts';
 import { LoginPage, MessageAlert, MenuPage, WelcomePage } from './pages/kiosk-pages.ts';
-import { layoutFaults } from './pages/layout-check.ts';
+import { TABLET_SIZES, layoutFaults } from './pages/layout-check.ts';
 import { HostPage, ResultPage, demoDirectory } from './pages/visit-pages.ts';
 import { VisitorFormPage, openMenu } from './pages/visitor-form.ts';
 import { VisitPages } from './pages/visits.ts';
 import { kioskEvent, refreshDone, tapWhenSettled } from './pages/screens.ts';
 
-const SIZES = [
-  { width: 1024, height: 768 },
-  { width: 768, height: 1024 },
-  { width: 1280, height: 800 },
-  { width: 800, height: 1280 },
-] as const;
+const SIZES = TABLET_SIZES;
 
 /** The menu's logo slides in after a second; the clock is run past it. */
 const MENU_LOGO_MS = 1000;

@@ -3,16 +3,9 @@
 // visitor or at a check-out. A long notice scrolls in its box and leaves every field on screen.
 import { expect, test } from './fixtures.ts';
 import { MessageAlert } from './pages/kiosk-pages.ts';
-import { layoutFaults } from './pages/layout-check.ts';
+import { TABLET_SIZES, layoutFaults } from './pages/layout-check.ts';
 import { VisitorFormPage, openMenu } from './pages/visitor-form.ts';
 import { VisitPages } from './pages/visits.ts';
-
-const SIZES = [
-  { width: 1024, height: 768 },
-  { width: 768, height: 1024 },
-  { width: 1280, height: 800 },
-  { width: 800, height: 1280 },
-] as const;
 
 /** The longest notice the setting takes, in paragraphs, as an office would write it. */
 const LONG_NOTICE = Array.from(
@@ -33,7 +26,7 @@ const ADA = {
 test.describe('with a long PRIVACY_NOTICE', () => {
   test.use({ kioskSettings: { PRIVACY_NOTICE: LONG_NOTICE } });
 
-  for (const size of SIZES) {
+  for (const size of TABLET_SIZES) {
     test(`at ${String(size.width)}×${String(size.height)} every field stays on screen above the notice`, async ({
       page,
       kiosk,
