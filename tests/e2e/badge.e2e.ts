@@ -34,7 +34,7 @@ const LABEL_SLACK_MM = 0.5;
 
 function expectLabelSize(
   page: { widthMm: number; heightMm: number } | undefined,
-  [w, h]: number[],
+  [w, h]: readonly number[],
 ) {
   expect(Math.abs((page?.widthMm ?? 0) - (w ?? 0))).toBeLessThanOrEqual(LABEL_SLACK_MM);
   expect(Math.abs((page?.heightMm ?? 0) - (h ?? 0))).toBeLessThanOrEqual(LABEL_SLACK_MM);
@@ -93,25 +93,40 @@ test.describe('with PRINT_BADGE', () => {
   });
 });
 
-test.describe('with PRINT_BADGE and BADGE_SIZE_MM', () => {
-  test.use({ kioskSettings: { PRINT_BADGE: true, BADGE_SIZE_MM: [54, 86] } });
+for (const [name, size, label] of [
+  ['[54, 86]', [54, 86], [54, 86]],
+  ['of the wrong type', '62x100', [62, 100]],
+] as const) {
+  test.describe(`with PRINT_BADGE and BADGE_SIZE_MM ${name}`, () => {
+    test.use({ kioskSettings: { PRINT_BADGE: true, BADGE_SIZE_MM: size } });
 
-  test('the label takes the size given', async ({ page, kiosk, org }) => {
-    await countPrints(page);
-    await page.clock.install();
-    await openMenu(page, kiosk, org);
-    await signInNewVisitor(new VisitPages(page));
-    await expect.poll(() => prints(page)).toBe(1);
-    const pages = await printedPages(await page.pdf({ preferCSSPageSize: true }));
-    expect(pages).toHaveLength(1);
-    expectLabelSize(pages[0], [54, 86]);
+    test(`the label is ${String(label[0])} × ${String(label[1])} mm`, async ({
+      page,
+      kiosk,
+      org,
+    }) => {
+      const warnings: string[] = [];
+      page.on('console', (message) => {
+        if (message.text().includes('config.json: BADGE_SIZE_MM must be'))
+          warnings.push(message.text());
+      });
+      await countPrints(page);
+      await page.clock.install();
+      await openMenu(page, kiosk, org);
+      expect(warnings).toHaveLength(typeof size === 'string' ? 1 : 0);
+      await signInNewVisitor(new VisitPages(page));
+      await expect.poll(() => prints(page)).toBe(1);
+      const pages = await printedPages(await page.pdf({ preferCSSPageSize: true }));
+      expect(pages).toHaveLength(1);
+      expectLabelSize(pages[0], label);
+    });
   });
-});
+}
 
 for (const [name, settings, warned] of [
   ['left out', {}, null],
   ['of the wrong type', { PRINT_BADGE: 'yes' }, 'PRINT_BADGE'],
-  ['with a label of the wrong type', { BADGE_SIZE_MM: '62x100' }, 'BADGE_SIZE_MM'],
+  ['left out, with a label size', { BADGE_SIZE_MM: [54, 86] }, null],
 ] as const) {
   test.describe(`with PRINT_BADGE ${name}`, () => {
     test.use({ kioskSettings: settings });
