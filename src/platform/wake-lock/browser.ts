@@ -4,7 +4,15 @@
 import type { Log } from '../log/types.ts';
 import type { ScreenWakeLock } from './types.ts';
 
-export function createBrowserWakeLock(log: Log): ScreenWakeLock {
+/** What the holder needs of the page: the engine's wake lock, if any, and its visibility. */
+export interface WakeLockPage {
+  readonly wakeLock: Pick<WakeLock, 'request'> | undefined;
+  isVisible(): boolean;
+  /** Calls back each time the page's visibility changes. */
+  onVisibilityChange(callback: () => void): void;
+}
+
+export function createWakeLockHolder(page: WakeLockPage, log: Log): ScreenWakeLock {
   let isWanted = false;
   let sentinel: WakeLockSentinel | null = null;
   let isRequesting = false;
@@ -13,10 +21,8 @@ export function createBrowserWakeLock(log: Log): ScreenWakeLock {
   let hasSaidRefused = false;
 
   const take = () => {
-    if (!isWanted || sentinel !== null || isRequesting) return;
-    if (document.visibilityState !== 'visible') return;
-    // WebKitGTK and older engines have no wake lock at all
-    const wakeLock = (navigator as { wakeLock?: WakeLock }).wakeLock;
+    if (!isWanted || sentinel !== null || isRequesting || !page.isVisible()) return;
+    const { wakeLock } = page;
     if (wakeLock === undefined) {
       if (!hasSaidNone) log.info('screen wake lock: this browser has none; the screen may sleep');
       hasSaidNone = true;
@@ -32,6 +38,7 @@ export function createBrowserWakeLock(log: Log): ScreenWakeLock {
           return;
         }
         sentinel = lock;
+        // the browser lets it go when the page is hidden; it is taken again when it shows
         lock.addEventListener('release', () => {
           if (sentinel === lock) sentinel = null;
         });
@@ -47,7 +54,7 @@ export function createBrowserWakeLock(log: Log): ScreenWakeLock {
   return {
     hold() {
       isWanted = true;
-      if (!isListening) document.addEventListener('visibilitychange', take);
+      if (!isListening) page.onVisibilityChange(take);
       isListening = true;
       take();
     },
@@ -58,4 +65,18 @@ export function createBrowserWakeLock(log: Log): ScreenWakeLock {
       lock?.release().catch(() => undefined);
     },
   };
+}
+
+export function createBrowserWakeLock(log: Log): ScreenWakeLock {
+  return createWakeLockHolder(
+    {
+      // WebKitGTK and older engines have no wake lock at all
+      wakeLock: (navigator as { wakeLock?: WakeLock }).wakeLock,
+      isVisible: () => document.visibilityState === 'visible',
+      onVisibilityChange: (callback) => {
+        document.addEventListener('visibilitychange', callback);
+      },
+    },
+    log,
+  );
 }
