@@ -7,6 +7,7 @@ import {
 } from '../../kiosk-service/control-client.ts';
 import { expect, openKiosk, test, type KioskEnvironment, type Organization } from './fixtures.ts';
 import { LoginPage, MenuPage, MessageAlert, WelcomePage } from './pages/kiosk-pages.ts';
+import { layoutFaults } from './pages/layout-check.ts';
 import { shownScreen, refreshDone } from './pages/screens.ts';
 import { loggedInSettings } from './pages/service.ts';
 import { seedSettings, storedSettings } from './pages/settings.ts';
@@ -162,6 +163,7 @@ test.describe('welcome screen', () => {
     org,
   }) => {
     await page.clock.install();
+    await page.setViewportSize({ width: 1024, height: 768 });
     const welcome = await logIn(page, kiosk, org);
     const alert = new MessageAlert(page);
     const pause = welcome.dialog.getByRole('status');
@@ -175,6 +177,8 @@ test.describe('welcome screen', () => {
     }
     await expect(pause).toHaveText('Too many attempts. Try again in 0:30');
     await expect(welcome.dialogButton('Logout')).toBeDisabled();
+    // the panel is a third of the window high: the line fits at the lowest tablet size too
+    await expect.poll(() => layoutFaults(page)).toEqual([]);
     await expect(welcome.dialogPassword).toBeDisabled();
     await page.clock.runFor(1000);
     await expect(pause).toHaveText('Too many attempts. Try again in 0:29');
