@@ -11,6 +11,10 @@ export interface KioskConfigJson {
   VISITOR_QR?: unknown;
   SEARCH_MIN_CHARS?: unknown;
   MASK_VISITOR_CODES?: unknown;
+  KEEP_SCREEN_ON?: unknown;
+  PRIVACY_NOTICE?: unknown;
+  PRINT_BADGE?: unknown;
+  BADGE_SIZE_MM?: unknown;
 }
 
 /** What the demo of `npm start` turns on beyond the addresses: every optional setting. */
@@ -19,6 +23,14 @@ export const DEMO_SETTINGS = {
   VISITOR_QR: true,
   SEARCH_MIN_CHARS: 3,
   MASK_VISITOR_CODES: true,
+  KEEP_SCREEN_ON: true,
+  PRIVACY_NOTICE:
+    'We ask for your name, company, contact details and a photo to know who is in the ' +
+    'building, to tell your host that you have arrived and to reach you in an emergency. ' +
+    'They are kept in the visitor register of this office for 12 months and shared with no ' +
+    'one outside it. Reception can show you, correct or delete them at any time.',
+  PRINT_BADGE: true,
+  BADGE_SIZE_MM: [62, 100],
 } as const satisfies Partial<KioskConfigJson>;
 
 export function configFor(service: RunningKioskService): KioskConfigJson {

@@ -25,6 +25,8 @@ console.log(`
 The kiosk:            ${app.origin}/   (open it in Chromium; *.localhost names resolve to this machine)
 Reference service:    ${service.origin(service.demo.code)}
 Demo login:           organization code "${service.demo.code}", user name "${service.demo.username}", password "${service.demo.password}"
+Visitor badges:       each sign-in prints one through the browser's print dialog; Chromium started
+                      with --kiosk-printing prints to the default printer without it
 Stop with Ctrl+C.`);
 
 const stop = async () => {

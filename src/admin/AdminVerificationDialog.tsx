@@ -3,6 +3,7 @@ import type { WindowSize } from '../platform/device/types.ts';
 import { Icon } from '../ui/Icon.tsx';
 import { ModalDialog } from '../ui/ModalDialog.tsx';
 import { useWindowSize } from '../ui/window-size.ts';
+import { pauseMessage } from './admin-verification.ts';
 import './admin-dialog.css';
 
 export interface AdminVerificationDialogProps {
@@ -10,6 +11,8 @@ export interface AdminVerificationDialogProps {
   /** The label of the button that checks the password: what the password opens. */
   readonly confirmLabel?: 'Logout' | 'Open';
   readonly verificationCode: string;
+  /** The pause left after too many wrong passwords, in ms: while it runs no try is taken. */
+  readonly pauseMs?: number;
   /** The panel takes half the window's width and a third of its height. */
   readonly windowSize: WindowSize;
   readonly onChangeText: (text: string) => void;
@@ -25,6 +28,7 @@ export function AdminVerificationDialog({
   isOpen,
   confirmLabel = 'Logout',
   verificationCode,
+  pauseMs = 0,
   windowSize,
   onChangeText,
   onBackdrop,
@@ -33,6 +37,7 @@ export function AdminVerificationDialog({
 }: AdminVerificationDialogProps) {
   const input = useRef<HTMLInputElement>(null);
   const size = useWindowSize(windowSize);
+  const isPaused = pauseMs > 0;
   // the input takes the focus so that the keyboard comes up; Escape is "Cancel"
   return (
     <ModalDialog
@@ -62,16 +67,27 @@ export function AdminVerificationDialog({
         autoComplete="off"
         spellCheck={false}
         enterKeyHint="next"
+        disabled={isPaused}
         value={verificationCode}
         onChange={(event) => {
           onChangeText(event.target.value);
         }}
       />
+      {isPaused && (
+        <p className="admin-pause" role="status">
+          {pauseMessage(pauseMs)}
+        </p>
+      )}
       <div className="admin-buttons">
         <button type="button" className="admin-button admin-cancel" onClick={onCancel}>
           Cancel
         </button>
-        <button type="button" className="admin-button admin-logout" onClick={onVerify}>
+        <button
+          type="button"
+          className="admin-button admin-logout"
+          disabled={isPaused}
+          onClick={onVerify}
+        >
           {confirmLabel}
         </button>
       </div>

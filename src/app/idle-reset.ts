@@ -5,7 +5,7 @@
 // and whether the question shows; the screens know nothing of it.
 import type { Clock, TimerHandle } from '../platform/clock/types.ts';
 import type { Log } from '../platform/log/types.ts';
-import type { AnyScreen, Navigator, StackNode } from './navigator.ts';
+import { shownScreen, type Navigator } from './navigator.ts';
 import type { ScreenRoute } from './routes.ts';
 
 /** How long the question waits for an answer, in seconds. */
@@ -25,13 +25,6 @@ export interface IdleState {
 }
 
 const CALM: IdleState = { isAsking: false, secondsLeft: IDLE_QUESTION_SECONDS };
-
-/** The screen on show: the top of the stack that each top entry holds, down to a screen. */
-function shownScreen<V>(stack: StackNode<V>): AnyScreen | undefined {
-  const top = stack.entries.at(-1);
-  if (!top) return undefined;
-  return top.kind === 'screen' ? top.screen : shownScreen(top.stack);
-}
 
 export class IdleReset<V> {
   private state: IdleState = CALM;

@@ -44,6 +44,13 @@ interface MutableStack<V> {
 
 type Listener = () => void;
 
+/** The screen on show: the top of the stack that each top entry holds, down to a screen. */
+export function shownScreen<V>(stack: StackNode<V>): AnyScreen | undefined {
+  const top = stack.entries.at(-1);
+  if (!top) return undefined;
+  return top.kind === 'screen' ? top.screen : shownScreen(top.stack);
+}
+
 export class Navigator<V> implements Mover {
   private nextId = 1;
   private root: MutableStack<V>;

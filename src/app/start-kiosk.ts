@@ -6,6 +6,7 @@ import { insetsFor, type Insets } from './insets.ts';
 import { Navigator, type ScreenDefinitions } from './navigator.ts';
 import { createScreenContext } from './screen-context.ts';
 import { IdleReset } from './idle-reset.ts';
+import { keepScreenOn } from './screen-wake.ts';
 
 /** `View` is whatever the drawing layer keeps per screen; the navigator only carries it. */
 export interface StartedKiosk<View> {
@@ -23,6 +24,7 @@ export function startKiosk<View>(
   const insets = insetsFor(platform.device.modelName);
   const alerts = new AlertCenter();
   const navigator = new Navigator(screens, createScreenContext(platform, alerts), platform.log);
+  if (platform.config.KEEP_SCREEN_ON === true) keepScreenOn(navigator, platform.wakeLock);
   navigator.start();
   const idleSeconds = platform.config.IDLE_RESET_SECONDS;
   const idle =

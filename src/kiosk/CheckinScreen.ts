@@ -5,6 +5,7 @@ import { Screen, type ScreenContext } from '../app/screen.ts';
 import { reportVisit, type VisitReport } from '../service/visit-report.ts';
 import { endVisit, type ReportableVisit, type VisitMode } from '../visit/visit.ts';
 import { RETURN_TO_WELCOME_MS, SUCCESS_VIEW_DELAY_MS } from './checkin-constants.ts';
+import { badgeDetails, DEFAULT_BADGE_SIZE_MM, type BadgeDetails } from './visitor-badge.ts';
 
 export const CHECKIN_TEXTS = {
   waitingCheckOut: 'Please wait !! Checking you out ',
@@ -27,10 +28,14 @@ export interface CheckinState {
   readonly isLoginNeeded: boolean;
   /** The visitor code as a QR code (SVG markup) under VISITOR_QR; empty until drawn, or without it. */
   readonly visitorQrSvg: string;
+  /** Under PRINT_BADGE, the badge printed when the signed-in view shows; drawn only in print. */
+  readonly badge: BadgeDetails | null;
 }
 
 export class CheckinScreen extends Screen<CheckinState, 'Checkin'> {
   private hasReturned = false;
+  /** Settles once the QR code is drawn or given up, so the badge is printed with it. */
+  private qrDrawn: Promise<void> = Promise.resolve();
 
   constructor(ctx: ScreenContext, visit: ReportableVisit) {
     super(ctx, 'Checkin', visit, {
@@ -41,6 +46,7 @@ export class CheckinScreen extends Screen<CheckinState, 'Checkin'> {
       ErrorMsg: '',
       isLoginNeeded: false,
       visitorQrSvg: '',
+      badge: null,
     });
   }
 
@@ -80,16 +86,35 @@ export class CheckinScreen extends Screen<CheckinState, 'Checkin'> {
     }
   }
 
+  /**
+   * Under PRINT_BADGE: the badge of the visitor just signed in goes to the printer, once, as the
+   * signed-in view shows. The screen's timers go on as they are; a failed print is only logged.
+   */
+  private printBadge(): void {
+    const { config, printer, clock, log } = this.ctx.platform;
+    if (config.PRINT_BADGE !== true || this.isDestroyed) return;
+    const badge = badgeDetails(this.record, this.state.VisitorCode, clock.now());
+    if (!badge) return;
+    this.setState({ badge });
+    const label = config.BADGE_SIZE_MM ?? DEFAULT_BADGE_SIZE_MM;
+    this.qrDrawn
+      .then(() => printer.print(label, () => !this.isDestroyed))
+      .catch((error: unknown) => {
+        log.debug('the visitor badge could not be printed', error);
+      });
+  }
+
   private show(report: VisitReport): void {
     switch (report.kind) {
       case 'signed in':
       case 'signed out':
         if (report.kind === 'signed in') {
           this.setState({ VisitorCode: report.VisitorCode });
-          void this.drawVisitorQr(report.VisitorCode);
+          this.qrDrawn = this.drawVisitorQr(report.VisitorCode);
         }
         this.ctx.platform.clock.setTimeout(() => {
           this.setState({ isloading: false });
+          if (report.kind === 'signed in') this.printBadge();
         }, SUCCESS_VIEW_DELAY_MS);
         break;
       case 'login needed':

@@ -2,14 +2,17 @@ import placeholderPhoto from '../Assets/NoPhotoM.png';
 import { Icon } from '../ui/Icon.tsx';
 import { useScreenState } from '../shell/use-screen.ts';
 import { CHECKIN_TEXTS, type CheckinScreen, type CheckinState } from './CheckinScreen.ts';
+import { VisitorBadge } from './VisitorBadge.tsx';
 import '../ui/animations.css';
 import './checkin.css';
 
 export function CheckinView({ screen }: { screen: CheckinScreen }) {
   const state = useScreenState(screen);
+  const photo = screen.photoAddress();
   return (
     <div className="checkin-screen">
-      <CheckinBody state={state} photo={screen.photoAddress()} />
+      <CheckinBody state={state} photo={photo} />
+      {state.badge && <VisitorBadge badge={state.badge} photo={photo} qrSvg={state.visitorQrSvg} />}
     </div>
   );
 }

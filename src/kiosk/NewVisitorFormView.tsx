@@ -2,18 +2,23 @@ import { useId } from 'react';
 import { Icon } from '../ui/Icon.tsx';
 import { useScreenState } from '../shell/use-screen.ts';
 import { FORM_FIELDS } from './field-settings.ts';
+import { PrivacyNotice } from './PrivacyNotice.tsx';
 import type { VisitorFormScreen } from './VisitorFormScreen.ts';
 import '../ui/animations.css';
 
-/** The six fields, less the hidden ones; each input shows the value the form keeps. */
+/**
+ * The six fields, less the hidden ones; each input shows the value the form keeps. Under
+ * PRIVACY_NOTICE the office's notice follows them, and the fields keep their room above it.
+ */
 export function NewVisitorFormView({ screen }: { screen: VisitorFormScreen }) {
   const state = useScreenState(screen);
   const idPrefix = useId();
   const blockWidth = Math.max(0, state.scrWidth - 50);
   const inputWidth = Math.max(0, state.scrWidth - 80);
-  return (
+  const notice = screen.privacyNotice;
+  const form = (
     <form
-      className="new-visitor-form"
+      className={notice === null ? 'new-visitor-form' : 'new-visitor-form new-visitor-form-noticed'}
       aria-label="Visitor details"
       onSubmit={(event) => {
         event.preventDefault();
@@ -67,5 +72,18 @@ export function NewVisitorFormView({ screen }: { screen: VisitorFormScreen }) {
         );
       })}
     </form>
+  );
+  if (notice === null) return form;
+  return (
+    <div className="new-visitor">
+      {form}
+      <PrivacyNotice
+        text={notice}
+        isAgreed={state.hasAgreedToPrivacy}
+        onAgree={(isAgreed) => {
+          screen.setAgreedToPrivacy(isAgreed);
+        }}
+      />
+    </div>
   );
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { sampleReply, visitor } from '../db/test-support/directory-fixture.ts';
-import { FORM_MESSAGES } from './VisitorFormScreen.ts';
+import { FORM_MESSAGES, PRIVACY_TEXTS } from './VisitorFormScreen.ts';
 import {
   ALL_MANDATORY,
   COMPLETE,
@@ -190,6 +190,60 @@ describe('Next on the new-visitor form', () => {
     form.Next();
     form.Next();
     expect(alerts()).toHaveLength(1);
+    expect(form.state.showCamera).toBe(true);
+  });
+});
+
+describe('Next under PRIVACY_NOTICE', () => {
+  const NOTICE = { PRIVACY_NOTICE: 'We keep your photo for 30 days.' };
+
+  it('refuses until "I agree" is ticked, after the form\'s own checks', async () => {
+    const { form, alerts } = await openForm('nv', {
+      reply: sampleReply(),
+      generalSettings: generalSettings('', 'First Name'),
+      config: NOTICE,
+    });
+    expect(form.privacyNotice).toBe(NOTICE.PRIVACY_NOTICE);
+    form.Next();
+    type(form, { Vname: 'Ann' });
+    form.Next();
+    expect(alerts()).toEqual([
+      'Please enter your first name to continue !!',
+      'Please agree to the privacy notice to continue',
+    ]);
+    expect(form.state.showCamera).toBe(false);
+    form.setAgreedToPrivacy(true);
+    form.setAgreedToPrivacy(false);
+    form.Next();
+    expect(alerts()).toHaveLength(3);
+    form.setAgreedToPrivacy(true);
+    form.Next();
+    expect(alerts()).toHaveLength(3);
+    expect(form.state.showCamera).toBe(true);
+  });
+
+  it('lets a registered visitor through to the name search, where no agreement is asked', async () => {
+    const { form, alerts } = await openForm('nv', { reply: sampleReply(), config: NOTICE });
+    type(form, { email: 'visitor1@example.org' });
+    form.Next();
+    expect(alerts()).toEqual([FORM_MESSAGES.registered]);
+    form.Next();
+    expect(alerts()).not.toContain(PRIVACY_TEXTS.notAgreed);
+    expect(form.state.showCamera).toBe(true);
+  });
+
+  it.each(['ev', 'co'] as const)('asks nothing in mode "%s"', async (mode) => {
+    const { form, alerts } = await openForm(mode, { config: NOTICE });
+    form.Next();
+    expect(alerts()).toEqual([]);
+    expect(form.state.showCamera).toBe(true);
+  });
+
+  it('without the setting goes on as before', async () => {
+    const { form, alerts } = await openForm('nv');
+    expect(form.privacyNotice).toBeNull();
+    form.Next();
+    expect(alerts()).toEqual([]);
     expect(form.state.showCamera).toBe(true);
   });
 });

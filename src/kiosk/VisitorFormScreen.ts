@@ -37,6 +37,7 @@ import { FIELD_ENTRANCE_MS } from './visitor-form-constants.ts';
 import {
   FORM_MESSAGES,
   FORM_TITLES,
+  PRIVACY_TEXTS,
   initialFormState,
   type CodeRead,
   type VisitorFormState,
@@ -45,7 +46,7 @@ import { SEARCH_FIELDS } from './visitor-search.ts';
 import { isLongEnough, shownVisitorCode } from './visitor-privacy.ts';
 
 export type { CameraStatus };
-export { FORM_MESSAGES, FORM_TITLES, type CodeRead, type VisitorFormState };
+export { FORM_MESSAGES, FORM_TITLES, PRIVACY_TEXTS, type CodeRead, type VisitorFormState };
 
 export class VisitorFormScreen extends Screen<VisitorFormState, 'VisitorForm'> {
   private readonly visitors = new SearchableList<VisitorEntry>({
@@ -155,6 +156,15 @@ export class VisitorFormScreen extends Screen<VisitorFormState, 'VisitorForm'> {
     this.setState({ [name]: text });
   }
 
+  /** The office's privacy notice under PRIVACY_NOTICE; none without the setting. */
+  get privacyNotice(): string | null {
+    return this.ctx.platform.config.PRIVACY_NOTICE ?? null;
+  }
+
+  setAgreedToPrivacy(hasAgreedToPrivacy: boolean): void {
+    this.setState({ hasAgreedToPrivacy });
+  }
+
   searchUpdated(text: string): void {
     const { SEARCH_MIN_CHARS } = this.ctx.platform.config;
     this.setState({ searchTerm: text, showList: isLongEnough(text, SEARCH_MIN_CHARS) });
@@ -188,6 +198,11 @@ export class VisitorFormScreen extends Screen<VisitorFormState, 'VisitorForm'> {
         this.ctx.alerts.alert(problem.message);
         if (problem.isDuplicate)
           this.setState({ visit: withPhoto(startVisit('ev', visit.session), visit.photo) });
+        return;
+      }
+      // the office's own condition comes after the form's checks, so those speak first
+      if (this.privacyNotice !== null && !this.state.hasAgreedToPrivacy) {
+        this.ctx.alerts.alert(PRIVACY_TEXTS.notAgreed);
         return;
       }
     }

@@ -1,7 +1,7 @@
 import { GENERAL_SETTINGS } from '../app/constants.ts';
 import { Screen, type ScreenContext } from '../app/screen.ts';
 import type { SessionCredentials } from '../app/stored-session.ts';
-import { verifyAdminPassword } from '../admin/admin-verification.ts';
+import { AdminAttempts, verifyAdminPassword } from '../admin/admin-verification.ts';
 import type { PasswordVerifier } from '../admin/password-verifier.ts';
 import type { WindowSize } from '../platform/device/types.ts';
 import type { DirectoryRefreshOutcome } from '../platform/database/types.ts';
@@ -20,6 +20,8 @@ export interface WelcomeState {
   readonly LogoUrl: string;
   readonly showAlert: boolean;
   readonly verificationCode: string;
+  /** The pause left before the admin dialog takes another password, in ms; 0 when none. */
+  readonly adminPauseMs: number;
   /** What the admin dialog's password opens: the session end, or the diagnostics view. */
   readonly adminPurpose: 'logout' | 'diagnostics';
   /** The diagnostics view shows while a report is set. */
@@ -44,6 +46,14 @@ export const INVALID_PASSWORD_MESSAGE = 'Invalid Password !! ';
 export class WelcomeScreen extends Screen<WelcomeState> {
   private credentials: SessionCredentials | null = null;
   private logoPress: TimerHandle | undefined;
+  private readonly attempts = new AdminAttempts({
+    store: this.ctx.platform.keptStore,
+    clock: this.ctx.platform.clock,
+    log: this.ctx.platform.log,
+    onPause: (adminPauseMs) => {
+      this.setState({ adminPauseMs });
+    },
+  });
   readonly windowSize: WindowSize;
 
   constructor(
@@ -55,6 +65,7 @@ export class WelcomeScreen extends Screen<WelcomeState> {
       LogoUrl: '',
       showAlert: false,
       verificationCode: '',
+      adminPauseMs: 0,
       adminPurpose: 'logout',
       diagnostics: null,
       isDiagnosticsRefreshing: false,
@@ -132,6 +143,7 @@ export class WelcomeScreen extends Screen<WelcomeState> {
 
   showModal(): void {
     this.setState({ showAlert: true, adminPurpose: 'logout' });
+    void this.attempts.load();
   }
 
   /**
@@ -144,6 +156,7 @@ export class WelcomeScreen extends Screen<WelcomeState> {
       this.logoPress = undefined;
       if (this.state.showAlert || this.state.diagnostics) return;
       this.setState({ showAlert: true, adminPurpose: 'diagnostics' });
+      void this.attempts.load();
     }, DIAGNOSTICS_PRESS_MS);
   }
 
@@ -203,9 +216,12 @@ export class WelcomeScreen extends Screen<WelcomeState> {
       this.ctx.alerts.alert(EMPTY_PASSWORD_MESSAGE);
       return;
     }
-    const check = await verifyAdminPassword(typed, store, this.deps.verifier, log);
-    // An unreadable record is no proof of the password: the kiosk stays as it is.
-    if (check === 'unreadable') return;
+    const check = await this.attempts.attempt(() =>
+      verifyAdminPassword(typed, store, this.deps.verifier, log),
+    );
+    // An unreadable record is no proof of the password: the kiosk stays as it is. During a
+    // pause, or while another check runs, the try is not taken: the dialog shows the pause.
+    if (check === 'unreadable' || check === 'paused' || check === 'busy') return;
     if (this.state.adminPurpose === 'diagnostics') {
       // only a password that matches opens the diagnostics: without a record there is nothing
       // to check it against, and the kiosk stays as it is
@@ -229,6 +245,7 @@ export class WelcomeScreen extends Screen<WelcomeState> {
 
   protected override onDestroy(): void {
     this.cancelLogoPress();
+    this.attempts.stop();
   }
 
   /** The session end, under the name the screen's operations use. */

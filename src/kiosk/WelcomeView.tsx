@@ -11,7 +11,7 @@ import '../ui/animations.css';
 import './welcome.css';
 
 export function WelcomeView({ screen }: { screen: WelcomeScreen }) {
-  const { LogoUrl, showAlert, verificationCode, adminPurpose, diagnostics } =
+  const { LogoUrl, showAlert, verificationCode, adminPauseMs, adminPurpose, diagnostics } =
     useScreenState(screen);
   // The video comes in once the screen is on show: a first video element costs the frame some
   // milliseconds of style, and the video has no picture to give that frame in any case. So does
@@ -99,6 +99,7 @@ export function WelcomeView({ screen }: { screen: WelcomeScreen }) {
           isOpen={showAlert}
           confirmLabel={adminPurpose === 'diagnostics' ? 'Open' : 'Logout'}
           verificationCode={verificationCode}
+          pauseMs={adminPauseMs}
           windowSize={screen.windowSize}
           onChangeText={(text) => {
             screen.setVerificationCode(text);

@@ -13,6 +13,13 @@ export const FORM_MESSAGES = {
   unknownCode: 'Please scan a valid Code !!',
 } as const;
 
+/** The privacy notice's texts; the notice itself is the office's own, from config.json. */
+export const PRIVACY_TEXTS = {
+  region: 'Privacy notice',
+  agree: 'I agree',
+  notAgreed: 'Please agree to the privacy notice to continue',
+} as const;
+
 export const FORM_TITLES: Readonly<Record<VisitMode, string>> = {
   nv: 'Tell us about yourself',
   ev: 'Existing Visitor?',
@@ -39,6 +46,8 @@ export interface VisitorFormState {
   readonly designation: string;
   readonly mobile: string;
   readonly email: string;
+  /** Whether the visitor ticked "I agree" under the privacy notice. */
+  readonly hasAgreedToPrivacy: boolean;
   readonly searchTerm: string;
   readonly showList: boolean;
   /**
@@ -80,6 +89,7 @@ export function initialFormState(visit: Visit): VisitorFormState {
     designation: '',
     mobile: '',
     email: '',
+    hasAgreedToPrivacy: false,
     searchTerm: '',
     showList: false,
     visitorCards: [],

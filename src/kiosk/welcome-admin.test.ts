@@ -163,3 +163,55 @@ describe('the diagnostics behind a held press on the app logo', () => {
     expect(shape()).toEqual([{ VisitorsLogin: ['VisitorsLogin'] }]);
   });
 });
+
+describe('the pause after too many wrong passwords', () => {
+  const PASSWORD = 'Corr3ct horse';
+
+  it('refuses even the right password during the pause, and survives the session end', async () => {
+    const ac = JSON.stringify({
+      username: 'admin',
+      passwordVerifier: await testVerifier.make(PASSWORD),
+    });
+    const { screen, platform, shape, shownAlerts } = await welcome({ ...SESSION, ac });
+    screen.showModal();
+    for (let i = 0; i < 5; i += 1) {
+      screen.setVerificationCode(`guess ${String(i)}`);
+      await screen.VerifyPassword();
+    }
+    expect(shownAlerts()).toHaveLength(5);
+    expect(screen.state.adminPauseMs).toBe(30_000);
+    screen.setVerificationCode(PASSWORD);
+    await screen.VerifyPassword();
+    expect(shape()).toEqual([{ VisitorsLogin: ['VisitorsLogin'] }]);
+    expect(shownAlerts()).toHaveLength(5);
+    // the kept count is not the settings store's: a session end by "REAUTH" leaves it
+    screen.loguserOut();
+    await settle();
+    expect(platform.store.entries.size).toBe(0);
+    expect(JSON.parse(platform.keptStore.entries.get('admin-attempts') ?? '')).toMatchObject({
+      failures: 5,
+    });
+  });
+
+  it('takes the right password once the pause is over', async () => {
+    const ac = JSON.stringify({
+      username: 'admin',
+      passwordVerifier: await testVerifier.make(PASSWORD),
+    });
+    const { screen, platform, shape } = await welcome({ ...SESSION, ac });
+    platform.keptStore.entries.set(
+      'admin-attempts',
+      JSON.stringify({ failures: 5, pausedUntil: platform.clock.now() + 30_000 }),
+    );
+    screen.showModal();
+    await settle();
+    expect(screen.state.adminPauseMs).toBe(30_000);
+    platform.clock.advance(30_000);
+    expect(screen.state.adminPauseMs).toBe(0);
+    screen.setVerificationCode(PASSWORD);
+    await screen.VerifyPassword();
+    await settle();
+    expect(shape()).toEqual(LOGIN_SHOWN);
+    expect(platform.keptStore.entries.get('admin-attempts')).toBe('{"failures":0,"pausedUntil":0}');
+  });
+});

@@ -3,6 +3,7 @@ import type { Platform } from './platform.ts';
 import type { KioskConfig } from './config/types.ts';
 import type { Database } from './database/types.ts';
 import type { SettingsStore } from './store/types.ts';
+import { createBrowserKeptStore } from './store/browser.ts';
 import { browserLog } from './log/browser.ts';
 import { browserClock } from './clock/browser.ts';
 import { createBrowserDevice } from './device/browser.ts';
@@ -12,6 +13,8 @@ import { createBrowserCamera } from './camera/browser.ts';
 import { createBrowserQrReader } from './qr/browser.ts';
 import { createBrowserDeviceFacts } from './facts/browser.ts';
 import { createBrowserQrWriter } from './qr/writer-browser.ts';
+import { createBrowserWakeLock } from './wake-lock/browser.ts';
+import { createBrowserPrinter } from './printer/browser.ts';
 
 /** What the page brings that the platform does not build itself. */
 export interface BrowserPlatformParts {
@@ -31,6 +34,7 @@ export function createBrowserPlatform(config: KioskConfig, parts: BrowserPlatfor
     frames: createBrowserFrames(),
     device: createBrowserDevice(),
     store: parts.store,
+    keptStore: createBrowserKeptStore(log),
     http: createBrowserHttpClient({ log, clock }),
     database: parts.database,
     crypto: window.crypto,
@@ -38,5 +42,7 @@ export function createBrowserPlatform(config: KioskConfig, parts: BrowserPlatfor
     qr: createBrowserQrReader({ log, clock }),
     facts: createBrowserDeviceFacts(log),
     qrWriter: createBrowserQrWriter(),
+    wakeLock: createBrowserWakeLock(log),
+    printer: createBrowserPrinter(log),
   };
 }

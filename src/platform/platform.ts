@@ -11,11 +11,15 @@ import type { Camera } from './camera/types.ts';
 import type { QrReader } from './qr/types.ts';
 import type { DeviceFacts } from './facts/types.ts';
 import type { QrWriter } from './qr/writer-types.ts';
+import type { ScreenWakeLock } from './wake-lock/types.ts';
+import type { Printer } from './printer/types.ts';
 
 /** Everything a screen may use of the world outside the page. */
 export interface Platform {
   readonly config: KioskConfig;
   readonly store: SettingsStore;
+  /** A store that the session end does not clear: what the tablet keeps across sessions. */
+  readonly keptStore: SettingsStore;
   readonly http: HttpClient;
   readonly database: Database;
   readonly device: Device;
@@ -26,6 +30,10 @@ export interface Platform {
   readonly camera: Camera;
   readonly qr: QrReader;
   readonly qrWriter: QrWriter;
+  /** Used only under the setting KEEP_SCREEN_ON. */
+  readonly wakeLock: ScreenWakeLock;
+  /** Used only under the setting PRINT_BADGE. */
+  readonly printer: Printer;
   /** Only the diagnostics view asks for these. */
   readonly facts: DeviceFacts;
 }

@@ -14,6 +14,35 @@ async function logIn(page: Page, kiosk: KioskEnvironment, org: Organization): Pr
 }
 
 test.describe('axe-core finds nothing beyond the fixed looks', () => {
+  test.describe('with a privacy notice', () => {
+    test.use({ kioskSettings: { PRIVACY_NOTICE: 'We keep your photo for 30 days.\n'.repeat(15) } });
+
+    test('on the admin dialog in its pause, and the new-visitor form with the notice', async ({
+      page,
+      kiosk,
+      org,
+    }) => {
+      const welcome = await logIn(page, kiosk, org);
+      const alert = new MessageAlert(page);
+      await welcome.logoutCorner.tap();
+      for (let i = 0; i < 5; i += 1) {
+        await welcome.dialogPassword.fill(`wrong ${String(i)}`);
+        await welcome.dialogButton('Logout').tap();
+        await alert.dismiss();
+      }
+      await expect(welcome.dialog.getByRole('status')).toContainText('Too many attempts');
+      await expectNoAxeViolations(page);
+      await welcome.dialogButton('Cancel').tap();
+      await expect(welcome.dialog).toBeHidden();
+      await welcome.tapToStart.tap();
+      const menu = new MenuPage(page);
+      await menu.button('New Visitor').tap();
+      const form = new VisitorFormPage(page);
+      await expect(form.agree).toBeVisible();
+      await expectNoAxeViolations(page);
+    });
+  });
+
   test('on the login screen and its failed-login alert', async ({ page, kiosk, org }) => {
     await openKiosk(page, kiosk);
     const login = new LoginPage(page);

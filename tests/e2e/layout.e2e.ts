@@ -9,18 +9,13 @@ import { expect, openKiosk, test } from './fixtures.ts';
 import { LoginPage, MessageAlert, MenuPage, WelcomePage } from './pages/kiosk-pages.ts';
 import { diamondFaults } from './pages/diamond.ts';
 import { holdWithFinger } from './pages/finger.ts';
-import { layoutFaults } from './pages/layout-check.ts';
+import { TABLET_SIZES, layoutFaults } from './pages/layout-check.ts';
 import { HostPage, ResultPage, demoDirectory } from './pages/visit-pages.ts';
 import { VisitorFormPage, openMenu } from './pages/visitor-form.ts';
 import { VisitPages } from './pages/visits.ts';
 import { kioskEvent, refreshDone, tapWhenSettled } from './pages/screens.ts';
 
-const SIZES = [
-  { width: 1024, height: 768 },
-  { width: 768, height: 1024 },
-  { width: 1280, height: 800 },
-  { width: 800, height: 1280 },
-] as const;
+const SIZES = TABLET_SIZES;
 
 /** The menu's logo slides in after a second; the clock is run past it. */
 const MENU_LOGO_MS = 1000;
@@ -244,7 +239,7 @@ for (const size of SIZES) {
     test.describe('with every optional setting on, as the demo has them', () => {
       test.use({ kioskSettings: DEMO_SETTINGS });
 
-      test('the QR code, the masked cards and the idle question fit too', async ({
+      test('the privacy notice, the QR code, the masked cards and the idle question fit too', async ({
         page,
         kiosk,
         org,
@@ -253,6 +248,10 @@ for (const size of SIZES) {
         await openMenu(page, kiosk, org);
         const visit = new VisitPages(page);
         await visit.menu.button('New Visitor').tap();
+        const newVisitor = new VisitorFormPage(page);
+        await expect(newVisitor.agree).toBeVisible();
+        await expectFitting(page, 'the new-visitor form with its privacy notice');
+        await expect.poll(() => newVisitor.fieldsOffScreen()).toEqual([]);
         await visit.fillNewVisitor({
           firstName: 'Ada',
           lastName: 'Lovelace',

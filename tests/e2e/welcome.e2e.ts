@@ -7,6 +7,7 @@ import {
 } from '../../kiosk-service/control-client.ts';
 import { expect, openKiosk, test, type KioskEnvironment, type Organization } from './fixtures.ts';
 import { LoginPage, MenuPage, MessageAlert, WelcomePage } from './pages/kiosk-pages.ts';
+import { layoutFaults } from './pages/layout-check.ts';
 import { shownScreen, refreshDone } from './pages/screens.ts';
 import { loggedInSettings } from './pages/service.ts';
 import { seedSettings, storedSettings } from './pages/settings.ts';
@@ -154,6 +155,45 @@ test.describe('welcome screen', () => {
 
     await page.reload();
     await expect(login.screen).toBeVisible();
+  });
+
+  test('five wrong passwords pause the dialog, through a reload, until its time has run', async ({
+    page,
+    kiosk,
+    org,
+  }) => {
+    await page.clock.install();
+    await page.setViewportSize({ width: 1024, height: 768 });
+    const welcome = await logIn(page, kiosk, org);
+    const alert = new MessageAlert(page);
+    const pause = welcome.dialog.getByRole('status');
+    await welcome.logoutCorner.tap();
+    for (let i = 0; i < 5; i += 1) {
+      await expect(pause).toHaveCount(0);
+      await welcome.dialogPassword.fill(`${org.password}-${String(i)}`);
+      await welcome.dialogButton('Logout').tap();
+      await expect(alert.message).toHaveText('Invalid Password !!');
+      await alert.dismiss();
+    }
+    await expect(pause).toHaveText('Too many attempts. Try again in 0:30');
+    await expect(welcome.dialogButton('Logout')).toBeDisabled();
+    // the panel is a third of the window high: the line fits at the lowest tablet size too
+    await expect.poll(() => layoutFaults(page)).toEqual([]);
+    await expect(welcome.dialogPassword).toBeDisabled();
+    await page.clock.runFor(1000);
+    await expect(pause).toHaveText('Too many attempts. Try again in 0:29');
+
+    // a reload gives no fresh tries
+    await page.reload();
+    await expect(welcome.tapToStart).toBeVisible();
+    await welcome.logoutCorner.tap();
+    await expect(pause).toHaveText(/^Too many attempts\. Try again in 0:[0-2]\d$/);
+    await expect(welcome.dialogButton('Logout')).toBeDisabled();
+    await page.clock.runFor(30_000);
+    await expect(pause).toHaveCount(0);
+    await welcome.dialogPassword.fill(org.password);
+    await welcome.dialogButton('Logout').tap();
+    await expect(new LoginPage(page).screen).toBeVisible();
   });
 
   test('"REAUTH" to the refresh ends the session while the menu is open', async ({

@@ -14,7 +14,11 @@ import { createMemoryDatabase } from '../../db/test-support/memory-database.ts';
 import { createFakeDevice } from '../../platform/device/fake.ts';
 import type { Device } from '../../platform/device/types.ts';
 import { createMemoryLog } from '../../platform/log/fake.ts';
-import type { FakePlatform } from '../../platform/test-support/fake-platform.ts';
+import type { KioskConfig } from '../../platform/config/types.ts';
+import {
+  createFakePlatform,
+  type FakePlatform,
+} from '../../platform/test-support/fake-platform.ts';
 import { VisitorFormScreen } from '../VisitorFormScreen.ts';
 import { NO_SESSION, parseSessionRecord } from '../../protocol/session-record.ts';
 import { startVisit, type VisitMode } from '../../visit/visit.ts';
@@ -39,6 +43,8 @@ export interface FormSetup {
   /** The stored text of the general settings. */
   readonly generalSettings?: string;
   readonly device?: Partial<Device>;
+  /** Settings of config.json beyond the fake platform's addresses. */
+  readonly config?: Partial<KioskConfig>;
 }
 
 export interface FormHarness {
@@ -67,7 +73,12 @@ export async function openForm(mode: VisitMode, setup: FormSetup = {}): Promise<
       VisitorForm: (ctx, record) => new VisitorFormScreen(ctx, record),
     },
     'VisitorsLogin',
-    { database, log, device: createFakeDevice(setup.device) },
+    {
+      database,
+      log,
+      device: createFakeDevice(setup.device),
+      config: { ...createFakePlatform().config, ...setup.config },
+    },
     stored,
   );
   const { nav, platform } = harness;

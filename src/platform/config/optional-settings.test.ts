@@ -28,6 +28,13 @@ describe('optional settings of config.json', () => {
     ['SEARCH_MIN_CHARS', 1],
     ['SEARCH_MIN_CHARS', 10],
     ['MASK_VISITOR_CODES', true],
+    ['KEEP_SCREEN_ON', true],
+    ['PRIVACY_NOTICE', 'We keep your photo for 30 days.'],
+    ['PRIVACY_NOTICE', '🙂'.repeat(600)],
+    ['PRINT_BADGE', true],
+    ['BADGE_SIZE_MM', [62, 100]],
+    ['BADGE_SIZE_MM', [20, 300]],
+    ['BADGE_SIZE_MM', [54.5, 85.6]],
   ])('takes %s = %j', (key, value) => {
     const { config, warnings } = parsed({ [key]: value });
     expect(config).toMatchObject({ [key]: value });
@@ -45,6 +52,17 @@ describe('optional settings of config.json', () => {
     ['SEARCH_MIN_CHARS', 11],
     ['SEARCH_MIN_CHARS', '3'],
     ['MASK_VISITOR_CODES', 'yes'],
+    ['KEEP_SCREEN_ON', 'true'],
+    ['PRIVACY_NOTICE', 'x'.repeat(601)],
+    ['PRIVACY_NOTICE', ' '],
+    ['PRIVACY_NOTICE', ['We keep your photo.']],
+    ['PRINT_BADGE', 'true'],
+    ['BADGE_SIZE_MM', '62x100'],
+    ['BADGE_SIZE_MM', [62]],
+    ['BADGE_SIZE_MM', [62, 100, 3]],
+    ['BADGE_SIZE_MM', [62, '100']],
+    ['BADGE_SIZE_MM', [19, 100]],
+    ['BADGE_SIZE_MM', [62, Number.NaN]],
   ])('reports %s = %j and treats it as missing, keeping the others', (key, value) => {
     const other = key === 'VISITOR_QR' ? { MASK_VISITOR_CODES: true } : { VISITOR_QR: true };
     const { config, warnings } = parsed({ ...other, [key]: value });

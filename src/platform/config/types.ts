@@ -19,4 +19,15 @@ export interface KioskConfig {
   readonly SEARCH_MIN_CHARS?: number;
   /** Whether the visitor cards show only the last characters of each visitor code. */
   readonly MASK_VISITOR_CODES?: boolean;
+  /** Whether the kiosk keeps the display on (a screen wake lock) while a kiosk screen shows. */
+  readonly KEEP_SCREEN_ON?: boolean;
+  /**
+   * Why the office takes a new visitor's photo and details: shown on the new-visitor form with
+   * an "I agree" box that `Next` requires. At most PRIVACY_NOTICE_MAX_CHARS characters.
+   */
+  readonly PRIVACY_NOTICE?: string;
+  /** Whether the signed-in view prints a visitor badge with the browser's own printing. */
+  readonly PRINT_BADGE?: boolean;
+  /** The badge label's [width, height] in millimetres. Absent: DEFAULT_BADGE_SIZE_MM. */
+  readonly BADGE_SIZE_MM?: readonly [number, number];
 }

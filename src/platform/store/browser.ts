@@ -15,6 +15,23 @@ export function createBrowserSettingsStore(
   });
 }
 
+/** The database of the kept store: what belongs to the tablet, not to one session. */
+const KEPT_DB_NAME = 'kiosk-kept';
+
+/**
+ * A store of its own that the session end's clear of the settings store never reaches, for
+ * what must outlive a session (the count of wrong admin passwords). Nothing in it is encrypted.
+ */
+export function createBrowserKeptStore(log: Log): IndexedDbSettingsStore {
+  return new IndexedDbSettingsStore({
+    indexedDB: window.indexedDB,
+    crypto: window.crypto,
+    log,
+    encryptedKeys: new Set(),
+    dbName: KEPT_DB_NAME,
+  });
+}
+
 /**
  * The storage-persistence request where the engine has one: WebKitGTK by default has no
  * `navigator.storage` at all, and older engines a `storage` without `persist`.

@@ -9,14 +9,19 @@ import { createFakeDatabase } from '../database/fake.ts';
 import { FakeCamera } from '../camera/fake.ts';
 import { FakeQrReader } from '../qr/fake.ts';
 import { createFakeDeviceFacts } from '../facts/fake.ts';
+import { FakeWakeLock } from '../wake-lock/fake.ts';
+import { FakePrinter } from '../printer/fake.ts';
 
 export interface FakePlatform extends Platform {
   readonly store: MemorySettingsStore;
+  readonly keptStore: MemorySettingsStore;
   readonly clock: FakeClock;
   readonly frames: FakeFrames;
   readonly log: ReturnType<typeof createMemoryLog>;
   readonly camera: FakeCamera;
   readonly qr: FakeQrReader;
+  readonly wakeLock: FakeWakeLock;
+  readonly printer: FakePrinter;
 }
 
 const unscriptedHttp: HttpClient = {
@@ -34,6 +39,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatf
       NO_PHOTO: 'nophoto',
     },
     store: new MemorySettingsStore(),
+    keptStore: new MemorySettingsStore(),
     clock: new FakeClock(),
     frames: new FakeFrames(),
     log: createMemoryLog(),
@@ -44,6 +50,8 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatf
     camera: new FakeCamera(),
     qr: new FakeQrReader(),
     facts: createFakeDeviceFacts(),
+    wakeLock: new FakeWakeLock(),
+    printer: new FakePrinter(),
     qrWriter: { svg: (text: string) => Promise.resolve(`<svg data-text="${text}"></svg>`) },
     ...overrides,
   } as FakePlatform;

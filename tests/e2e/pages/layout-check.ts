@@ -4,6 +4,14 @@
 // check says what is wrong where.
 import type { Page } from '@playwright/test';
 
+/** The tablet sizes every screen is checked at, on its side and upright. */
+export const TABLET_SIZES = [
+  { width: 1024, height: 768 },
+  { width: 768, height: 1024 },
+  { width: 1280, height: 800 },
+  { width: 800, height: 1280 },
+] as const;
+
 /** The smallest touch target, either way. */
 export const MIN_TOUCH_PX = 44;
 

@@ -18,6 +18,9 @@ export class VisitorFormPage {
   readonly countdown: Locator;
   readonly preview: Locator;
   readonly stopScanning: Locator;
+  /** Under PRIVACY_NOTICE: the notice's box, and its "I agree" box. */
+  readonly privacyNotice: Locator;
+  readonly agree: Locator;
 
   constructor(readonly page: Page) {
     this.screen = shownScreen(page, 'VisitorForm', 'kiosk');
@@ -30,6 +33,30 @@ export class VisitorFormPage {
     this.countdown = this.screen.getByTestId('countdown');
     this.preview = this.screen.getByTestId('live-preview');
     this.stopScanning = this.screen.getByRole('button', { name: 'Stop Scanning' });
+    this.privacyNotice = this.screen.getByRole('region', { name: 'Privacy notice' });
+    this.agree = this.privacyNotice.getByRole('checkbox', { name: 'I agree' });
+  }
+
+  /**
+   * The labels of the new-visitor inputs that are not wholly on the screen, or not on top at
+   * their middle (under the notice, say): the ones a visitor would have to scroll to.
+   */
+  fieldsOffScreen(): Promise<string[]> {
+    return this.screen.locator('.form-field').evaluateAll((blocks) =>
+      blocks.flatMap((block) => {
+        const input = block.querySelector('input');
+        const label = block.querySelector('label')?.textContent ?? '?';
+        if (!input) return [label];
+        const box = input.getBoundingClientRect();
+        const isInside =
+          box.top >= 0 &&
+          box.left >= 0 &&
+          box.bottom <= window.innerHeight &&
+          box.right <= window.innerWidth;
+        const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+        return isInside && top === input ? [] : [label];
+      }),
+    );
   }
 
   field(label: FieldLabel): Locator {

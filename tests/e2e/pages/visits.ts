@@ -57,6 +57,9 @@ export class VisitPages {
     ];
     for (const [label, value] of fields)
       await this.form.getByLabel(label, { exact: true }).fill(value);
+    // under PRIVACY_NOTICE the visitor agrees too
+    const agree = this.form.getByRole('checkbox', { name: 'I agree' });
+    if ((await agree.count()) > 0) await agree.tap();
   }
 
   /** Resolves once the camera view shows the camera's live picture. */
