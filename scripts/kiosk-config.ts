@@ -11,6 +11,7 @@ export interface KioskConfigJson {
   VISITOR_QR?: unknown;
   SEARCH_MIN_CHARS?: unknown;
   MASK_VISITOR_CODES?: unknown;
+  OFFLINE_VISITS?: unknown;
 }
 
 /** What the demo of `npm start` turns on beyond the addresses: every optional setting. */
@@ -19,6 +20,7 @@ export const DEMO_SETTINGS = {
   VISITOR_QR: true,
   SEARCH_MIN_CHARS: 3,
   MASK_VISITOR_CODES: true,
+  OFFLINE_VISITS: true,
 } as const satisfies Partial<KioskConfigJson>;
 
 export function configFor(service: RunningKioskService): KioskConfigJson {

@@ -16,6 +16,8 @@ export interface AdminVerificationDialogProps {
   readonly onBackdrop: () => void;
   readonly onCancel: () => void;
   readonly onLogout: () => void;
+  /** A line for the administrator above the password, such as the visits still waiting. */
+  readonly notice?: string;
 }
 
 /** Asks for the administrator's password before the kiosk may be left. */
@@ -28,6 +30,7 @@ export function AdminVerificationDialog({
   onBackdrop,
   onCancel,
   onLogout,
+  notice = '',
 }: AdminVerificationDialogProps) {
   const input = useRef<HTMLInputElement>(null);
   // the input takes the focus so that the keyboard comes up; Escape is "Cancel"
@@ -48,6 +51,11 @@ export function AdminVerificationDialog({
           Admin Verification
         </h2>
       </div>
+      {notice !== '' && (
+        <p className="admin-notice" role="note" data-testid="admin-notice">
+          {notice}
+        </p>
+      )}
       <input
         ref={input}
         className="admin-input"

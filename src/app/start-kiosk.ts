@@ -22,8 +22,10 @@ export function startKiosk<View>(
 ): StartedKiosk<View> {
   const insets = insetsFor(platform.device.modelName);
   const alerts = new AlertCenter();
-  const navigator = new Navigator(screens, createScreenContext(platform, alerts), platform.log);
+  const context = createScreenContext(platform, alerts);
+  const navigator = new Navigator(screens, context, platform.log);
   navigator.start();
+  void context.outbox?.start();
   const idleSeconds = platform.config.IDLE_RESET_SECONDS;
   const idle =
     idleSeconds === undefined

@@ -12,6 +12,7 @@ import { createBrowserCamera } from './camera/browser.ts';
 import { createBrowserQrReader } from './qr/browser.ts';
 import { createBrowserDeviceFacts } from './facts/browser.ts';
 import { createBrowserQrWriter } from './qr/writer-browser.ts';
+import { createBrowserOutbox } from './outbox/browser.ts';
 
 /** What the page brings that the platform does not build itself. */
 export interface BrowserPlatformParts {
@@ -24,6 +25,7 @@ export interface BrowserPlatformParts {
 export function createBrowserPlatform(config: KioskConfig, parts: BrowserPlatformParts): Platform {
   const log = browserLog;
   const clock = browserClock;
+  const outbox = createBrowserOutbox(clock, log);
   return {
     config,
     log,
@@ -38,5 +40,7 @@ export function createBrowserPlatform(config: KioskConfig, parts: BrowserPlatfor
     qr: createBrowserQrReader({ log, clock }),
     facts: createBrowserDeviceFacts(log),
     qrWriter: createBrowserQrWriter(),
+    outbox: outbox.store,
+    sendLock: outbox.lock,
   };
 }

@@ -11,6 +11,7 @@ import type { Camera } from './camera/types.ts';
 import type { QrReader } from './qr/types.ts';
 import type { DeviceFacts } from './facts/types.ts';
 import type { QrWriter } from './qr/writer-types.ts';
+import type { OutboxStore, SendLock } from './outbox/types.ts';
 
 /** Everything a screen may use of the world outside the page. */
 export interface Platform {
@@ -26,6 +27,9 @@ export interface Platform {
   readonly camera: Camera;
   readonly qr: QrReader;
   readonly qrWriter: QrWriter;
+  /** Visits waiting for the service, and the lock of the tab that sends them. */
+  readonly outbox: OutboxStore;
+  readonly sendLock: SendLock;
   /** Only the diagnostics view asks for these. */
   readonly facts: DeviceFacts;
 }

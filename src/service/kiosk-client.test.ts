@@ -200,6 +200,7 @@ describe('outcomes', () => {
     });
     expect(await client.VisitOperation('demo', TOKEN, checkOutRecord('9'))).toEqual({
       kind: 'failed',
+      noAnswer: { reason: 'network error', mayHaveArrived: true },
     });
     // the data-fetch reply held by the database worker; "REAUTH" still counts, and its body
     // is let go of, while a reply's body is the caller's to take

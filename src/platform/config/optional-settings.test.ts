@@ -28,6 +28,7 @@ describe('optional settings of config.json', () => {
     ['SEARCH_MIN_CHARS', 1],
     ['SEARCH_MIN_CHARS', 10],
     ['MASK_VISITOR_CODES', true],
+    ['OFFLINE_VISITS', true],
   ])('takes %s = %j', (key, value) => {
     const { config, warnings } = parsed({ [key]: value });
     expect(config).toMatchObject({ [key]: value });
@@ -45,6 +46,7 @@ describe('optional settings of config.json', () => {
     ['SEARCH_MIN_CHARS', 11],
     ['SEARCH_MIN_CHARS', '3'],
     ['MASK_VISITOR_CODES', 'yes'],
+    ['OFFLINE_VISITS', 'true'],
   ])('reports %s = %j and treats it as missing, keeping the others', (key, value) => {
     const other = key === 'VISITOR_QR' ? { MASK_VISITOR_CODES: true } : { VISITOR_QR: true };
     const { config, warnings } = parsed({ ...other, [key]: value });

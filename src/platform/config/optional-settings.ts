@@ -5,7 +5,7 @@ import type { KioskConfig } from './types.ts';
 
 type OptionalSettings = Pick<
   KioskConfig,
-  'IDLE_RESET_SECONDS' | 'VISITOR_QR' | 'SEARCH_MIN_CHARS' | 'MASK_VISITOR_CODES'
+  'IDLE_RESET_SECONDS' | 'VISITOR_QR' | 'SEARCH_MIN_CHARS' | 'MASK_VISITOR_CODES' | 'OFFLINE_VISITS'
 >;
 
 /** Below this, the 10 s question would leave a visitor barely time to type a field. */
@@ -30,6 +30,7 @@ const RULES = {
     expected: `a whole number from ${String(SEARCH_MIN_CHARS_RANGE.min)} to ${String(SEARCH_MIN_CHARS_RANGE.max)}`,
   },
   MASK_VISITOR_CODES: { accepts: isBoolean, expected: 'true or false' },
+  OFFLINE_VISITS: { accepts: isBoolean, expected: 'true or false' },
 } as const;
 
 /** The optional settings present and well formed; each ill-formed one is reported to `warn`. */

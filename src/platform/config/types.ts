@@ -19,4 +19,9 @@ export interface KioskConfig {
   readonly SEARCH_MIN_CHARS?: number;
   /** Whether the visitor cards show only the last characters of each visitor code. */
   readonly MASK_VISITOR_CODES?: boolean;
+  /**
+   * Whether a visit that cannot reach the service is kept on the tablet and sent once it answers
+   * again. Absent: such a visit ends in the failure view.
+   */
+  readonly OFFLINE_VISITS?: boolean;
 }

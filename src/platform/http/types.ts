@@ -83,3 +83,10 @@ export interface HttpClient {
    */
   sendHeld(request: HttpRequest, holder: BodyHolder): Promise<HttpHeldResult>;
 }
+
+/** The reasons a failed request reports, the same whichever transport sent it. */
+export const FAILURE_REASONS = {
+  timeOut: 'time-out',
+  network: 'network error',
+  status: (status: number) => `status ${String(status)}`,
+} as const;

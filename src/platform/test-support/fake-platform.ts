@@ -9,6 +9,7 @@ import { createFakeDatabase } from '../database/fake.ts';
 import { FakeCamera } from '../camera/fake.ts';
 import { FakeQrReader } from '../qr/fake.ts';
 import { createFakeDeviceFacts } from '../facts/fake.ts';
+import { MemoryLock, MemoryOutboxStore } from '../outbox/fake.ts';
 
 export interface FakePlatform extends Platform {
   readonly store: MemorySettingsStore;
@@ -17,6 +18,7 @@ export interface FakePlatform extends Platform {
   readonly log: ReturnType<typeof createMemoryLog>;
   readonly camera: FakeCamera;
   readonly qr: FakeQrReader;
+  readonly outbox: MemoryOutboxStore;
 }
 
 const unscriptedHttp: HttpClient = {
@@ -44,6 +46,8 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatf
     camera: new FakeCamera(),
     qr: new FakeQrReader(),
     facts: createFakeDeviceFacts(),
+    outbox: new MemoryOutboxStore(),
+    sendLock: new MemoryLock(),
     qrWriter: { svg: (text: string) => Promise.resolve(`<svg data-text="${text}"></svg>`) },
     ...overrides,
   } as FakePlatform;
