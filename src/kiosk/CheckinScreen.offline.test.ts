@@ -1,10 +1,22 @@
 import { describe, expect, it } from 'vitest';
 import { failedReply, okReply, type ScriptedReply } from '../platform/http/fake.ts';
 import { MemoryOutboxStore } from '../platform/outbox/fake.ts';
-import type { ReportableVisit } from '../visit/visit.ts';
+import {
+  startVisit as startVisitOf,
+  withLeavingVisitor,
+  type CheckOutVisit,
+  type ReportableVisit,
+} from '../visit/visit.ts';
 import { CheckinScreen } from './CheckinScreen.ts';
 import { RETURN_TO_WELCOME_MS } from './checkin-constants.ts';
-import { checkinRecord, settle, shown, startVisit } from './test-support/visit-harness.ts';
+import {
+  SESSION,
+  VISITOR,
+  checkinRecord,
+  settle,
+  shown,
+  startVisit,
+} from './test-support/visit-harness.ts';
 import { WelcomeScreen } from './WelcomeScreen.ts';
 
 const ADDED = '{"Response":1,"VisitorData":[{"VisitorId":"58","VisitorCode":"V00058"}]}';
@@ -117,5 +129,24 @@ describe('result screen with OFFLINE_VISITS', () => {
     expect(checkin.isDestroyed).toBe(true);
     // the outbox's own round stays; the screen's return does not
     expect(platform.clock.pendingTimers).toBe(1);
+  });
+});
+
+describe('a new visitor whose registration waits', () => {
+  it('checks out behind the registration, sending nothing', async () => {
+    const store = new MemoryOutboxStore();
+    const first = await openCheckin(checkinRecord('nv'), [failedReply('time-out')], store);
+    const [registration] = await store.all();
+    const visitor = { ...VISITOR, VisitorId: -(registration?.id ?? 0), VisitorCode: '' };
+    const visit = withLeavingVisitor(startVisitOf('co', SESSION) as CheckOutVisit, visitor, null);
+    const sentBefore = requestNames(first).length;
+    first.nav.push(first.top(), 'Checkin', visit);
+    await settle();
+    expect(shown(first, CheckinScreen).state.isSaved).toBe(true);
+    expect(requestNames(first)).toHaveLength(sentBefore);
+    expect((await store.all()).map((entry) => entry.value)).toMatchObject([
+      { kind: 'register' },
+      { kind: 'operation', operation: { vid: '', vst: 1 }, awaits: registration?.id },
+    ]);
   });
 });

@@ -5,6 +5,7 @@ import { Screen, type ScreenContext } from '../app/screen.ts';
 import type { TimerHandle } from '../platform/clock/types.ts';
 import { checkInRecord, checkOutRecord } from '../service/records.ts';
 import { reportVisit, type PendingRequest, type VisitReport } from '../service/visit-report.ts';
+import { waitingRegistrationOf } from '../outbox/waiting-visitors.ts';
 import { endVisit, type ReportableVisit, type VisitMode } from '../visit/visit.ts';
 import { RETURN_TO_WELCOME_MS, SUCCESS_VIEW_DELAY_MS } from './checkin-constants.ts';
 
@@ -67,7 +68,7 @@ export class CheckinScreen extends Screen<CheckinState, 'Checkin'> {
     }
     const queued = this.queuedBehind();
     if (queued) {
-      this.showKept(await this.keep(queued));
+      this.showKept(await this.keep(queued, queued.awaits));
       return;
     }
     const report = await outbox.liveReport(send);
@@ -79,26 +80,29 @@ export class CheckinScreen extends Screen<CheckinState, 'Checkin'> {
    * A visit operation of a visitor whose earlier one still waits in the outbox goes behind it:
    * sent now, it would reach the service first.
    */
-  private queuedBehind(): PendingRequest | null {
+  private queuedBehind(): (PendingRequest & { readonly awaits: number | null }) | null {
     const visit = this.record;
     const org = visit.session.credentials?.OrganizationCode;
     if (visit.mode === 'nv' || org === undefined) return null;
-    const { VisitorId } = visit.visitor;
-    if (!this.ctx.outbox?.entryOfVisitor(org, VisitorId)) return null;
+    const registration = waitingRegistrationOf(visit.visitor);
+    // a visitor still being registered has no id yet: the registration's answer gives it
+    const VisitorId = registration === null ? visit.visitor.VisitorId : '';
+    if (registration === null && !this.ctx.outbox?.entryOfVisitor(org, VisitorId)) return null;
     const operation =
       visit.mode === 'co'
         ? checkOutRecord(VisitorId)
         : checkInRecord(VisitorId, visit.host.EmployeeId, visit.purpose);
-    return { kind: 'operation', operation, reason: 'behind a waiting visit' };
+    return { kind: 'operation', operation, reason: 'behind a waiting visit', awaits: registration };
   }
 
-  private keep(pending: PendingRequest): Promise<boolean> {
+  private keep(pending: PendingRequest, awaits: number | null = null): Promise<boolean> {
     const visit = this.record;
     const org = visit.session.credentials?.OrganizationCode;
     if (!this.ctx.outbox || org === undefined) return Promise.resolve(false);
     const name =
       visit.mode === 'nv' ? `${visit.visitor.fn} ${visit.visitor.ln}` : visit.visitor.VisitorName;
-    return this.ctx.outbox.keep(pending, { org, mode: visit.mode, name, tappedAt: this.tappedAt });
+    const facts = { org, mode: visit.mode, name, tappedAt: this.tappedAt };
+    return this.ctx.outbox.keep(pending, facts, awaits);
   }
 
   /** Kept, the visitor is told so; not kept, they see the failure view as without the outbox. */

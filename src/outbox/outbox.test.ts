@@ -17,6 +17,7 @@ import type { PendingRequest } from '../service/visit-report.ts';
 import { OUTBOX_LIMIT } from './constants.ts';
 import type { Credentials } from './send-entry.ts';
 import { Outbox, type VisitFacts } from './outbox.ts';
+import { waitingRegistrationOf, waitingVisitorRows } from './waiting-visitors.ts';
 
 const REGISTRATION: RegistrationRecord = {
   fn: 'Ada',
@@ -315,6 +316,29 @@ describe('a check-out of a waiting registration', () => {
       'VisitOperation {"vid":"58","eid":7,"vt":3,"vst":0}',
       'VisitOperation {"vid":"58","eid":"","vt":"","vst":1}',
     ]);
+  });
+
+  it('lists the waiting new visitor for the name search of its organization only', async () => {
+    const { outbox } = setUp();
+    await outbox.keep(register(), facts('Ada Lovelace', 'nv'));
+    await outbox.keep(operation(31), facts('Grace Hopper'));
+    const [registration] = outbox.waiting;
+    const rows = waitingVisitorRows(outbox, 'acme');
+    expect(rows).toEqual([
+      {
+        VisitorId: -(registration?.id ?? 0),
+        FirstName: 'Ada',
+        LastName: 'Lovelace',
+        EmailAddress: 'ada@example.com',
+        PhoneNumber: '5551234',
+        VisitorCode: '',
+      },
+    ]);
+    expect(rows.map((row) => waitingRegistrationOf({ VisitorId: Number(row.VisitorId) }))).toEqual([
+      registration?.id,
+    ]);
+    expect(waitingRegistrationOf({ VisitorId: 31 })).toBeNull();
+    expect(waitingVisitorRows(outbox, 'other')).toEqual([]);
   });
 
   it('goes with its registration when that is refused', async () => {

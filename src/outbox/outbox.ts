@@ -3,7 +3,8 @@
 // the entries as last read (for the badge, the diagnostics and the name search), the refusals
 // met while sending, the token the service refused, and the timer of the next round.
 import type { Clock, TimerHandle } from '../platform/clock/types.ts';
-import type { Database } from '../platform/database/types.ts';
+import type { SettlingDatabase } from '../platform/database/types.ts';
+import { logEvent } from '../platform/log/events.ts';
 import type { Log } from '../platform/log/types.ts';
 import type { OutboxStore, SendLock } from '../platform/outbox/types.ts';
 import type { JsonId } from '../protocol/own-member.ts';
@@ -26,7 +27,7 @@ export interface OutboxDeps {
   readonly store: OutboxStore;
   readonly lock: SendLock;
   readonly service: Pick<KioskServiceClient, 'AddVisitor' | 'VisitOperation'>;
-  readonly database: Pick<Database, 'query'>;
+  readonly database: Pick<SettlingDatabase, 'query' | 'settled'>;
   readonly clock: Clock;
   readonly log: Log;
   /** The session at the time of sending: the token is never kept with an entry. */
@@ -112,7 +113,7 @@ export class Outbox {
       this.deps.log.debug('outbox: the visit could not be kept', error);
       return false;
     }
-    this.deps.log.debug(`outbox: ${describe(facts)} kept (${pending.reason})`);
+    logEvent(this.deps.log, 'visitKept', describe(facts), `(${pending.reason})`);
     await this.reload();
     this.schedule(OUTBOX_RETRY_FIRST_MS);
     return true;
@@ -194,6 +195,7 @@ export class Outbox {
       this.deps.log.debug('outbox: the round stopped', error);
       verdict = 'no answer';
     }
+    logEvent(this.deps.log, 'outboxRoundEnded', verdict, this.entries.length);
     if (verdict === 'no answer') this.failedRounds += 1;
     else if (verdict === 'answered' || verdict === 'idle') this.failedRounds = 0;
     this.schedule(Math.min(OUTBOX_RETRY_FIRST_MS * 2 ** this.failedRounds, OUTBOX_RETRY_MAX_MS));
@@ -243,6 +245,8 @@ export class Outbox {
 
   private async findRegistered(entry: RegisterEntry, since: number): Promise<FoundVisitor> {
     if (this.lastDirectoryAt === null || this.lastDirectoryAt <= since) return 'stale';
+    // the refresh answered once its rebuild was queued: its tables are read once rebuilt
+    await this.deps.database.settled();
     const outcome = await this.deps.database.query('getVisitors');
     if (outcome.kind !== 'rows') return 'stale';
     const { em, pn } = entry.registration;

@@ -1,7 +1,7 @@
 // Builds the real platform from the browser's facilities; the one place that knows them all.
 import type { Platform } from './platform.ts';
 import type { KioskConfig } from './config/types.ts';
-import type { Database } from './database/types.ts';
+import type { SettlingDatabase } from './database/types.ts';
 import type { SettingsStore } from './store/types.ts';
 import { browserLog } from './log/browser.ts';
 import { browserClock } from './clock/browser.ts';
@@ -17,7 +17,7 @@ import { createBrowserOutbox } from './outbox/browser.ts';
 /** What the page brings that the platform does not build itself. */
 export interface BrowserPlatformParts {
   /** The local database lives with its engine in db/, which the platform does not know. */
-  readonly database: Database;
+  readonly database: SettlingDatabase;
   /** Made before the config is there, so the first screen's reads need not wait for it. */
   readonly store: SettingsStore;
 }

@@ -1,7 +1,7 @@
 import type { KioskConfig } from './config/types.ts';
 import type { SettingsStore } from './store/types.ts';
 import type { HttpClient } from './http/types.ts';
-import type { Database } from './database/types.ts';
+import type { SettlingDatabase } from './database/types.ts';
 import type { Device } from './device/types.ts';
 import type { Clock } from './clock/types.ts';
 import type { Frames } from './frames/types.ts';
@@ -18,7 +18,7 @@ export interface Platform {
   readonly config: KioskConfig;
   readonly store: SettingsStore;
   readonly http: HttpClient;
-  readonly database: Database;
+  readonly database: SettlingDatabase;
   readonly device: Device;
   readonly clock: Clock;
   readonly frames: Frames;
