@@ -214,6 +214,9 @@ export class Outbox {
       const head = this.entries.find((entry) => entry.org === session.OrganizationCode);
       if (!head) return last;
       await this.visitorsFirst();
+      // a logout or another login while the round went on: the rest waits for its own session
+      const current = await this.deps.session();
+      if (current?.UserToken !== session.UserToken) return last;
       const result = await sendEntry(head, this.entries, session, {
         service: this.deps.service,
         now: () => this.deps.clock.now(),

@@ -2,13 +2,18 @@
 // visitor is told so, and the kiosk sends it once the service answers again, against the
 // reference service and its records. The result screen's timers, the client's time-outs and
 // the outbox's rounds all run on the page's clock.
-import { injectFaults } from '../../kiosk-service/control-client.ts';
+import { createOrganization, injectFaults } from '../../kiosk-service/control-client.ts';
 import { REQUEST_TIMEOUT_MS } from '../../src/service/constants.ts';
-import { expect, test } from './fixtures.ts';
+import { expect, openKiosk, test } from './fixtures.ts';
+import { LoginPage } from './pages/kiosk-pages.ts';
+import { kioskEvent } from './pages/screens.ts';
 import { runClockUntil } from './pages/faults.ts';
 import {
   OUTBOX_SETTINGS,
+  blockRequests,
   checkInElsewhere,
+  fillOutbox,
+  outboxCount,
   OutboxPages,
   expectSavedView,
   registeredAs,
@@ -235,4 +240,163 @@ test('with the setting missing, a visit the service does not answer ends in the 
   expect(await page.evaluate(() => indexedDB.databases())).not.toContainEqual(
     expect.objectContaining({ name: 'kiosk-outbox' }),
   );
+});
+
+test.describe('visits waiting', () => {
+  test('survive a reload and show in a new tab, and are sent once', async ({
+    page,
+    context,
+    kiosk,
+    org,
+  }) => {
+    await page.clock.install();
+    await welcomeAfterRefresh(page, kiosk, org);
+    const pages = new OutboxPages(page);
+    const unblock = await blockRequests(context, 'VisitOperation');
+    await pages.existingVisitorToHost(VISITOR.name);
+    await pages.chooseHost(HOST.EmployeeName, 'Meeting');
+    await pages.runUntilVisible(pages.saved);
+    await pages.runUntilVisible(pages.welcome.tapToStart);
+
+    await page.reload();
+    await expect(pages.badge).toHaveText('1 visit waiting to be sent');
+    const other = await context.newPage();
+    await other.clock.install();
+    await openKiosk(other, kiosk);
+    const otherPages = new OutboxPages(other);
+    await expect(otherPages.badge).toHaveText('1 visit waiting to be sent');
+
+    await unblock();
+    await runClockUntil(page, async () => {
+      await other.clock.runFor(1000);
+      return (await pages.badge.count()) === 0 && (await otherPages.badge.count()) === 0;
+    });
+    expect(await requestsOf(kiosk, org, 'VisitOperation')).toBe(1);
+    expect(await visitsRecorded(kiosk, org)).toEqual([[VISITOR.VisitorId, 0]]);
+  });
+
+  test('two tabs open: each entry is sent once', async ({ page, context, kiosk, org }) => {
+    await page.clock.install();
+    await welcomeAfterRefresh(page, kiosk, org);
+    const pages = new OutboxPages(page);
+    const unblock = await blockRequests(context, 'VisitOperation');
+    const visitors = DIRECTORY.visitors.slice(0, 3);
+    for (const visitor of visitors) {
+      await pages.existingVisitorToHost(visitor.name);
+      await pages.chooseHost(HOST.EmployeeName, 'Meeting');
+      await pages.runUntilVisible(pages.saved);
+      await pages.runUntilVisible(pages.welcome.tapToStart);
+    }
+    await expect(pages.badge).toHaveText('3 visits waiting to be sent');
+    const other = await context.newPage();
+    await other.clock.install();
+    await openKiosk(other, kiosk);
+    const otherPages = new OutboxPages(other);
+    await expect(otherPages.badge).toHaveText('3 visits waiting to be sent');
+
+    await unblock();
+    // both tabs' rounds come due together
+    await runClockUntil(page, async () => {
+      await other.clock.runFor(1000);
+      return (await pages.badge.count()) === 0 && (await otherPages.badge.count()) === 0;
+    });
+    expect(await requestsOf(kiosk, org, 'VisitOperation')).toBe(3);
+    expect((await visitsRecorded(kiosk, org)).map(([id]) => id).sort()).toEqual(
+      visitors.map((visitor) => visitor.VisitorId).sort(),
+    );
+  });
+
+  test('a new visitor still waiting checks out by name, after the registration and check-in', async ({
+    page,
+    context,
+    kiosk,
+    org,
+  }) => {
+    await page.clock.install();
+    await welcomeAfterRefresh(page, kiosk, org);
+    const pages = new OutboxPages(page);
+    const unblock = await blockRequests(context, 'AddVisitor');
+    await pages.newVisitorToReview(PERSON, HOST.EmployeeName);
+    await pages.signIn();
+    await pages.runUntilVisible(pages.saved);
+    await pages.runUntilVisible(pages.welcome.tapToStart);
+
+    const name = `${PERSON.firstName} ${PERSON.lastName}`;
+    await pages.checkOut(name, (card) => card.filter({ hasText: 'Waiting to be sent' }));
+    await pages.runUntilVisible(pages.saved);
+    await pages.runUntilVisible(pages.welcome.tapToStart);
+    await expect(pages.badge).toHaveText('2 visits waiting to be sent');
+    expect(await requestsOf(kiosk, org, 'VisitOperation')).toBe(0);
+
+    await unblock();
+    await pages.runUntilSent();
+    const registered = await registeredAs(kiosk, org, PERSON.email);
+    expect(registered).toHaveLength(1);
+    expect(await visitsRecorded(kiosk, org)).toEqual([
+      [registered[0], 0],
+      [registered[0], 1],
+    ]);
+  });
+
+  test('wait through a logout and another organization’s login, for their own', async ({
+    page,
+    context,
+    kiosk,
+    org,
+  }) => {
+    await page.clock.install();
+    await welcomeAfterRefresh(page, kiosk, org);
+    const pages = new OutboxPages(page);
+    const unblock = await blockRequests(context, 'VisitOperation');
+    await pages.existingVisitorToHost(VISITOR.name);
+    await pages.chooseHost(HOST.EmployeeName, 'Meeting');
+    // the new welcome screen's refresh brings a round, which is not answered either
+    const roundFailed = kioskEvent(page, 'outboxRoundEnded', 'no answer');
+    await pages.runUntilVisible(pages.saved);
+    await pages.runUntilVisible(pages.welcome.tapToStart);
+    await roundFailed;
+
+    const logOut = async (password: string) => {
+      await pages.welcome.logoutCorner.tap();
+      await expect(pages.welcome.dialog.getByTestId('admin-notice')).toHaveText(
+        '1 visit is still waiting to be sent',
+      );
+      await pages.welcome.dialogPassword.fill(password);
+      await pages.welcome.dialogButton('Logout').tap();
+      await expect(new LoginPage(page).loginButton).toBeVisible();
+    };
+    await logOut(org.password);
+    await unblock();
+    const other = await createOrganization(kiosk.service, { from: 'demo' });
+    await new LoginPage(page).logIn(other);
+    await expect(pages.welcome.tapToStart).toBeVisible();
+    await page.clock.runFor(15 * 60_000);
+    await expect(pages.badge).toHaveText('1 visit waiting to be sent');
+    expect(await requestsOf(kiosk, other, 'VisitOperation')).toBe(0);
+    expect(await requestsOf(kiosk, org, 'VisitOperation')).toBe(0);
+
+    await logOut(other.password);
+    await new LoginPage(page).logIn(org);
+    await runClockUntil(page, async () => (await visitsRecorded(kiosk, org)).length > 0);
+    expect(await visitsRecorded(kiosk, org)).toEqual([[VISITOR.VisitorId, 0]]);
+    await expect(pages.badge).toHaveCount(0);
+  });
+
+  test('a full outbox keeps no more: the visitor sees the failure view', async ({
+    page,
+    context,
+    kiosk,
+    org,
+  }) => {
+    await page.clock.install();
+    await welcomeAfterRefresh(page, kiosk, org);
+    await fillOutbox(page, 500);
+    const pages = new OutboxPages(page);
+    await blockRequests(context, 'VisitOperation');
+    await pages.existingVisitorToHost(VISITOR.name);
+    await pages.chooseHost(HOST.EmployeeName, 'Meeting');
+    const { result } = await pages.resultAndBack();
+    expect(result).toBe('error');
+    expect(await outboxCount(page)).toBe(500);
+  });
 });

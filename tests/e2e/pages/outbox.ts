@@ -1,6 +1,6 @@
 // Visits made while the service cannot be reached, and what the kiosk shows of the visits it
 // keeps: the saved view, the welcome screen's badge, the service's records once it is back.
-import { expect, type Locator, type Page } from '@playwright/test';
+import { expect, type BrowserContext, type Locator, type Page, type Route } from '@playwright/test';
 import {
   receivedRequests,
   recordedVisits,
@@ -114,4 +114,69 @@ export async function checkInElsewhere(
     path: `/m/kiosk/?m=VisitorsKiosk&p=VisitOperation&t=${encodeURIComponent(reply[0]?.UserToken ?? '')}&utype=1&data=${encodeURIComponent(data)}`,
   });
   expect(response.text).toContain('"Response":1');
+}
+
+/**
+ * Makes every request of one kind fail as a lost connection does, for every page of the
+ * context; the answer lets them through again.
+ */
+export async function blockRequests(
+  context: BrowserContext,
+  name: 'AddVisitor' | 'VisitOperation',
+): Promise<() => Promise<void>> {
+  const matches = (url: URL) => url.searchParams.get('p') === name;
+  const abort = (route: Route) => route.abort('internetdisconnected');
+  await context.route(matches, abort);
+  return () => context.unroute(matches, abort);
+}
+
+/** Stores `count` entries of another organization straight into the outbox's database. */
+export async function fillOutbox(page: Page, count: number): Promise<void> {
+  await page.evaluate(async (entries) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open('kiosk-outbox', 1);
+      request.onsuccess = () => {
+        resolve(request.result);
+      };
+      request.onerror = () => {
+        reject(new Error('no outbox database'));
+      };
+    });
+    const tx = db.transaction('entries', 'readwrite');
+    for (let index = 0; index < entries; index += 1) {
+      tx.objectStore('entries').add({
+        org: 'elsewhere',
+        mode: 'co',
+        name: `Visitor ${String(index)}`,
+        tappedAt: 0,
+        tries: 1,
+        lastError: 'network error',
+        kind: 'operation',
+        operation: { vid: index + 1, eid: '', vt: '', vst: 1 },
+        awaits: null,
+      });
+    }
+    await new Promise((resolve) => (tx.oncomplete = resolve));
+    db.close();
+  }, count);
+}
+
+/** How many entries the outbox's database holds. */
+export function outboxCount(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve, reject) => {
+        const request = indexedDB.open('kiosk-outbox', 1);
+        request.onsuccess = () => {
+          const counted = request.result.transaction('entries').objectStore('entries').count();
+          counted.onsuccess = () => {
+            resolve(counted.result);
+            request.result.close();
+          };
+        };
+        request.onerror = () => {
+          reject(new Error('no outbox database'));
+        };
+      }),
+  );
 }
