@@ -42,11 +42,6 @@ export function createBrowserOutbox(
   };
 }
 
-/** Which lock the page sends under, for the diagnostics. */
-export function sendLockKind(): 'Web Locks' | 'IndexedDB lease' {
-  return webLocks() ? 'Web Locks' : 'IndexedDB lease';
-}
-
 /** Random, and available outside secure contexts, where `randomUUID` is not. */
 function pageName(): string {
   const bytes = window.crypto.getRandomValues(new Uint8Array(16));
