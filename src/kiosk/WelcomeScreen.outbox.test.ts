@@ -78,4 +78,21 @@ describe('welcome screen with visits waiting', () => {
       },
     ]);
   });
+
+  it('"Send now" runs a round at once and shows what is left', async () => {
+    const { screen, http, operations } = await welcomeWithWaiting(
+      okReply('{}'),
+      failedReply('status 503'),
+      okReply('{}'),
+      failedReply('status 503'),
+    );
+    await screen.refreshDiagnostics();
+    await settle();
+    expect(screen.state.waitingCount).toBe(1);
+    http.reply(okReply('{"Response":1}'));
+    await screen.sendOutboxNow();
+    expect(operations()).toBe(3);
+    expect(screen.state.waitingCount).toBe(0);
+    expect(screen.state.diagnostics?.outbox?.entries).toEqual([]);
+  });
 });
