@@ -20,7 +20,12 @@ import {
   OUTBOX_RETRY_MAX_MS,
   SEND_LOCK_NAME,
 } from './constants.ts';
-import { readEntry, type OutboxEntry, type RegisterEntry } from './outbox-entry.ts';
+import {
+  readEntry,
+  type OutboxEntry,
+  type OutboxEntryValue,
+  type RegisterEntry,
+} from './outbox-entry.ts';
 import { sendEntry, type Credentials, type FoundVisitor, type SendVerdict } from './send-entry.ts';
 
 export interface OutboxDeps {
@@ -96,7 +101,7 @@ export class Outbox {
     awaits: number | null = null,
   ): Promise<boolean> {
     const base = { ...facts, tries: 1, lastError: pending.reason };
-    const value =
+    const value: OutboxEntryValue =
       pending.kind === 'register'
         ? {
             ...base,
