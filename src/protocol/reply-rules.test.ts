@@ -272,7 +272,7 @@ describe('a failure without an answer', () => {
     ['status 600', null],
     ['status 5000', null],
     ['invalid organization code', null],
-    ['client error', null],
+    ['client error', { reason: 'client error', mayHaveArrived: true }],
   ])('%s', (reason, expected) => {
     expect(noAnswerOf(reason)).toEqual(expected);
     const outcome = visitOperationOutcome({ ok: false, reason });

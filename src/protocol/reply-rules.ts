@@ -179,8 +179,13 @@ function isAwayStatus(status: number): boolean {
 
 /** Whether a failure's reason is the service's absence; other failures are final. */
 export function noAnswerOf(reason: string): NoAnswer | null {
-  if (reason === FAILURE_REASONS.timeOut || reason === FAILURE_REASONS.network)
-    return { reason, mayHaveArrived: true };
+  const unanswered: readonly string[] = [
+    FAILURE_REASONS.timeOut,
+    FAILURE_REASONS.network,
+    FAILURE_REASONS.clientError,
+  ];
+  const mayHaveArrived = unanswered.includes(reason);
+  if (mayHaveArrived) return { reason, mayHaveArrived };
   const status = /^status (\d+)$/.exec(reason);
   if (status && isAwayStatus(Number(status[1]))) return { reason, mayHaveArrived: false };
   return null;

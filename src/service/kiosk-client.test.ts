@@ -226,9 +226,15 @@ describe('outcomes', () => {
     expect(await client.fetchEmployeesReply('demo', TOKEN, createIdleHolder())).toEqual({
       kind: 'no data',
     });
-    expect(await client.AddVisitor('demo', TOKEN, registration)).toEqual({ kind: 'failed' });
+    // it may have gone out: for the outbox, a failure without an answer
+    const noAnswer = { reason: 'client error', mayHaveArrived: true };
+    expect(await client.AddVisitor('demo', TOKEN, registration)).toEqual({
+      kind: 'failed',
+      noAnswer,
+    });
     expect(await client.VisitOperation('demo', TOKEN, checkOutRecord(1))).toEqual({
       kind: 'failed',
+      noAnswer,
     });
   });
 });

@@ -89,4 +89,6 @@ export const FAILURE_REASONS = {
   timeOut: 'time-out',
   network: 'network error',
   status: (status: number) => `status ${String(status)}`,
+  /** The client broke its promise and rejected: the request may or may not have gone out. */
+  clientError: 'client error',
 } as const;
