@@ -27,25 +27,42 @@ const LAYERS = [
   { name: 'visit', path: '^src/visit/', uses: ['protocol', 'platform'] },
   { name: 'service', path: '^src/service/', uses: ['visit', 'protocol', 'platform'] },
   { name: 'db', path: '^src/db/', uses: ['protocol', 'platform'] },
-  { name: 'app', path: '^src/app/', uses: ['service', 'db', 'visit', 'protocol', 'platform'] },
+  // the visits the service did not answer, kept and sent once it answers again
+  { name: 'outbox', path: '^src/outbox/', uses: ['service', 'visit', 'protocol', 'platform'] },
+  {
+    name: 'app',
+    path: '^src/app/',
+    uses: ['outbox', 'service', 'db', 'visit', 'protocol', 'platform'],
+  },
   // widgets: buttons, dialogs, grids, icons; they know nothing of screens or stacks
   { name: 'ui', path: '^src/ui/', uses: ['platform'] },
   // the views of the navigator's stacks and the alert layer, and the hook views read screens by
   {
     name: 'shell',
     path: '^src/shell/',
-    uses: ['app', 'ui', 'service', 'db', 'visit', 'protocol', 'platform'],
+    uses: ['app', 'ui', 'outbox', 'service', 'db', 'visit', 'protocol', 'platform'],
   },
   {
     name: 'admin',
     path: '^src/admin/',
-    uses: ['shell', 'app', 'ui', 'service', 'db', 'visit', 'protocol', 'platform'],
+    uses: ['shell', 'app', 'ui', 'outbox', 'service', 'db', 'visit', 'protocol', 'platform'],
   },
   // the welcome screen opens the administrator's dialog, so the kiosk sits on admin
   {
     name: 'kiosk',
     path: '^src/kiosk/',
-    uses: ['admin', 'shell', 'app', 'ui', 'service', 'db', 'visit', 'protocol', 'platform'],
+    uses: [
+      'admin',
+      'shell',
+      'app',
+      'ui',
+      'outbox',
+      'service',
+      'db',
+      'visit',
+      'protocol',
+      'platform',
+    ],
   },
 ];
 

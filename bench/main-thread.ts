@@ -41,7 +41,12 @@ async function traced<T>(
     },
   });
   try {
-    await page.evaluate((mark) => performance.mark(mark), MARK);
+    await page.evaluate((mark) => {
+      // a page under a fake clock has a fake `performance`: its real mark was kept aside
+      const kept = (window as { benchMark?: (name: string) => void }).benchMark;
+      if (kept) kept(mark);
+      else performance.mark(mark);
+    }, MARK);
     return { result: await action(), events };
   } finally {
     const complete = new Promise<void>((resolve) => {
@@ -62,6 +67,13 @@ export async function rendererPid(page: Page): Promise<number> {
   if (pid === undefined) throw new Error("the trace did not name the page's process");
   return pid;
 }
+
+/**
+ * For a page whose clock a benchmark fakes: installed before the fake, it keeps the real
+ * `performance.mark`, which the trace needs to tell the page's process.
+ */
+export const KEEP_REAL_MARK =
+  'window.benchMark = window.performance.mark.bind(window.performance);';
 
 const TASK_NAMES = new Set(['ThreadControllerImpl::RunTask', 'RunTask']);
 

@@ -3,8 +3,8 @@
 // BENCH_RUNS sets how many times each measurement runs (the median is printed); BENCH_CPU the CPU
 // slowdowns of the browser figures (`BENCH_CPU=4`; unset, 1× and 4× side by side, see cpu.ts);
 // BENCH_LOG=1 also prints the database worker's log of the last rebuild (its time per table);
-// BENCH_ONLY=database, BENCH_ONLY=start-up, BENCH_ONLY=name-search, BENCH_ONLY=host-search or
-// BENCH_ONLY=email runs one part.
+// BENCH_ONLY=database, BENCH_ONLY=start-up, BENCH_ONLY=name-search, BENCH_ONLY=host-search,
+// BENCH_ONLY=outbox or BENCH_ONLY=email runs one part.
 import { cpuRates, rateLabel } from './cpu.ts';
 import { LARGE_ORGANIZATION, benchmarkRebuild, type RebuildFigures } from './database-rebuild.ts';
 import { printEmailCheckBench } from './email-check.ts';
@@ -17,6 +17,7 @@ import {
   type KeystrokeTimes,
 } from './name-search.ts';
 import { benchmarkStartUp } from './start-up.ts';
+import { OUTBOX_ENTRIES, benchmarkOutboxSend } from './outbox-send.ts';
 
 /** The ratio the rebuild aims for against native SQLite. */
 const GOAL_RATIO = 1.5;
@@ -318,6 +319,29 @@ async function hostSearchFigures(): Promise<void> {
   }
 }
 
+async function outboxFigures(): Promise<void> {
+  const byRate = await benchmarkOutboxSend(runs, rates);
+  const at = (rate: number) => figuresAt(byRate, rate);
+  console.log(
+    `Outbox: longest main-thread task while the waiting visits are sent, one round (median of ${runs})`,
+  );
+  header();
+  row('      1 entry', (rate) => fine(at(rate).oneMs));
+  row(
+    `    ${String(OUTBOX_ENTRIES).padStart(3)} entries; against 1 entry`,
+    (rate) => `${fine(at(rate).manyMs)}   ${ratio(at(rate).manyMs, at(rate).oneMs)}`,
+    `(goal ≤ ${TASK_GOAL_MS} ms)`,
+  );
+  if (byRate.has(TABLET_RATE)) {
+    const tablet = at(TABLET_RATE);
+    tabletGoal(
+      `longest task while ${String(OUTBOX_ENTRIES)} visits are sent ≤ ${TASK_GOAL_MS} ms`,
+      `${tablet.manyMs.toFixed(0)} ms`,
+      tablet.manyMs <= TASK_GOAL_MS,
+    );
+  }
+}
+
 function printTabletGoals(): void {
   if (tabletGoals.length === 0) return;
   console.log(`Goals at ${rateLabel(TABLET_RATE)} CPU slowdown (a cheap tablet):`);
@@ -331,6 +355,7 @@ const parts: readonly (readonly [string, () => Promise<void> | void])[] = [
   ['start-up', startUpFigures],
   ['name-search', nameSearchFigures],
   ['host-search', hostSearchFigures],
+  ['outbox', outboxFigures],
   [
     'email',
     () => {

@@ -21,6 +21,8 @@ export interface AdminVerificationDialogProps {
   readonly onCancel: () => void;
   /** The confirm button: checks the password, which then logs out or opens the diagnostics. */
   readonly onVerify: () => void;
+  /** A line for the administrator above the password, such as the visits still waiting. */
+  readonly notice?: string;
 }
 
 /** Asks for the administrator's password before the kiosk may be left. */
@@ -34,6 +36,7 @@ export function AdminVerificationDialog({
   onBackdrop,
   onCancel,
   onVerify,
+  notice = '',
 }: AdminVerificationDialogProps) {
   const input = useRef<HTMLInputElement>(null);
   const size = useWindowSize(windowSize);
@@ -56,6 +59,11 @@ export function AdminVerificationDialog({
           Admin Verification
         </h2>
       </div>
+      {notice !== '' && (
+        <p className="admin-notice" role="note" data-testid="admin-notice">
+          {notice}
+        </p>
+      )}
       <input
         ref={input}
         className="admin-input"

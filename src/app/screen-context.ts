@@ -1,6 +1,7 @@
 import type { Platform } from '../platform/platform.ts';
 import { KioskServiceClient } from '../service/kiosk-client.ts';
 import { KioskSettings } from './kiosk-settings.ts';
+import { Outbox } from '../outbox/outbox.ts';
 import type { Alerts, ScreenContext } from './screen.ts';
 
 /** Everything a screen shares but the navigator, which adds itself as the mover. */
@@ -9,10 +10,19 @@ export function createScreenContext(
   alerts: Alerts,
 ): Omit<ScreenContext, 'mover'> {
   const { http, config, log, store } = platform;
-  return {
-    platform,
-    alerts,
-    service: new KioskServiceClient({ http, config, log }),
-    settings: new KioskSettings(store, log),
-  };
+  const service = new KioskServiceClient({ http, config, log });
+  const settings = new KioskSettings(store, log);
+  const outbox =
+    config.OFFLINE_VISITS === true
+      ? new Outbox({
+          store: platform.outbox,
+          lock: platform.sendLock,
+          service,
+          database: platform.database,
+          clock: platform.clock,
+          log,
+          session: async () => (await settings.readSession())?.credentials ?? null,
+        })
+      : null;
+  return { platform, alerts, service, settings, outbox };
 }

@@ -3,6 +3,7 @@ import type { KioskServiceClient } from '../service/kiosk-client.ts';
 import type { RouteRecords } from './route-records.ts';
 import type { ScreenRoute } from './routes.ts';
 import type { KioskSettings } from './kiosk-settings.ts';
+import type { Outbox } from '../outbox/outbox.ts';
 
 /** A screen of any route, as the navigator holds it. */
 export type AnyScreen = Screen<object>;
@@ -34,6 +35,8 @@ export interface ScreenContext {
   /** The one client of the kiosk service, so every request goes out the same way. */
   readonly service: KioskServiceClient;
   readonly settings: KioskSettings;
+  /** Under OFFLINE_VISITS, the visits kept for the service; null without it. */
+  readonly outbox: Outbox | null;
 }
 
 type Listener = () => void;

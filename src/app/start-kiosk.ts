@@ -23,9 +23,11 @@ export function startKiosk<View>(
 ): StartedKiosk<View> {
   const insets = insetsFor(platform.device.modelName);
   const alerts = new AlertCenter();
-  const navigator = new Navigator(screens, createScreenContext(platform, alerts), platform.log);
+  const context = createScreenContext(platform, alerts);
+  const navigator = new Navigator(screens, context, platform.log);
   if (platform.config.KEEP_SCREEN_ON === true) keepScreenOn(navigator, platform.wakeLock);
   navigator.start();
+  void context.outbox?.start();
   const idleSeconds = platform.config.IDLE_RESET_SECONDS;
   const idle =
     idleSeconds === undefined

@@ -2,7 +2,10 @@
 // the kiosk to a new welcome screen by itself. It keeps the visit it was pushed with, the
 // outcome, and the timers of its return.
 import { Screen, type ScreenContext } from '../app/screen.ts';
-import { reportVisit, type VisitReport } from '../service/visit-report.ts';
+import type { TimerHandle } from '../platform/clock/types.ts';
+import { checkInRecord, checkOutRecord } from '../service/records.ts';
+import { reportVisit, type PendingRequest, type VisitReport } from '../service/visit-report.ts';
+import { waitingRegistrationOf } from '../outbox/waiting-visitors.ts';
 import { endVisit, type ReportableVisit, type VisitMode } from '../visit/visit.ts';
 import { RETURN_TO_WELCOME_MS, SUCCESS_VIEW_DELAY_MS } from './checkin-constants.ts';
 import { badgeDetails, DEFAULT_BADGE_SIZE_MM, type BadgeDetails } from './visitor-badge.ts';
@@ -30,12 +33,17 @@ export interface CheckinState {
   readonly visitorQrSvg: string;
   /** Under PRINT_BADGE, the badge printed when the signed-in view shows; drawn only in print. */
   readonly badge: BadgeDetails | null;
+  /** The service did not answer and the visit waits in the outbox: nothing is recorded yet. */
+  readonly isSaved: boolean;
 }
 
 export class CheckinScreen extends Screen<CheckinState, 'Checkin'> {
   private hasReturned = false;
   /** Settles once the QR code is drawn or given up, so the badge is printed with it. */
   private qrDrawn: Promise<void> = Promise.resolve();
+  private readonly timers: TimerHandle[] = [];
+  /** The visitor's last tap: the result screen is pushed by it. */
+  private readonly tappedAt: number;
 
   constructor(ctx: ScreenContext, visit: ReportableVisit) {
     super(ctx, 'Checkin', visit, {
@@ -47,7 +55,9 @@ export class CheckinScreen extends Screen<CheckinState, 'Checkin'> {
       isLoginNeeded: false,
       visitorQrSvg: '',
       badge: null,
+      isSaved: false,
     });
+    this.tappedAt = ctx.platform.clock.now();
   }
 
   override create(): void {
@@ -56,8 +66,69 @@ export class CheckinScreen extends Screen<CheckinState, 'Checkin'> {
 
   /** Reports the visit; resolves once the outcome has been drawn, never rejects. */
   async start(): Promise<void> {
-    const report = await reportVisit(this.ctx.service, this.record, this.ctx.platform.log);
-    this.show(report);
+    const { outbox, service, platform } = this.ctx;
+    const send = () => reportVisit(service, this.record, platform.log);
+    if (!outbox) {
+      this.show(await send());
+      return;
+    }
+    const queued = this.queuedBehind();
+    if (queued) {
+      this.showKept(await this.keep(queued, queued.awaits));
+      return;
+    }
+    const report = await outbox.liveReport(send);
+    if (report.kind === 'failed' && report.pending) this.showKept(await this.keep(report.pending));
+    else this.show(report);
+  }
+
+  /**
+   * A visit operation of a visitor whose earlier one still waits in the outbox goes behind it:
+   * sent now, it would reach the service first.
+   */
+  private queuedBehind(): (PendingRequest & { readonly awaits: number | null }) | null {
+    const visit = this.record;
+    const org = visit.session.credentials?.OrganizationCode;
+    if (visit.mode === 'nv' || org === undefined) return null;
+    const registration = waitingRegistrationOf(visit.visitor);
+    // a visitor still being registered has no id yet: the registration's answer gives it
+    const VisitorId = registration === null ? visit.visitor.VisitorId : '';
+    if (registration === null && !this.ctx.outbox?.entryOfVisitor(org, VisitorId)) return null;
+    const operation =
+      visit.mode === 'co'
+        ? checkOutRecord(VisitorId)
+        : checkInRecord(VisitorId, visit.host.EmployeeId, visit.purpose);
+    return { kind: 'operation', operation, reason: 'behind a waiting visit', awaits: registration };
+  }
+
+  private keep(pending: PendingRequest, awaits: number | null = null): Promise<boolean> {
+    const visit = this.record;
+    const org = visit.session.credentials?.OrganizationCode;
+    if (!this.ctx.outbox || org === undefined) return Promise.resolve(false);
+    const name =
+      visit.mode === 'nv' ? `${visit.visitor.fn} ${visit.visitor.ln}` : visit.visitor.VisitorName;
+    const facts = { org, mode: visit.mode, name, tappedAt: this.tappedAt };
+    return this.ctx.outbox.keep(pending, facts, awaits);
+  }
+
+  /** Kept, the visitor is told so; not kept, they see the failure view as without the outbox. */
+  private showKept(isKept: boolean): void {
+    if (!isKept) {
+      this.show({ kind: 'failed' });
+      return;
+    }
+    this.setState({ isloading: false, isSaved: true });
+    this.later(() => {
+      this.BackToMenu();
+    }, RETURN_TO_WELCOME_MS);
+  }
+
+  private later(callback: () => void, delayMs: number): void {
+    this.timers.push(this.ctx.platform.clock.setTimeout(callback, delayMs));
+  }
+
+  protected override onDestroy(): void {
+    for (const timer of this.timers.splice(0)) this.ctx.platform.clock.clearTimeout(timer);
   }
 
   /** Replaces the kiosk stack's history with a new welcome screen, which refreshes once. */
@@ -112,7 +183,7 @@ export class CheckinScreen extends Screen<CheckinState, 'Checkin'> {
           this.setState({ VisitorCode: report.VisitorCode });
           this.qrDrawn = this.drawVisitorQr(report.VisitorCode);
         }
-        this.ctx.platform.clock.setTimeout(() => {
+        this.later(() => {
           this.setState({ isloading: false });
           if (report.kind === 'signed in') this.printBadge();
         }, SUCCESS_VIEW_DELAY_MS);
@@ -128,7 +199,7 @@ export class CheckinScreen extends Screen<CheckinState, 'Checkin'> {
         this.setState({ isloading: false, isError: true, ErrorMsg: '' });
         break;
     }
-    this.ctx.platform.clock.setTimeout(() => {
+    this.later(() => {
       this.BackToMenu();
     }, RETURN_TO_WELCOME_MS);
   }

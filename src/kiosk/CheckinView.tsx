@@ -1,6 +1,7 @@
 import placeholderPhoto from '../Assets/NoPhotoM.png';
 import { Icon } from '../ui/Icon.tsx';
 import { useScreenState } from '../shell/use-screen.ts';
+import { OUTBOX_TEXTS } from '../outbox/outbox-texts.ts';
 import { CHECKIN_TEXTS, type CheckinScreen, type CheckinState } from './CheckinScreen.ts';
 import { VisitorBadge } from './VisitorBadge.tsx';
 import '../ui/animations.css';
@@ -21,6 +22,17 @@ function CheckinBody({ state, photo }: { state: CheckinState; photo: string }) {
   if (state.isError) return <FailureView testId="checkin-error" text={state.ErrorMsg} />;
   if (state.isLoginNeeded) {
     return <FailureView testId="checkin-login-needed" text={CHECKIN_TEXTS.loginNeeded} />;
+  }
+  if (state.isSaved) {
+    return (
+      <div className="checkin-view" role="status" data-testid="checkin-saved">
+        <div className="checkin-headline">
+          <Icon name="check-circle" glyphStyle="light" size={50} color="#778392" />
+          <h1 className="checkin-saved">{OUTBOX_TEXTS.savedTitle}</h1>
+        </div>
+        <p className="checkin-saved-text">{OUTBOX_TEXTS.savedText}</p>
+      </div>
+    );
   }
   if (state.isloading) {
     return (

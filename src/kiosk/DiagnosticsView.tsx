@@ -2,6 +2,7 @@ import { ModalDialog } from '../ui/ModalDialog.tsx';
 import { useScreenState } from '../shell/use-screen.ts';
 import type { DiagnosticsReport } from './diagnostics.ts';
 import type { WelcomeScreen } from './WelcomeScreen.ts';
+import { OutboxDiagnostics } from './OutboxDiagnostics.tsx';
 import './diagnostics.css';
 
 const STORAGE_PLACES = {
@@ -86,6 +87,7 @@ export function DiagnosticsView({
         ) : (
           <p>The database did not answer.</p>
         )}
+        {report.outbox && <OutboxDiagnostics screen={screen} facts={report.outbox} />}
         <h3 className="diagnostics-heading">Last {report.logLines.length} log lines</h3>
         <pre className="diagnostics-log" data-testid="diagnostics-log">
           {report.logLines.join('\n')}

@@ -6,6 +6,8 @@ import { useScreenState } from '../shell/use-screen.ts';
 import { HAVE_CODE_HEIGHT, VISITOR_CARD_SIZE } from './visitor-form-constants.ts';
 import type { VisitorFormScreen } from './VisitorFormScreen.ts';
 import { SearchResultGrid, type SearchGridLayout } from './SearchResultGrid.tsx';
+import { OUTBOX_TEXTS } from '../outbox/outbox-texts.ts';
+import { waitingRegistrationOf } from '../outbox/waiting-visitors.ts';
 
 const NO_CARDS: readonly VisitorEntry[] = [];
 
@@ -61,7 +63,11 @@ function VisitorCard({ item: entry, screen }: { item: VisitorEntry; screen: Visi
     >
       <span className="visitor-card-photo" />
       <span className="visitor-card-name">{entry.VisitorName}</span>
-      <span className="visitor-card-code">{screen.shownCode(entry.VisitorCode)}</span>
+      {waitingRegistrationOf(entry) === null ? (
+        <span className="visitor-card-code">{screen.shownCode(entry.VisitorCode)}</span>
+      ) : (
+        <span className="visitor-card-code visitor-card-waiting">{OUTBOX_TEXTS.waitingCard}</span>
+      )}
     </button>
   );
 }

@@ -43,6 +43,7 @@ import {
   type VisitorFormState,
 } from './visitor-form-state.ts';
 import { SEARCH_FIELDS } from './visitor-search.ts';
+import { waitingVisitorRows } from '../outbox/waiting-visitors.ts';
 import { isLongEnough, shownVisitorCode } from './visitor-privacy.ts';
 
 export type { CameraStatus };
@@ -113,8 +114,11 @@ export class VisitorFormScreen extends Screen<VisitorFormState, 'VisitorForm'> {
 
   getData(): void {
     void this.ctx.platform.database.query('getVisitors').then((outcome) => {
-      if (outcome.kind !== 'rows' || outcome.rows.length === 0) return;
-      this.visitors.load(outcome.rows.rows);
+      const registered = outcome.kind === 'rows' ? outcome.rows.rows : [];
+      const org = this.visit.session.credentials?.OrganizationCode;
+      const waiting = waitingVisitorRows(this.ctx.outbox, org);
+      if (registered.length === 0 && waiting.length === 0) return;
+      this.visitors.load(waiting.length === 0 ? registered : [...registered, ...waiting]);
     });
   }
 

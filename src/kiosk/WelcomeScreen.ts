@@ -9,6 +9,7 @@ import type { TimerHandle } from '../platform/clock/types.ts';
 import {
   DIAGNOSTICS_PRESS_MS,
   gatherDiagnostics,
+  outboxFacts,
   type DiagnosticsReport,
   type RefreshOutcome,
   type RefreshRecord,
@@ -29,6 +30,8 @@ export interface WelcomeState {
   readonly isDiagnosticsRefreshing: boolean;
   /** This screen's last directory refresh: each creation sends one. */
   readonly lastRefresh: RefreshRecord | null;
+  /** Visits in the outbox; always 0 without it. */
+  readonly waitingCount: number;
 }
 
 export interface WelcomeDeps {
@@ -70,12 +73,32 @@ export class WelcomeScreen extends Screen<WelcomeState> {
       diagnostics: null,
       isDiagnosticsRefreshing: false,
       lastRefresh: null,
+      waitingCount: ctx.outbox?.waiting.length ?? 0,
     });
     this.windowSize = ctx.platform.device.windowSize;
   }
 
+  private detachOutbox: (() => void) | null = null;
+
   override create(): void {
+    const { outbox } = this.ctx;
+    if (outbox) {
+      const unsubscribe = outbox.subscribe(() => {
+        this.setState({ waitingCount: outbox.waiting.length });
+      });
+      const detach = outbox.attachRefresher(() => void this.fetchEmployeesData());
+      this.detachOutbox = () => {
+        unsubscribe();
+        detach();
+      };
+    }
     void this.start();
+  }
+
+  /** "Send now" of the diagnostics: one round of the outbox, then the view shows what is left. */
+  async sendOutboxNow(): Promise<void> {
+    await this.ctx.outbox?.sendNow();
+    if (this.state.diagnostics) await this.openDiagnostics();
   }
 
   /** The start-up sequence; resolves once the refresh has been handled. */
@@ -105,6 +128,7 @@ export class WelcomeScreen extends Screen<WelcomeState> {
     }
     const { OrganizationCode, UserToken } = this.credentials;
     const token = { isExpired: false };
+    const sentAt = this.ctx.platform.clock.now();
     let outcome: DirectoryRefreshOutcome;
     try {
       // the reply is read where the tables are rebuilt: the UI thread never holds a large reply
@@ -126,6 +150,7 @@ export class WelcomeScreen extends Screen<WelcomeState> {
       return 'token expired';
     }
     if (outcome.kind === 'no data') return 'no data';
+    this.ctx.outbox?.directoryRefreshed(sentAt);
     // A reply without settings leaves the last stored ones in place.
     if (outcome.generalSettings === null) {
       log.debug('data-fetch reply without GeneralSettings: "gs" kept');
@@ -189,6 +214,7 @@ export class WelcomeScreen extends Screen<WelcomeState> {
     const report = await gatherDiagnostics(this.ctx.platform, {
       organizationCode: this.credentials?.OrganizationCode ?? '',
       lastRefresh: this.state.lastRefresh,
+      outbox: this.ctx.outbox ? outboxFacts(this.ctx.outbox) : null,
     });
     // closed while it was gathered, or the session ended: nothing to show it on
     if (this.isDestroyed) return;
@@ -246,6 +272,7 @@ export class WelcomeScreen extends Screen<WelcomeState> {
   protected override onDestroy(): void {
     this.cancelLogoPress();
     this.attempts.stop();
+    this.detachOutbox?.();
   }
 
   /** The session end, under the name the screen's operations use. */

@@ -7,11 +7,20 @@ import { Icon } from '../ui/Icon.tsx';
 import { useScreenState } from '../shell/use-screen.ts';
 import type { WelcomeScreen } from './WelcomeScreen.ts';
 import { DiagnosticsView } from './DiagnosticsView.tsx';
+import { visitsStillWaitingText, visitsWaitingText } from '../outbox/outbox-texts.ts';
 import '../ui/animations.css';
 import './welcome.css';
 
 export function WelcomeView({ screen }: { screen: WelcomeScreen }) {
-  const { LogoUrl, showAlert, verificationCode, adminPauseMs, adminPurpose, diagnostics } =
+  const {
+    LogoUrl,
+    showAlert,
+    verificationCode,
+    adminPauseMs,
+    adminPurpose,
+    diagnostics,
+    waitingCount,
+  } =
     useScreenState(screen);
   // The video comes in once the screen is on show: a first video element costs the frame some
   // milliseconds of style, and the video has no picture to give that frame in any case. So does
@@ -94,10 +103,20 @@ export function WelcomeView({ screen }: { screen: WelcomeScreen }) {
           </button>
         </div>
       </div>
+      {waitingCount > 0 && (
+        <p className="welcome-outbox-badge" role="status" data-testid="outbox-badge">
+          {visitsWaitingText(waitingCount)}
+        </p>
+      )}
       {isFirstPaintDone && (
         <AdminVerificationDialog
           isOpen={showAlert}
           confirmLabel={adminPurpose === 'diagnostics' ? 'Open' : 'Logout'}
+          notice={
+            adminPurpose === 'logout' && waitingCount > 0
+              ? visitsStillWaitingText(waitingCount)
+              : ''
+          }
           verificationCode={verificationCode}
           pauseMs={adminPauseMs}
           windowSize={screen.windowSize}

@@ -4,6 +4,7 @@ import { BUILD_VERSION } from '../app/build-version.ts';
 import type { Platform } from '../platform/platform.ts';
 import type { DirectoryStorage } from '../platform/database/types.ts';
 import type { CodeReaderKind, StorageFacts } from '../platform/facts/types.ts';
+import type { KeptRefusal, Outbox } from '../outbox/outbox.ts';
 
 /** Held long enough for the diagnostics to show what they can when the database is stuck. */
 export const TABLE_COUNTS_WAIT_MS = 5000;
@@ -35,6 +36,37 @@ export interface DiagnosticsReport {
   readonly cameraName: string | null;
   readonly codeReader: CodeReaderKind;
   readonly logLines: readonly string[];
+  /** Under OFFLINE_VISITS, the outbox; null without it. */
+  readonly outbox: OutboxFacts | null;
+}
+
+/** One waiting entry: no personal data beyond the visitor's name. */
+export interface OutboxEntryFacts {
+  readonly mode: string;
+  readonly name: string;
+  readonly tappedAt: number;
+  readonly tries: number;
+  readonly lastError: string;
+  readonly org: string;
+}
+
+export interface OutboxFacts {
+  readonly entries: readonly OutboxEntryFacts[];
+  readonly refusals: readonly KeptRefusal[];
+}
+
+export function outboxFacts(outbox: Outbox): OutboxFacts {
+  return {
+    entries: outbox.waiting.map(({ mode, name, tappedAt, tries, lastError, org }) => ({
+      mode,
+      name,
+      tappedAt,
+      tries,
+      lastError,
+      org,
+    })),
+    refusals: [...outbox.keptRefusals],
+  };
 }
 
 function tableCounts(platform: Platform): Promise<readonly (readonly [string, number])[] | null> {
@@ -52,7 +84,11 @@ function tableCounts(platform: Platform): Promise<readonly (readonly [string, nu
 
 export async function gatherDiagnostics(
   platform: Platform,
-  known: { readonly organizationCode: string; readonly lastRefresh: RefreshRecord | null },
+  known: {
+    readonly organizationCode: string;
+    readonly lastRefresh: RefreshRecord | null;
+    readonly outbox: OutboxFacts | null;
+  },
 ): Promise<DiagnosticsReport> {
   const [counts, directoryStorage, storage, cameraName, codeReader] = await Promise.all([
     tableCounts(platform),

@@ -1,7 +1,6 @@
 // The checks `Next` runs on a new visitor's fields, in their order, as one pure function: the
 // fields as typed, the field settings and the registered visitors in, the first problem (or
 // none) out.
-import type { SqlValue } from '../platform/database/types.ts';
 import type { VisitorEntry } from '../visit/entries.ts';
 import { isValidEmail } from './email-check.ts';
 import {
@@ -11,7 +10,8 @@ import {
   type FieldSettings,
   type FieldValueName,
 } from './field-settings.ts';
-import { readNumber } from './number-reading.ts';
+import { readNumber } from '../visit/number-reading.ts';
+import { isSameVisitor } from '../visit/same-visitor.ts';
 
 export const NEXT_MESSAGES = {
   invalidEmail: 'Please enter a valid email address',
@@ -41,25 +41,6 @@ export function isFieldIn(
   return list.includes(settingName);
 }
 
-function isEmptyText(value: SqlValue | undefined): boolean {
-  return value === undefined || value === null || value === '';
-}
-
-/** A typed e-mail equals a stored one in every character; an absent or empty one matches none. */
-function emailMatches(stored: SqlValue, typed: string): boolean {
-  return !isEmptyText(stored) && String(stored) === typed;
-}
-
-/**
- * A stored number (digits come back from the integer column as a number) matches the typed text
- * that reads as the same number, so "007" finds 7; a stored text must be equal in every character.
- */
-function phoneMatches(stored: SqlValue | undefined, typed: string): boolean {
-  if (stored === undefined || stored === null || stored === '') return false;
-  if (typeof stored === 'number') return readNumber(typed) === stored;
-  return stored === typed;
-}
-
 /** The first problem of a new visitor's fields, or null when `Next` may go on. */
 export function firstNextProblem(
   fields: NewVisitorFields,
@@ -76,10 +57,6 @@ export function firstNextProblem(
   if (fields.email !== '' && !isEmailValid) return { message: NEXT_MESSAGES.invalidEmail };
   if (isMandatory(PHONE_SETTING) && readNumber(fields.mobile) === null)
     return { message: NEXT_MESSAGES.invalidPhone };
-  const isRegistered = visitors.some(
-    (entry) =>
-      emailMatches(entry.EmailAddress, fields.email) ||
-      phoneMatches(entry.VisitorPhoneNumber, fields.mobile),
-  );
+  const isRegistered = visitors.some((entry) => isSameVisitor(entry, fields.email, fields.mobile));
   return isRegistered ? { message: NEXT_MESSAGES.registered, isDuplicate: true } : null;
 }

@@ -1,7 +1,7 @@
 // Builds the real platform from the browser's facilities; the one place that knows them all.
 import type { Platform } from './platform.ts';
 import type { KioskConfig } from './config/types.ts';
-import type { Database } from './database/types.ts';
+import type { SettlingDatabase } from './database/types.ts';
 import type { SettingsStore } from './store/types.ts';
 import { createBrowserKeptStore } from './store/browser.ts';
 import { browserLog } from './log/browser.ts';
@@ -15,11 +15,12 @@ import { createBrowserDeviceFacts } from './facts/browser.ts';
 import { createBrowserQrWriter } from './qr/writer-browser.ts';
 import { createBrowserWakeLock } from './wake-lock/browser.ts';
 import { createBrowserPrinter } from './printer/browser.ts';
+import { createBrowserOutbox } from './outbox/browser.ts';
 
 /** What the page brings that the platform does not build itself. */
 export interface BrowserPlatformParts {
   /** The local database lives with its engine in db/, which the platform does not know. */
-  readonly database: Database;
+  readonly database: SettlingDatabase;
   /** Made before the config is there, so the first screen's reads need not wait for it. */
   readonly store: SettingsStore;
 }
@@ -27,6 +28,7 @@ export interface BrowserPlatformParts {
 export function createBrowserPlatform(config: KioskConfig, parts: BrowserPlatformParts): Platform {
   const log = browserLog;
   const clock = browserClock;
+  const outbox = createBrowserOutbox(clock, log);
   return {
     config,
     log,
@@ -44,5 +46,7 @@ export function createBrowserPlatform(config: KioskConfig, parts: BrowserPlatfor
     qrWriter: createBrowserQrWriter(),
     wakeLock: createBrowserWakeLock(log),
     printer: createBrowserPrinter(log),
+    outbox: outbox.store,
+    sendLock: outbox.lock,
   };
 }

@@ -1,7 +1,7 @@
 import type { KioskConfig } from './config/types.ts';
 import type { SettingsStore } from './store/types.ts';
 import type { HttpClient } from './http/types.ts';
-import type { Database } from './database/types.ts';
+import type { SettlingDatabase } from './database/types.ts';
 import type { Device } from './device/types.ts';
 import type { Clock } from './clock/types.ts';
 import type { Frames } from './frames/types.ts';
@@ -13,6 +13,7 @@ import type { DeviceFacts } from './facts/types.ts';
 import type { QrWriter } from './qr/writer-types.ts';
 import type { ScreenWakeLock } from './wake-lock/types.ts';
 import type { Printer } from './printer/types.ts';
+import type { OutboxStore, SendLock } from './outbox/types.ts';
 
 /** Everything a screen may use of the world outside the page. */
 export interface Platform {
@@ -21,7 +22,7 @@ export interface Platform {
   /** A store that the session end does not clear: what the tablet keeps across sessions. */
   readonly keptStore: SettingsStore;
   readonly http: HttpClient;
-  readonly database: Database;
+  readonly database: SettlingDatabase;
   readonly device: Device;
   readonly clock: Clock;
   readonly frames: Frames;
@@ -34,6 +35,9 @@ export interface Platform {
   readonly wakeLock: ScreenWakeLock;
   /** Used only under the setting PRINT_BADGE. */
   readonly printer: Printer;
+  /** Visits waiting for the service, and the lock of the tab that sends them. */
+  readonly outbox: OutboxStore;
+  readonly sendLock: SendLock;
   /** Only the diagnostics view asks for these. */
   readonly facts: DeviceFacts;
 }

@@ -6,7 +6,9 @@ import {
   dataFetchOutcome,
   loginOutcomes,
   MAX_MESSAGE_CHARS,
+  noAnswerOf,
   parseDataFetchText,
+  type NoAnswer,
   visitOperationOutcome,
 } from './reply-rules.ts';
 
@@ -193,7 +195,11 @@ describe('AddVisitor reply', () => {
 
 describe('VisitOperation reply', () => {
   it.each<[string, HttpResult, object]>([
-    ['failure', failure, { kind: 'failed' }],
+    [
+      'failure',
+      failure,
+      { kind: 'failed', noAnswer: { reason: 'status 500', mayHaveArrived: false } },
+    ],
     ['REAUTH', ok('REAUTH'), { kind: 'token expired' }],
     ['success', ok('{"Response":1,"Msg":"Checked in"}'), { kind: 'success' }],
     ['Response as the text "1"', ok('{"Response":"1"}'), { kind: 'success' }],
@@ -247,4 +253,35 @@ describe('VisitOperation reply', () => {
       expect(visitOperationOutcome(ok(text))).toEqual({ kind: 'failed' });
     },
   );
+});
+
+describe('a failure without an answer', () => {
+  // only these mean the service is away and the visit may be tried later; every other failure,
+  // and every answer, is final
+  it.each<[string, NoAnswer | null]>([
+    ['time-out', { reason: 'time-out', mayHaveArrived: true }],
+    ['network error', { reason: 'network error', mayHaveArrived: true }],
+    ['status 500', { reason: 'status 500', mayHaveArrived: false }],
+    ['status 503', { reason: 'status 503', mayHaveArrived: false }],
+    ['status 599', { reason: 'status 599', mayHaveArrived: false }],
+    ['status 408', { reason: 'status 408', mayHaveArrived: false }],
+    ['status 429', { reason: 'status 429', mayHaveArrived: false }],
+    ['status 404', null],
+    ['status 403', null],
+    ['status 400', null],
+    ['status 600', null],
+    ['status 5000', null],
+    ['invalid organization code', null],
+    ['client error', { reason: 'client error', mayHaveArrived: true }],
+  ])('%s', (reason, expected) => {
+    expect(noAnswerOf(reason)).toEqual(expected);
+    const outcome = visitOperationOutcome({ ok: false, reason });
+    expect(outcome).toEqual(expected ? { kind: 'failed', noAnswer: expected } : { kind: 'failed' });
+  });
+
+  it('is never set on an answer, however unusable', () => {
+    for (const text of ['', 'null', '[]', 'not json', '{"Response":1}']) {
+      expect(addVisitorOutcome({ ok: true, status: 200, text })).toEqual({ kind: 'failed' });
+    }
+  });
 });

@@ -2,7 +2,12 @@
 // Replies are outside input; whatever their shape, each function answers an outcome and never
 // throws. Members are read as own properties only, so "__proto__" or "constructor" keys in a
 // reply can neither hide nor supply a member.
-import type { HeldBody, HttpHeldResult, HttpResult } from '../platform/http/types.ts';
+import {
+  FAILURE_REASONS,
+  type HeldBody,
+  type HttpHeldResult,
+  type HttpResult,
+} from '../platform/http/types.ts';
 import { AUTHFAIL, AUTHSUCCESS, INACTIVE, REAUTH } from './constants.ts';
 import { ownMember, type JsonId } from './own-member.ts';
 
@@ -41,14 +46,30 @@ export type DataFetchHeldCompletion =
   | { readonly kind: 'token expired' }
   | { readonly kind: 'reply'; readonly body: HeldBody };
 
+/**
+ * A request the service did not answer: no connection, a time-out, or a status saying the
+ * service is away. Only this means "try later"; an answer, even an unusable one, is final.
+ */
+export interface NoAnswer {
+  readonly reason: string;
+  /** The attempt may have reached the service and been acted on: its reply was lost. */
+  readonly mayHaveArrived: boolean;
+}
+
+/** Failed; `noAnswer` is set when the failure was the service's absence, not its answer. */
+export interface FailedOutcome {
+  readonly kind: 'failed';
+  readonly noAnswer?: NoAnswer;
+}
+
 export type AddVisitorOutcome =
-  | { readonly kind: 'failed' }
+  | FailedOutcome
   | { readonly kind: 'token expired' }
   | { readonly kind: 'success'; readonly VisitorId: JsonId; readonly VisitorCode: string }
   | { readonly kind: 'refused' };
 
 export type VisitOperationOutcome =
-  | { readonly kind: 'failed' }
+  | FailedOutcome
   | { readonly kind: 'token expired' }
   | { readonly kind: 'success' }
   | { readonly kind: 'refused'; readonly Msg: string };
@@ -151,11 +172,33 @@ export function dataFetchOutcome(result: HttpResult): DataFetchTextOutcome {
   return result.ok ? parseDataFetchText(result.text) : { kind: 'no data' };
 }
 
+/** Statuses by which a service says it is away for now (busy, down, overloaded, too slow). */
+function isAwayStatus(status: number): boolean {
+  return (status >= 500 && status <= 599) || status === 408 || status === 429;
+}
+
+/** Whether a failure's reason is the service's absence; other failures are final. */
+export function noAnswerOf(reason: string): NoAnswer | null {
+  const unanswered: readonly string[] = [
+    FAILURE_REASONS.timeOut,
+    FAILURE_REASONS.network,
+    FAILURE_REASONS.clientError,
+  ];
+  const mayHaveArrived = unanswered.includes(reason);
+  if (mayHaveArrived) return { reason, mayHaveArrived };
+  const status = /^status (\d+)$/.exec(reason);
+  if (status && isAwayStatus(Number(status[1]))) return { reason, mayHaveArrived: false };
+  return null;
+}
+
 /** The steps both visitor requests share; `parsed` means the reply is a value to read on. */
 function visitReplyPrefix(
   result: HttpResult,
-): { readonly kind: 'failed' | 'token expired' } | { readonly parsed: unknown } {
-  if (!result.ok) return { kind: 'failed' };
+): FailedOutcome | { readonly kind: 'token expired' } | { readonly parsed: unknown } {
+  if (!result.ok) {
+    const noAnswer = noAnswerOf(result.reason);
+    return noAnswer ? { kind: 'failed', noAnswer } : { kind: 'failed' };
+  }
   if (result.text === REAUTH) return { kind: 'token expired' };
   const parsed = parseJson(result.text);
   if (isEmptyReply(parsed)) return { kind: 'failed' };

@@ -205,7 +205,10 @@ describe('time-out', () => {
       checkOutRecord(1),
     );
     await driveAttempts(clock, session.OrganizationCode, 'VisitOperation', 3);
-    expect(await pending).toEqual({ kind: 'failed' });
+    expect(await pending).toEqual({
+      kind: 'failed',
+      noAnswer: { reason: 'time-out', mayHaveArrived: true },
+    });
     expect(await received(session.OrganizationCode, 'VisitOperation')).toHaveLength(3);
   });
 });
@@ -227,7 +230,10 @@ describe('a registration', () => {
     while ((await received(code, 'AddVisitor')).length < 1)
       await new Promise((resolve) => setTimeout(resolve, 10));
     clock.advance(REQUEST_TIMEOUT_MS);
-    expect(await pending).toEqual({ kind: 'failed' });
+    expect(await pending).toEqual({
+      kind: 'failed',
+      noAnswer: { reason: 'time-out', mayHaveArrived: true },
+    });
     await expect.poll(() => addedByKiosk(code)).toHaveLength(1);
     expect(await received(code, 'AddVisitor')).toHaveLength(1);
     expect(clock.pendingTimers).toBe(0);
@@ -238,7 +244,7 @@ describe('a registration', () => {
     await faults(session, 'AddVisitor', [{ kind: 'drop' }]);
     expect(
       await client.AddVisitor(session.OrganizationCode, session.UserToken, registration),
-    ).toEqual({ kind: 'failed' });
+    ).toEqual({ kind: 'failed', noAnswer: { reason: 'network error', mayHaveArrived: true } });
     expect(await received(session.OrganizationCode, 'AddVisitor')).toHaveLength(1);
   });
 

@@ -200,6 +200,7 @@ describe('outcomes', () => {
     });
     expect(await client.VisitOperation('demo', TOKEN, checkOutRecord('9'))).toEqual({
       kind: 'failed',
+      noAnswer: { reason: 'network error', mayHaveArrived: true },
     });
     // the data-fetch reply held by the database worker; "REAUTH" still counts, and its body
     // is let go of, while a reply's body is the caller's to take
@@ -225,9 +226,15 @@ describe('outcomes', () => {
     expect(await client.fetchEmployeesReply('demo', TOKEN, createIdleHolder())).toEqual({
       kind: 'no data',
     });
-    expect(await client.AddVisitor('demo', TOKEN, registration)).toEqual({ kind: 'failed' });
+    // it may have gone out: for the outbox, a failure without an answer
+    const noAnswer = { reason: 'client error', mayHaveArrived: true };
+    expect(await client.AddVisitor('demo', TOKEN, registration)).toEqual({
+      kind: 'failed',
+      noAnswer,
+    });
     expect(await client.VisitOperation('demo', TOKEN, checkOutRecord(1))).toEqual({
       kind: 'failed',
+      noAnswer,
     });
   });
 });

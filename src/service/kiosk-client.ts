@@ -2,12 +2,13 @@
 // between requests (the cookies live in the HTTP client) and answers outcomes, not replies,
 // so no sender can skip a reply rule. Every operation resolves exactly once and never rejects.
 import type { KioskConfig } from '../platform/config/types.ts';
-import type {
-  BodyHolder,
-  HttpClient,
-  HttpHeldResult,
-  HttpRequest,
-  HttpResult,
+import {
+  FAILURE_REASONS,
+  type BodyHolder,
+  type HttpClient,
+  type HttpHeldResult,
+  type HttpRequest,
+  type HttpResult,
 } from '../platform/http/types.ts';
 import { logEvent } from '../platform/log/events.ts';
 import type { Log } from '../platform/log/types.ts';
@@ -240,7 +241,7 @@ export class KioskServiceClient {
       return result;
     } catch {
       // The HTTP client promises not to reject; should one do so, the sender still hears back.
-      return { ok: false, reason: 'client error' };
+      return { ok: false, reason: FAILURE_REASONS.clientError };
     }
   }
 }

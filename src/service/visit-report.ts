@@ -5,7 +5,12 @@ import type { Log } from '../platform/log/types.ts';
 import type { JsonId } from '../protocol/own-member.ts';
 import type { ReportableVisit } from '../visit/visit.ts';
 import type { KioskServiceClient } from './kiosk-client.ts';
-import { checkInRecord, checkOutRecord, type VisitOperationRecord } from './records.ts';
+import {
+  checkInRecord,
+  checkOutRecord,
+  type RegistrationRecord,
+  type VisitOperationRecord,
+} from './records.ts';
 
 export type VisitReport =
   /** The check-in went through; the code the visitor shows from now on. */
@@ -15,8 +20,31 @@ export type VisitReport =
   | { readonly kind: 'refused'; readonly Msg: string }
   /** The service refused the kiosk's token: it must be logged in again. */
   | { readonly kind: 'login needed' }
-  /** No answer, an unusable one, a refused registration, or no session to send under. */
-  | { readonly kind: 'failed' };
+  /**
+   * No answer, an unusable one, a refused registration, or no session to send under. `pending`
+   * is set when the service did not answer at all: the requests still to send, in order.
+   */
+  | { readonly kind: 'failed'; readonly pending?: PendingRequest };
+
+/**
+ * What is left of a visit whose report the service did not answer: the registration with the
+ * check-in that follows it, or one visit operation. Nothing in it depends on the session.
+ */
+export type PendingRequest =
+  | {
+      readonly kind: 'register';
+      readonly registration: RegistrationRecord;
+      readonly host: JsonId;
+      readonly purpose: number;
+      /** The attempt may have registered the visitor, its reply lost. */
+      readonly mayHaveArrived: boolean;
+      readonly reason: string;
+    }
+  | {
+      readonly kind: 'operation';
+      readonly operation: VisitOperationRecord;
+      readonly reason: string;
+    };
 
 type VisitRequests = Pick<KioskServiceClient, 'AddVisitor' | 'VisitOperation'>;
 
@@ -43,7 +71,12 @@ export async function reportVisit(
       case 'token expired':
         return { kind: 'login needed' };
       case 'failed':
-        return { kind: 'failed' };
+        return outcome.noAnswer
+          ? {
+              kind: 'failed',
+              pending: { kind: 'operation', operation, reason: outcome.noAnswer.reason },
+            }
+          : { kind: 'failed' };
       case 'refused':
         return { kind: 'refused', Msg: outcome.Msg };
     }
@@ -63,7 +96,7 @@ export async function reportVisit(
       );
     case 'nv': {
       const { visitor, host, purpose } = visit;
-      const added = await service.AddVisitor(OrganizationCode, UserToken, {
+      const registration: RegistrationRecord = {
         fn: visitor.fn,
         ln: visitor.ln,
         em: visitor.em,
@@ -72,13 +105,23 @@ export async function reportVisit(
         p: visit.photo?.base64 ?? '',
         cn: visitor.cn,
         d: visitor.d,
-      });
+      };
+      const added = await service.AddVisitor(OrganizationCode, UserToken, registration);
       switch (added.kind) {
         case 'success':
           return checkIn(added.VisitorId, added.VisitorCode, host.EmployeeId, purpose);
         case 'token expired':
           return { kind: 'login needed' };
         case 'failed':
+          if (added.noAnswer) {
+            const { reason, mayHaveArrived } = added.noAnswer;
+            const host = visit.host.EmployeeId;
+            return {
+              kind: 'failed',
+              pending: { kind: 'register', registration, host, purpose, mayHaveArrived, reason },
+            };
+          }
+          return { kind: 'failed' };
         case 'refused':
           // no check-in for a visitor the service has not registered
           return { kind: 'failed' };

@@ -2,11 +2,16 @@
 // (WebKit, as on iPads) and Firefox ESR, each driven by its own WebDriver client against a
 // service and a kiosk of its own. One road per engine, the same steps in both: the login, the
 // admin dialog with an alert over it, the welcome refresh, a new visitor with photo, host and
-// purpose, the result with its code and the return, a returning visitor by name, a reload, and
-// the directory searchable at once when the kiosk opens again with the service out of reach. An
-// engine that is not installed is skipped, and `npm test` says so.
+// purpose, the result with its code and the return, a returning visitor by name, a reload, a
+// check-out saved while the service is down and sent once it is back, and the directory
+// searchable at once when the kiosk opens again with the service out of reach. An engine that is
+// not installed is skipped, and `npm test` says so.
 import { test, expect } from '@playwright/test';
-import { createOrganization } from '../../kiosk-service/control-client.ts';
+import {
+  createOrganization,
+  injectFaults,
+  recordedVisits,
+} from '../../kiosk-service/control-client.ts';
 import { findFirefox, findWebKit } from '../../scripts/engines.mjs';
 import { startFirefox } from './engines/firefox.ts';
 import { Road, waitFor, type EngineSession } from './engines/session.ts';
@@ -61,7 +66,10 @@ async function logIn(road: Road, kiosk: KioskEnvironment, login: Login): Promise
   await road.seeText('TAP TO START');
 }
 
-async function openMenu(road: Road, choice: 'New Visitor' | 'Existing Visitor'): Promise<void> {
+async function openMenu(
+  road: Road,
+  choice: 'New Visitor' | 'Existing Visitor' | 'Check Out',
+): Promise<void> {
   await road.tap('button.welcome-tap', 'TAP TO START');
   await road.tap('button', choice);
 }
@@ -162,6 +170,14 @@ async function visitorsRoad(
   const { session } = road;
   await logIn(road, kiosk, login);
   await adminDialog(road);
+  // which lock keeps a second tab from sending the outbox: Web Locks, or else a lease
+  const locks = await session.evaluate(
+    () => typeof (navigator as { locks?: { request?: unknown } }).locks?.request === 'function',
+  );
+  test.info().annotations.push({
+    type: 'send lock',
+    description: `${session.name}: ${locks ? 'Web Locks' : 'IndexedDB lease'}`,
+  });
 
   // a new visitor, photographed by the fake camera, signed in with the host and purpose
   await openMenu(road, 'New Visitor');
@@ -202,6 +218,23 @@ async function visitorsRoad(
   const failures = (await road.kioskLines()).filter((line) => /\bfailed\b/.test(line));
   expect(failures, `the kiosk's failures in ${session.name}`).toEqual([]);
 
+  // the service down for the new visitor's check-out: it is saved, then sent once it answers
+  const away = { kind: 'status', status: 503 } as const;
+  await injectFaults(kiosk.service, login.code, 'VisitOperation', [away, away, away]);
+  await openMenu(road, 'Check Out');
+  await road.type('input', 'Type in your name', NEW_VISITOR.last);
+  await road.tap('button', fullName);
+  await road.seeText('Your visit is saved', PHOTO_MS + RESULT_MS);
+  await road.seeText('TAP TO START', RESULT_MS);
+  await waitFor(
+    'the saved check-out to reach the service',
+    async () => ((await recordedVisits(kiosk.service, login.code)).length === 2 ? true : null),
+    RESULT_MS,
+  );
+  await waitFor('the badge to go', async () =>
+    (await road.count('[data-testid="outbox-badge"]')) === 0 ? true : null,
+  );
+
   // the service out of reach: the kiosk opens again and finds the visitor in its own directory
   await kiosk.service.close();
   await road.reopen(`${kiosk.appOrigin}/`);
@@ -225,6 +258,7 @@ for (const { engine, start, directory } of ENGINES) {
     let session: EngineSession | undefined;
     try {
       const login = await createOrganization(kiosk.service, { from: 'demo' });
+      kiosk.serveConfig({ ...kiosk.config, OFFLINE_VISITS: true });
       session = await start(engine.found ?? {});
       const road = new Road(session);
       await visitorsRoad(road, kiosk, login, directory).catch(async (error: unknown) => {

@@ -13,6 +13,7 @@ import { TABLET_SIZES, layoutFaults } from './pages/layout-check.ts';
 import { HostPage, ResultPage, demoDirectory } from './pages/visit-pages.ts';
 import { VisitorFormPage, openMenu } from './pages/visitor-form.ts';
 import { VisitPages } from './pages/visits.ts';
+import { OutboxPages, blockRequests } from './pages/outbox.ts';
 import { kioskEvent, refreshDone, tapWhenSettled } from './pages/screens.ts';
 
 const SIZES = TABLET_SIZES;
@@ -281,6 +282,42 @@ for (const size of SIZES) {
         await expectFitting(page, 'the idle question');
         await question.getByRole('button', { name: "I'm still here" }).tap();
         await expect(question).toBeHidden();
+      });
+
+      test('the saved view, the badge and a waiting visitor’s card fit too', async ({
+        page,
+        context,
+        kiosk,
+        org,
+      }) => {
+        await page.clock.install();
+        await openMenu(page, kiosk, org);
+        const visit = new OutboxPages(page);
+        await blockRequests(context, 'AddVisitor');
+        await visit.menu.button('New Visitor').tap();
+        await visit.fillNewVisitor({
+          firstName: 'Ada',
+          lastName: 'Lovelace',
+          phone: '0799000111',
+          email: 'ada.lovelace@example.org',
+        });
+        const host = new HostPage(page);
+        await visit.nextWithPhoto(host.search);
+        await host.search.fill('a');
+        await host.cards.first().tap();
+        await host.dialog.getByRole('button').first().tap();
+        await visit.signIn();
+        await visit.runUntilVisible(visit.saved);
+        await expectFitting(page, 'the saved view');
+        await visit.runUntilVisible(visit.welcome.tapToStart);
+        await expect(visit.badge).toBeVisible();
+        await expectFitting(page, 'the welcome screen with its badge');
+
+        await visit.openMenu('Check Out');
+        const form = new VisitorFormPage(page);
+        await form.search.fill('Lovelace');
+        await expect(form.cards.first()).toContainText('Waiting to be sent');
+        await expectFitting(page, 'the name search with a waiting visitor');
       });
     });
   });

@@ -5,7 +5,7 @@ import type { AnyScreen, Navigator } from '../../app/navigator.ts';
 import { USER_ACCESS } from '../../app/constants.ts';
 import { settle, startScreenHarness } from '../../app/test-support/screen-harness.ts';
 import { testVerifier } from '../../admin/test-support/test-verifier.ts';
-import type { Database, Row } from '../../platform/database/types.ts';
+import type { Row, SettlingDatabase } from '../../platform/database/types.ts';
 import { createFakeDatabase } from '../../platform/database/fake.ts';
 import type { FakeHttpClient } from '../../platform/http/fake.ts';
 import type { Platform } from '../../platform/platform.ts';
@@ -96,7 +96,7 @@ export function checkinRecord(
 }
 
 /** A database whose host query answers the given rows; null answers "not ready". */
-export function hostDatabase(rows: readonly Row[] | null): Database {
+export function hostDatabase(rows: readonly Row[] | null): SettlingDatabase {
   return createFakeDatabase({ answers: { selectQuery: () => rows } });
 }
 

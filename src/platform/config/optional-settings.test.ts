@@ -35,6 +35,7 @@ describe('optional settings of config.json', () => {
     ['BADGE_SIZE_MM', [62, 100]],
     ['BADGE_SIZE_MM', [20, 300]],
     ['BADGE_SIZE_MM', [54.5, 85.6]],
+    ['OFFLINE_VISITS', true],
   ])('takes %s = %j', (key, value) => {
     const { config, warnings } = parsed({ [key]: value });
     expect(config).toMatchObject({ [key]: value });
@@ -63,6 +64,7 @@ describe('optional settings of config.json', () => {
     ['BADGE_SIZE_MM', [62, '100']],
     ['BADGE_SIZE_MM', [19, 100]],
     ['BADGE_SIZE_MM', [62, Number.NaN]],
+    ['OFFLINE_VISITS', 'true'],
   ])('reports %s = %j and treats it as missing, keeping the others', (key, value) => {
     const other = key === 'VISITOR_QR' ? { MASK_VISITOR_CODES: true } : { VISITOR_QR: true };
     const { config, warnings } = parsed({ ...other, [key]: value });

@@ -5,7 +5,12 @@ import type { KioskConfig } from './types.ts';
 
 type OptionalSettings = Pick<
   KioskConfig,
-  'IDLE_RESET_SECONDS' | 'VISITOR_QR' | 'SEARCH_MIN_CHARS' | 'MASK_VISITOR_CODES' | 'KEEP_SCREEN_ON'
+  | 'IDLE_RESET_SECONDS'
+  | 'VISITOR_QR'
+  | 'SEARCH_MIN_CHARS'
+  | 'MASK_VISITOR_CODES'
+  | 'KEEP_SCREEN_ON'
+  | 'OFFLINE_VISITS'
 >;
 
 /** Below this, the 10 s question would leave a visitor barely time to type a field. */
@@ -61,6 +66,7 @@ const RULES = {
     accepts: isBadgeSize,
     expected: `[width, height], each from ${String(BADGE_SIDE_MM_RANGE.min)} to ${String(BADGE_SIDE_MM_RANGE.max)}`,
   },
+  OFFLINE_VISITS: { accepts: isBoolean, expected: 'true or false' },
 } as const;
 
 /** The optional settings present and well formed; each ill-formed one is reported to `warn`. */

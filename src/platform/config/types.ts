@@ -30,4 +30,9 @@ export interface KioskConfig {
   readonly PRINT_BADGE?: boolean;
   /** The badge label's [width, height] in millimetres. Absent: DEFAULT_BADGE_SIZE_MM. */
   readonly BADGE_SIZE_MM?: readonly [number, number];
+  /**
+   * Whether a visit that cannot reach the service is kept on the tablet and sent once it answers
+   * again. Absent: such a visit ends in the failure view.
+   */
+  readonly OFFLINE_VISITS?: boolean;
 }

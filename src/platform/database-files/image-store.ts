@@ -2,7 +2,7 @@
 // per database file name holding its bytes. One worker reads and writes it; each save replaces
 // the entry whole in one transaction, so a start finds either the last image or the one before.
 import type { DatabaseImageStore } from './types.ts';
-import { done, request } from '../idb-requests.ts';
+import { databaseOpener, done, request } from '../idb-requests.ts';
 
 const DB_NAME = 'kiosk-directory';
 const DB_VERSION = 1;
@@ -16,9 +16,16 @@ export interface ImageStoreOptions {
 }
 
 export class IndexedDbImageStore implements DatabaseImageStore {
-  private db: Promise<IDBDatabase> | null = null;
+  private readonly open: () => Promise<IDBDatabase>;
 
-  constructor(private readonly options: ImageStoreOptions) {}
+  constructor(private readonly options: ImageStoreOptions) {
+    this.open = databaseOpener(options.indexedDB, {
+      name: options.dbName ?? DB_NAME,
+      version: DB_VERSION,
+      stores: { [IMAGES]: undefined },
+      what: 'image',
+    });
+  }
 
   async load(): Promise<Uint8Array | null> {
     const db = await this.open();
@@ -37,28 +44,5 @@ export class IndexedDbImageStore implements DatabaseImageStore {
     const tx = db.transaction(IMAGES, 'readwrite');
     tx.objectStore(IMAGES).put(bytes, this.options.fileName);
     await done(tx, 'image');
-  }
-
-  private open(): Promise<IDBDatabase> {
-    if (!this.db) {
-      const opening = new Promise<IDBDatabase>((resolve, reject) => {
-        const req = this.options.indexedDB.open(this.options.dbName ?? DB_NAME, DB_VERSION);
-        req.onupgradeneeded = () => {
-          if (!req.result.objectStoreNames.contains(IMAGES)) req.result.createObjectStore(IMAGES);
-        };
-        req.onsuccess = () => {
-          resolve(req.result);
-        };
-        req.onerror = () => {
-          reject(req.error ?? new Error('image database did not open'));
-        };
-      });
-      // a failed open is retried by the next operation
-      this.db = opening.catch((error: unknown) => {
-        this.db = null;
-        throw error;
-      });
-    }
-    return this.db;
   }
 }

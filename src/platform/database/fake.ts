@@ -3,12 +3,12 @@
 // body it chose (a body that the fake HTTP client made, see `holdText`).
 import { createIdleHolder, heldText } from '../http/fake.ts';
 import type {
-  Database,
   DirectoryRefreshOutcome,
   QueryName,
   QueryOutcome,
   QueryParams,
   Row,
+  SettlingDatabase,
 } from './types.ts';
 
 /** For each query the test answers: its rows for the values given, or null for "not ready". */
@@ -16,7 +16,7 @@ export type QueryAnswers = {
   readonly [N in QueryName]?: (...params: QueryParams[N]) => readonly Row[] | null;
 };
 
-export interface FakeDatabase extends Database {
+export interface FakeDatabase extends SettlingDatabase {
   /** The text of each body a refresh chose, in order. */
   readonly refreshedTexts: string[];
   /** Each query asked, with its values. */
@@ -46,6 +46,7 @@ export function createFakeDatabase(options: FakeDatabaseOptions = {}): FakeDatab
       return options.refreshOutcome ? options.refreshOutcome(text) : { kind: 'no data' };
     },
     directoryStorage: () => Promise.resolve('memory'),
+    settled: () => Promise.resolve(),
     query(name, ...params) {
       asked.push({ name, params });
       const answer = answers[name] as

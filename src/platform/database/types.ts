@@ -69,7 +69,10 @@ export interface Database {
   directoryStorage(): Promise<DirectoryStorage>;
 }
 
-/** A database whose queued work can be awaited: for tests and tools, never needed by screens. */
+/**
+ * A database whose queued work can be awaited: the outbox looks for a registration in the tables
+ * of a refresh once they are rebuilt, and tests and tools wait for the same.
+ */
 export interface SettlingDatabase extends Database {
   /** Resolves once every rebuild and query issued so far has run. */
   settled(): Promise<void>;

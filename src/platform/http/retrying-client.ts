@@ -14,6 +14,7 @@ import type {
   HttpResult,
   TransportRequest,
 } from './types.ts';
+import { FAILURE_REASONS } from './types.ts';
 import type { Clock } from '../clock/types.ts';
 
 export type { TransportRequest } from './types.ts';
@@ -47,11 +48,7 @@ export interface RetryingClientOptions {
 
 export const RETRY_DELAY_MS = 500;
 
-export const FAILURE_REASONS = {
-  timeOut: 'time-out',
-  network: 'network error',
-  status: (status: number) => `status ${status}`,
-} as const;
+export { FAILURE_REASONS } from './types.ts';
 
 export function createRetryingHttpClient(
   transport: HttpTransport,

@@ -83,3 +83,12 @@ export interface HttpClient {
    */
   sendHeld(request: HttpRequest, holder: BodyHolder): Promise<HttpHeldResult>;
 }
+
+/** The reasons a failed request reports, the same whichever transport sent it. */
+export const FAILURE_REASONS = {
+  timeOut: 'time-out',
+  network: 'network error',
+  status: (status: number) => `status ${String(status)}`,
+  /** The client broke its promise and rejected: the request may or may not have gone out. */
+  clientError: 'client error',
+} as const;

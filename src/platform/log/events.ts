@@ -19,6 +19,10 @@ export const KIOSK_EVENTS = {
   attemptFailed: 'HTTP attempt failed:',
   /** Every step of a directory rebuild has run in the database. */
   directoryRebuilt: 'directory rebuilt',
+  /** A visit the service did not answer is in the outbox; details: its mode, name and tap time. */
+  visitKept: 'outbox: kept',
+  /** An outbox round has ended; details: its verdict, then how many entries wait. */
+  outboxRoundEnded: 'outbox: round ended',
   /** The start-up gate found a session flag without the kiosk flag and shows nothing. */
   gateStays: 'the gate stays',
 } as const;

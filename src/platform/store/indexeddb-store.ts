@@ -4,7 +4,7 @@
 import type { Log } from '../log/types.ts';
 import { OperationQueue } from './operation-queue.ts';
 import type { SettingsStore } from './types.ts';
-import { done, request } from '../idb-requests.ts';
+import { databaseOpener, done, request } from '../idb-requests.ts';
 
 const DB_NAME = 'kiosk-settings';
 const DB_VERSION = 1;
@@ -30,11 +30,18 @@ export interface IndexedDbStoreOptions {
 
 export class IndexedDbSettingsStore implements SettingsStore {
   private readonly queue = new OperationQueue();
-  private db: Promise<IDBDatabase> | null = null;
+  private readonly open: () => Promise<IDBDatabase>;
   private sessionKey: Promise<CryptoKey> | null = null;
   private hasAskedPersistence = false;
 
-  constructor(private readonly options: IndexedDbStoreOptions) {}
+  constructor(private readonly options: IndexedDbStoreOptions) {
+    this.open = databaseOpener(options.indexedDB, {
+      name: options.dbName ?? DB_NAME,
+      version: DB_VERSION,
+      stores: { [SETTINGS]: undefined, [KEYS]: undefined },
+      what: 'settings',
+    });
+  }
 
   read(key: string): Promise<string | null> {
     return this.queue.run(async () => {
@@ -107,31 +114,6 @@ export class IndexedDbSettingsStore implements SettingsStore {
       tx.objectStore(SETTINGS).clear();
       await done(tx, 'settings');
     });
-  }
-
-  private open(): Promise<IDBDatabase> {
-    if (!this.db) {
-      const opening = new Promise<IDBDatabase>((resolve, reject) => {
-        const req = this.options.indexedDB.open(this.options.dbName ?? DB_NAME, DB_VERSION);
-        req.onupgradeneeded = () => {
-          const db = req.result;
-          if (!db.objectStoreNames.contains(SETTINGS)) db.createObjectStore(SETTINGS);
-          if (!db.objectStoreNames.contains(KEYS)) db.createObjectStore(KEYS);
-        };
-        req.onsuccess = () => {
-          resolve(req.result);
-        };
-        req.onerror = () => {
-          reject(req.error ?? new Error('settings database did not open'));
-        };
-      });
-      // a failed open is retried by the next operation
-      this.db = opening.catch((error: unknown) => {
-        this.db = null;
-        throw error;
-      });
-    }
-    return this.db;
   }
 
   private key(): Promise<CryptoKey> {

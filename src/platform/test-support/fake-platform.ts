@@ -11,6 +11,7 @@ import { FakeQrReader } from '../qr/fake.ts';
 import { createFakeDeviceFacts } from '../facts/fake.ts';
 import { FakeWakeLock } from '../wake-lock/fake.ts';
 import { FakePrinter } from '../printer/fake.ts';
+import { MemoryLock, MemoryOutboxStore } from '../outbox/fake.ts';
 
 export interface FakePlatform extends Platform {
   readonly store: MemorySettingsStore;
@@ -22,6 +23,7 @@ export interface FakePlatform extends Platform {
   readonly qr: FakeQrReader;
   readonly wakeLock: FakeWakeLock;
   readonly printer: FakePrinter;
+  readonly outbox: MemoryOutboxStore;
 }
 
 const unscriptedHttp: HttpClient = {
@@ -52,6 +54,8 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatf
     facts: createFakeDeviceFacts(),
     wakeLock: new FakeWakeLock(),
     printer: new FakePrinter(),
+    outbox: new MemoryOutboxStore(),
+    sendLock: new MemoryLock(),
     qrWriter: { svg: (text: string) => Promise.resolve(`<svg data-text="${text}"></svg>`) },
     ...overrides,
   } as FakePlatform;

@@ -11,7 +11,7 @@ export interface NewVisitor {
   readonly email: string;
 }
 
-export type VisitResult = 'signed in' | 'signed out' | 'error' | 'login needed';
+export type VisitResult = 'signed in' | 'signed out' | 'error' | 'login needed' | 'saved';
 
 /** From the tap that runs `Next` to the capture, and a little more for the capture itself. */
 const COUNTDOWN_MS = 7000;
@@ -113,6 +113,7 @@ export class VisitPages {
       ['signed out', 'checkin-signed-out'],
       ['error', 'checkin-error'],
       ['login needed', 'checkin-login-needed'],
+      ['saved', 'checkin-saved'],
     ];
     for (const [result, testId] of views) {
       if (!(await this.result.getByTestId(testId).isVisible())) continue;
