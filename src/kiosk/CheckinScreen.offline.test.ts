@@ -138,7 +138,7 @@ describe('a new visitor whose registration waits', () => {
     const first = await openCheckin(checkinRecord('nv'), [failedReply('time-out')], store);
     const [registration] = await store.all();
     const visitor = { ...VISITOR, VisitorId: -(registration?.id ?? 0), VisitorCode: '' };
-    const visit = withLeavingVisitor(startVisitOf('co', SESSION) as CheckOutVisit, visitor, null);
+    const visit = withLeavingVisitor(startVisitOf('co', SESSION) as CheckOutVisit, visitor);
     const sentBefore = requestNames(first).length;
     first.nav.push(first.top(), 'Checkin', visit);
     await settle();

@@ -115,7 +115,7 @@ export class VisitorFormScreen extends Screen<VisitorFormState, 'VisitorForm'> {
   getData(): void {
     void this.ctx.platform.database.query('getVisitors').then((outcome) => {
       const registered = outcome.kind === 'rows' ? outcome.rows.rows : [];
-      const org = this.visit.session.credentials?.OrganizationCode;
+      const org = this.state.visit.session.credentials?.OrganizationCode;
       const waiting = waitingVisitorRows(this.ctx.outbox, org);
       if (registered.length === 0 && waiting.length === 0) return;
       this.visitors.load(waiting.length === 0 ? registered : [...registered, ...waiting]);

@@ -20,8 +20,7 @@ export function WelcomeView({ screen }: { screen: WelcomeScreen }) {
     adminPurpose,
     diagnostics,
     waitingCount,
-  } =
-    useScreenState(screen);
+  } = useScreenState(screen);
   // The video comes in once the screen is on show: a first video element costs the frame some
   // milliseconds of style, and the video has no picture to give that frame in any case. So does
   // the admin dialog, which shows nothing until the LOGOUT corner is tapped: drawn closed, its
