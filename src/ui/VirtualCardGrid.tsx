@@ -38,11 +38,13 @@ export interface VirtualCardGridProps<T> {
 }
 
 /** Until a grid of its kind has been measured once, a tablet's size: enough lines for a first paint. */
-const FIRST_RECT: Rect = { width: 1280, height: 800 };
+const FIRST_RECT: Rect = { width: 1280, height: 800, gutter: 0 };
 
 interface Rect {
   readonly width: number;
   readonly height: number;
+  /** The room the scrollbar takes beside the content box: none where scrollbars lie over it. */
+  readonly gutter: number;
 }
 
 /**
@@ -79,14 +81,25 @@ function useGridRect(
     if (!target) return;
     const observer = new ResizeObserver((entries) => {
       for (const { contentRect } of entries) {
-        const seen = { width: contentRect.width, height: contentRect.height };
+        // the page has just been laid out, so reading the boxes here costs no layout
+        const seen = {
+          width: contentRect.width,
+          height: contentRect.height,
+          gutter: target.offsetWidth - target.clientWidth,
+        };
         lastRects.set(kind, seen);
-        reports.last = { width: Math.round(seen.width), height: Math.round(seen.height) };
+        reports.last = {
+          width: Math.round(seen.width),
+          height: Math.round(seen.height),
+          gutter: seen.gutter,
+        };
         reports.listener?.(reports.last);
         // before the paint, so no frame shows the lines laid out for the old width
         flushSync(() => {
           setRect((last) =>
-            last.width === seen.width && last.height === seen.height ? last : seen,
+            last.width === seen.width && last.height === seen.height && last.gutter === seen.gutter
+              ? last
+              : seen,
           );
         });
       }
@@ -169,6 +182,8 @@ export function VirtualCardGrid<T>({
     observeElementRect: observeRect,
   });
   const lines = virtualizer.getVirtualItems();
+  // a line stands in the middle of the grid's whole width, not of what the scrollbar leaves
+  const across = rect.gutter / 2;
 
   return (
     <div
@@ -189,7 +204,11 @@ export function VirtualCardGrid<T>({
             <div
               key={line.key}
               className="virtual-card-grid-line"
-              style={{ transform: `translateY(${line.start}px)`, height: cardHeight, gap }}
+              style={{
+                transform: `translate(${across}px, ${line.start}px)`,
+                height: cardHeight,
+                gap,
+              }}
             >
               {cards.map((item, slot) => (
                 <div
