@@ -20,16 +20,26 @@ import { benchmarkStartUp } from './start-up.ts';
 
 /** The ratio the rebuild aims for against native SQLite. */
 const GOAL_RATIO = 1.5;
-/** The longest main-thread task the kiosk allows itself during a refresh or a query (ms). */
+/** One frame at 60 Hz (ms). */
+const FRAME_MS = 16.7;
+/** The longest main-thread task the kiosk allows itself during a refresh (ms). */
 const TASK_GOAL_MS = 50;
-/** The longest main-thread task while either search opens (ms). */
+/**
+ * The longest main-thread task while the queries prepare the lists at the welcome screen: within
+ * a frame, so that the screen's animation never drops one for them (ms).
+ */
+const QUERY_TASK_GOAL_MS = FRAME_MS;
+/** The longest main-thread task while the host search opens (ms). */
 const OPENING_GOAL_MS = 50;
+/** The longest main-thread task while the name search opens: within a frame (ms). */
+const NAME_OPENING_GOAL_MS = FRAME_MS;
 /** The start-up goals: gzip bytes before the welcome screen shows, and time against a bare page. */
 const START_UP_GOAL_BYTES = 150_000;
-const START_UP_GOAL_RATIO = 1.5;
+const START_UP_GOAL_RATIO = 1.2;
 /** The name search's goals: the 95th percentile within a frame, and against the small case. */
-const FRAME_MS = 16.7;
 const SEARCH_GOAL_RATIO = 2;
+/** The cards of a new term for 200,000 visitors against 2,000: their cost does not grow. */
+const CARDS_GOAL_RATIO = 1.1;
 /** On a slowed CPU: the keystroke's 95th percentile against the plain field's in the same run. */
 const SLOW_KEYSTROKE_GOAL_RATIO = 1.25;
 /** The slowdown the goals for a cheap tablet are set at. */
@@ -158,7 +168,7 @@ async function databaseFigures(): Promise<void> {
   row(
     'longest main-thread task during the queries',
     (rate) => ms(at(rate).longestQueryTaskMs),
-    `(goal ≤ ${TASK_GOAL_MS} ms)`,
+    `(goal ≤ ${QUERY_TASK_GOAL_MS} ms at ${rateLabel(TABLET_RATE)})`,
   );
   for (const rate of rates) {
     console.log(
@@ -177,9 +187,17 @@ async function databaseFigures(): Promise<void> {
       refresh <= TASK_GOAL_MS,
     );
     tabletGoal(
-      `longest task during the queries ≤ ${TASK_GOAL_MS} ms`,
-      `${tablet.longestQueryTaskMs.toFixed(0)} ms`,
-      tablet.longestQueryTaskMs <= TASK_GOAL_MS,
+      `longest task during the queries ≤ ${QUERY_TASK_GOAL_MS} ms`,
+      `${tablet.longestQueryTaskMs.toFixed(1)} ms`,
+      tablet.longestQueryTaskMs <= QUERY_TASK_GOAL_MS,
+    );
+    const streamed = tablet.refreshes.streamed;
+    const above =
+      (streamed.rendererPeakBytes - streamed.rendererBeforeBytes) / (tablet.replyMegabytes * 1e6);
+    tabletGoal(
+      'refresh memory above its level before ≤ 1.0× the reply',
+      `${above.toFixed(2)}×`,
+      above <= 1,
     );
   }
 }
@@ -214,13 +232,21 @@ async function startUpFigures(): Promise<void> {
     'navigation to visible, kiosk',
     (rate) =>
       `${ms(at(rate).kiosk.visibleMs)}   ${ratio(at(rate).kiosk.visibleMs, at(rate).bare.visibleMs)}`,
-    `(goal ≤ ${START_UP_GOAL_RATIO.toFixed(1)}×)`,
+    `(goal ≤ ${START_UP_GOAL_RATIO.toFixed(1)}× at every slowdown)`,
   );
   if (byRate.has(TABLET_RATE)) {
-    const tablet = at(TABLET_RATE);
-    const value = tablet.kiosk.visibleMs / tablet.bare.visibleMs;
     tabletGoal(
-      `start-up ≤ ${START_UP_GOAL_RATIO.toFixed(1)}× the bare page`,
+      `start-up bytes < ${START_UP_GOAL_BYTES / 1000} kB`,
+      `${(first.kiosk.gzipBytes / 1000).toFixed(1)} kB`,
+      first.kiosk.gzipBytes < START_UP_GOAL_BYTES,
+    );
+  }
+  // the start's goal holds at full speed too: a fast machine must not hide a slow start
+  for (const rate of rates) {
+    if (!byRate.has(TABLET_RATE)) break;
+    const value = at(rate).kiosk.visibleMs / at(rate).bare.visibleMs;
+    tabletGoal(
+      `start-up ≤ ${START_UP_GOAL_RATIO.toFixed(1)}× the bare page${rate === TABLET_RATE ? '' : ` (at ${rateLabel(rate)})`}`,
       `${value.toFixed(2)}×`,
       value <= START_UP_GOAL_RATIO,
     );
@@ -263,7 +289,7 @@ async function nameSearchFigures(): Promise<void> {
       },
       label === 'next painted frame'
         ? `(goal 1×: p95 ≤ ${FRAME_MS} ms, ≤ ${SEARCH_GOAL_RATIO}×; ${rateLabel(TABLET_RATE)}: ≤ ${SLOW_KEYSTROKE_GOAL_RATIO}× the plain field)`
-        : '',
+        : `(goal ${rateLabel(TABLET_RATE)}: ≤ ${CARDS_GOAL_RATIO.toFixed(1)}× against 2,000)`,
     );
   }
   console.log(
@@ -275,10 +301,16 @@ async function nameSearchFigures(): Promise<void> {
   row(
     `    ${LARGE_VISITORS.toLocaleString('en').padStart(7)} visitors`,
     (rate) => fine(at(rate).largeOpeningMs),
-    `(goal ≤ ${OPENING_GOAL_MS} ms)`,
+    `(goal ≤ ${NAME_OPENING_GOAL_MS} ms at ${rateLabel(TABLET_RATE)})`,
   );
   if (byRate.has(TABLET_RATE)) {
     const tablet = at(TABLET_RATE);
+    const cards = tablet.large.settledP95Ms / tablet.small.settledP95Ms;
+    tabletGoal(
+      `cards drawn p95, 200,000 against 2,000 visitors ≤ ${CARDS_GOAL_RATIO.toFixed(1)}×`,
+      `${cards.toFixed(2)}×`,
+      cards <= CARDS_GOAL_RATIO,
+    );
     const keystroke = tablet.large.paintP95Ms / tablet.plain.paintP95Ms;
     tabletGoal(
       `keystroke to next frame p95 ≤ ${SLOW_KEYSTROKE_GOAL_RATIO}× the plain field`,
@@ -286,9 +318,9 @@ async function nameSearchFigures(): Promise<void> {
       keystroke <= SLOW_KEYSTROKE_GOAL_RATIO,
     );
     tabletGoal(
-      `longest task opening the name search ≤ ${OPENING_GOAL_MS} ms`,
-      `${tablet.largeOpeningMs.toFixed(0)} ms`,
-      tablet.largeOpeningMs <= OPENING_GOAL_MS,
+      `longest task opening the name search ≤ ${NAME_OPENING_GOAL_MS} ms`,
+      `${tablet.largeOpeningMs.toFixed(1)} ms`,
+      tablet.largeOpeningMs <= NAME_OPENING_GOAL_MS,
     );
   }
 }
