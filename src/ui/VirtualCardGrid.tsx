@@ -11,7 +11,7 @@ import {
 } from 'react';
 import { flushSync } from 'react-dom';
 import { useIsFirstPaintDone } from './after-paint.ts';
-import { cardsPerLine, linesInView } from './line-window.ts';
+import { cardsPerLine, linesInView, type LineWindow } from './line-window.ts';
 import './virtual-card-grid.css';
 
 export interface VirtualCardGridProps<T> {
@@ -54,17 +54,19 @@ interface Rect {
 const lastRects = new Map<string, Rect>();
 
 /**
- * The grid's content box, from one ResizeObserver only, watching from the grid's mount. Its
- * report comes after the page's own layout and before the paint, so a first drawing made with a
- * wrong guess is drawn again at the right width before any frame shows it, and nothing is read
- * from the page inside the drawing's own task.
+ * The grid's content box and its scrollbar's room, from ResizeObservers watching from the grid's
+ * mount: one on the content box, and one on the whole box, which alone sees the scrollbar's room
+ * change where the box grows by as much (the content box then stays as it was). Their reports
+ * come after the page's own layout and before the paint, so a first drawing made with a wrong
+ * guess is drawn again at the right width before any frame shows it, and nothing is read from
+ * the page inside the drawing's own task.
  */
 function useGridRect(kind: string, scroller: RefObject<HTMLDivElement | null>): Rect {
   const [rect, setRect] = useState(() => lastRects.get(kind) ?? FIRST_RECT);
   useLayoutEffect(() => {
     const target = scroller.current;
     if (!target) return;
-    const observer = new ResizeObserver((entries) => {
+    const report = (entries: readonly ResizeObserverEntry[]) => {
       for (const { contentRect } of entries) {
         // the page has just been laid out, so reading the boxes here costs no layout
         const seen = {
@@ -82,41 +84,53 @@ function useGridRect(kind: string, scroller: RefObject<HTMLDivElement | null>): 
           );
         });
       }
+    };
+    const observers = (['content-box', 'border-box'] as const).map((box) => {
+      const observer = new ResizeObserver(report);
+      observer.observe(target, { box });
+      return observer;
     });
-    observer.observe(target);
     return () => {
-      observer.disconnect();
+      for (const observer of observers) observer.disconnect();
     };
   }, [kind, scroller]);
   return rect;
 }
 
 /**
- * The first line in view, as the grid is scrolled. A fresh grid stands at its top, so nothing is
- * read while it mounts. A scroll that brings another line to the top draws the grid again within
- * the scroll's own frame, as the frame is drawn after its scroll events, so a quick scroll
- * shows no line missing.
+ * The lines to draw as the grid is scrolled. A fresh grid stands at its top, so nothing is read
+ * while it mounts. A scroll that brings another line into view draws the grid again within the
+ * scroll's own frame (a frame is drawn after its scroll events), so a quick scroll shows no line
+ * missing; a scroll within the same lines draws nothing.
  */
-function useFirstLineInView(
+function useLinesInView(
   scroller: RefObject<HTMLDivElement | null>,
-  lineHeight: number,
-): number {
-  const [firstLine, setFirstLine] = useState(0);
+  windowAt: (offset: number) => LineWindow,
+): LineWindow {
+  const [offset, setOffset] = useState(0);
+  const latest = useRef(windowAt);
+  useLayoutEffect(() => {
+    latest.current = windowAt;
+  });
   useEffect(() => {
     const target = scroller.current;
     if (!target) return;
     const onScroll = () => {
-      const line = Math.max(0, Math.floor(target.scrollTop / lineHeight));
+      const top = target.scrollTop;
+      const next = latest.current(top);
       flushSync(() => {
-        setFirstLine(line);
+        setOffset((last) => {
+          const shown = latest.current(last);
+          return shown.first === next.first && shown.end === next.end ? last : top;
+        });
       });
     };
     target.addEventListener('scroll', onScroll, { passive: true });
     return () => {
       target.removeEventListener('scroll', onScroll);
     };
-  }, [scroller, lineHeight]);
-  return firstLine;
+  }, [scroller]);
+  return windowAt(offset);
 }
 
 export function VirtualCardGrid<T>({
@@ -137,16 +151,10 @@ export function VirtualCardGrid<T>({
   const rect = useGridRect(testId ?? className ?? 'grid', scroller);
   const perLine = cardsPerLine(rect.width, cardWidth, gap);
   const lineCount = Math.ceil(items.length / perLine);
-  const firstLine = useFirstLineInView(scroller, lineHeight);
-  const isShown = useIsFirstPaintDone();
-  // the first drawing holds only the lines in view; the lines beside it follow once it shows.
-  // Seen from the top of its first line, the view reaches at most one line further down.
-  const lines = linesInView(
-    firstLine * lineHeight,
-    rect.height + lineHeight,
-    lineHeight,
-    lineCount,
-    isShown ? overscanLines : 0,
+  const overscan = useIsFirstPaintDone() ? overscanLines : 0;
+  // the first drawing holds only the lines in view; the lines beside it follow once it shows
+  const lines = useLinesInView(scroller, (offset) =>
+    linesInView(offset, rect.height, lineHeight, lineCount, overscan),
   );
   // a line stands in the middle of the grid's whole width, not of what the scrollbar leaves
   const across = rect.gutter / 2;

@@ -58,6 +58,13 @@ for (const size of [
     await form.search.fill('@example.org');
     await expect(form.cards.nth(12)).toBeVisible();
 
+    // two frames on, for a late report of the observer's loop, and the lines as painted
+    await page.evaluate(
+      () =>
+        new Promise((resolve) => {
+          requestAnimationFrame(() => requestAnimationFrame(resolve));
+        }),
+    );
     const grid = form.screen.getByTestId('visitor-cards');
     const shape = await grid.evaluate((element: HTMLElement) => {
       const box = element.getBoundingClientRect();
@@ -72,13 +79,6 @@ for (const size of [
         rightGap: box.right - right,
       };
     });
-    // a frame or two for a late report of the observer's loop
-    await page.evaluate(
-      () =>
-        new Promise((resolve) => {
-          requestAnimationFrame(() => requestAnimationFrame(resolve));
-        }),
-    );
     expect(errors).toEqual([]);
     // the fault shows only where the scrollbar takes room
     expect(shape.scrollbar).toBeGreaterThan(0);
