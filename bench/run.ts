@@ -3,8 +3,8 @@
 // BENCH_RUNS sets how many times each measurement runs (the median is printed); BENCH_CPU the CPU
 // slowdowns of the browser figures (`BENCH_CPU=4`; unset, 1× and 4× side by side, see cpu.ts);
 // BENCH_LOG=1 also prints the database worker's log of the last rebuild (its time per table);
-// BENCH_ONLY=database, BENCH_ONLY=start-up, BENCH_ONLY=name-search, BENCH_ONLY=host-search or
-// BENCH_ONLY=email runs one part.
+// BENCH_ONLY=database, BENCH_ONLY=start-up, BENCH_ONLY=first-screens, BENCH_ONLY=name-search,
+// BENCH_ONLY=host-search or BENCH_ONLY=email runs one part.
 import { cpuRates, rateLabel } from './cpu.ts';
 import { LARGE_ORGANIZATION, benchmarkRebuild, type RebuildFigures } from './database-rebuild.ts';
 import { printEmailCheckBench } from './email-check.ts';
@@ -16,6 +16,7 @@ import {
   benchmarkNameSearch,
   type KeystrokeTimes,
 } from './name-search.ts';
+import { benchmarkFirstScreens, type ScreenPaint } from './first-screens.ts';
 import { benchmarkStartUp } from './start-up.ts';
 
 /** The ratio the rebuild aims for against native SQLite. */
@@ -42,6 +43,8 @@ const SEARCH_GOAL_RATIO = 2;
 const CARDS_GOAL_RATIO = 1.1;
 /** On a slowed CPU: the keystroke's 95th percentile against the plain field's in the same run. */
 const SLOW_KEYSTROKE_GOAL_RATIO = 1.25;
+/** The largest contentful paint of either first screen under a phone's throttling (ms). */
+const LCP_GOAL_MS = 2000;
 /** The slowdown the goals for a cheap tablet are set at. */
 const TABLET_RATE = 4;
 
@@ -253,6 +256,28 @@ async function startUpFigures(): Promise<void> {
   }
 }
 
+async function firstScreensFigures(): Promise<void> {
+  const figures = await benchmarkFirstScreens(runs);
+  console.log(
+    `First screens under a phone audit's throttling, applied through DevTools (4× CPU, 562.5 ms ` +
+      `a request, 1.47 Mbit/s; 412 × 823 at 1.75×), cold; median of ${runs}`,
+  );
+  const line = (name: string, paint: ScreenPaint) => {
+    console.log(
+      `  ${name.padEnd(LABEL_WIDTH - 2)}LCP ${ms(paint.lcpMs)}  FCP ${ms(paint.fcpMs)}  ` +
+        `blocking ${ms(paint.blockingMs)}  shift ${paint.layoutShift.toFixed(3)}   ` +
+        `(goal LCP ≤ ${LCP_GOAL_MS} ms; largest: ${paint.lcpElement})`,
+    );
+    tabletGoal(
+      `${name}: largest contentful paint ≤ ${(LCP_GOAL_MS / 1000).toFixed(1)} s`,
+      `${(paint.lcpMs / 1000).toFixed(2)} s`,
+      paint.lcpMs <= LCP_GOAL_MS,
+    );
+  };
+  line('the login', figures.login);
+  line('the welcome screen', figures.welcome);
+}
+
 async function nameSearchFigures(): Promise<void> {
   const byRate = await benchmarkNameSearch(runs, rates);
   const at = (rate: number) => figuresAt(byRate, rate);
@@ -361,6 +386,7 @@ function printTabletGoals(): void {
 const parts: readonly (readonly [string, () => Promise<void> | void])[] = [
   ['database', databaseFigures],
   ['start-up', startUpFigures],
+  ['first-screens', firstScreensFigures],
   ['name-search', nameSearchFigures],
   ['host-search', hostSearchFigures],
   [
