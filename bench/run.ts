@@ -332,7 +332,7 @@ async function nameSearchFigures(): Promise<void> {
     const tablet = at(TABLET_RATE);
     const cards = tablet.large.settledP95Ms / tablet.small.settledP95Ms;
     tabletGoal(
-      `cards drawn p95, 200,000 against 2,000 visitors ≤ ${CARDS_GOAL_RATIO.toFixed(1)}×`,
+      `cards p95, 200,000 vs 2,000 visitors ≤ ${CARDS_GOAL_RATIO.toFixed(1)}×`,
       `${cards.toFixed(2)}×`,
       cards <= CARDS_GOAL_RATIO,
     );
