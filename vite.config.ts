@@ -1,11 +1,13 @@
 import './scripts/node-polyfills.mjs';
 import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import type { Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { precompressDir } from './scripts/precompress.mjs';
 
 /** The entry whose script runs before the page's: config.json and the first settings reads. */
 const FIRST_READS_ENTRY = 'first-reads';
@@ -73,6 +75,28 @@ function firstReadsFirst(): Plugin {
   };
 }
 
+/**
+ * Writes the brotli and gzip copies of the built files at the highest levels, last, once the
+ * service worker and the manifest are written too, so that the server never compresses a file
+ * of the first screen at a lower level while the kiosk waits for it.
+ */
+function precompressed(): Plugin {
+  let outDir = '';
+  return {
+    name: 'precompressed',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    closeBundle: {
+      order: 'post',
+      async handler() {
+        await precompressDir(outDir);
+      },
+    },
+  };
+}
+
 /** The build's version for the diagnostics view: the package's, and the commit where known. */
 function buildVersion(): string {
   const { version } = JSON.parse(readFileSync('package.json', 'utf8')) as { version: string };
@@ -127,6 +151,7 @@ export default defineConfig({
         navigateFallback: 'index.html',
       },
     }),
+    precompressed(),
   ],
   base: './',
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

@@ -3,8 +3,8 @@
 // BENCH_RUNS sets how many times each measurement runs (the median is printed); BENCH_CPU the CPU
 // slowdowns of the browser figures (`BENCH_CPU=4`; unset, 1× and 4× side by side, see cpu.ts);
 // BENCH_LOG=1 also prints the database worker's log of the last rebuild (its time per table);
-// BENCH_ONLY=database, BENCH_ONLY=start-up, BENCH_ONLY=name-search, BENCH_ONLY=host-search,
-// BENCH_ONLY=outbox or BENCH_ONLY=email runs one part.
+// BENCH_ONLY=database, BENCH_ONLY=start-up, BENCH_ONLY=first-screens, BENCH_ONLY=name-search,
+// BENCH_ONLY=host-search, BENCH_ONLY=outbox or BENCH_ONLY=email runs one part.
 import { cpuRates, rateLabel } from './cpu.ts';
 import { LARGE_ORGANIZATION, benchmarkRebuild, type RebuildFigures } from './database-rebuild.ts';
 import { printEmailCheckBench } from './email-check.ts';
@@ -16,23 +16,36 @@ import {
   benchmarkNameSearch,
   type KeystrokeTimes,
 } from './name-search.ts';
+import { benchmarkFirstScreens, type ScreenPaint } from './first-screens.ts';
 import { benchmarkStartUp } from './start-up.ts';
 import { OUTBOX_ENTRIES, benchmarkOutboxSend } from './outbox-send.ts';
 
 /** The ratio the rebuild aims for against native SQLite. */
 const GOAL_RATIO = 1.5;
-/** The longest main-thread task the kiosk allows itself during a refresh or a query (ms). */
+/** One frame at 60 Hz (ms). */
+const FRAME_MS = 16.7;
+/** The longest main-thread task the kiosk allows itself during a refresh (ms). */
 const TASK_GOAL_MS = 50;
-/** The longest main-thread task while either search opens (ms). */
+/**
+ * The longest main-thread task while the queries prepare the lists at the welcome screen: within
+ * a frame, so that the screen's animation never drops one for them (ms).
+ */
+const QUERY_TASK_GOAL_MS = FRAME_MS;
+/** The longest main-thread task while the host search opens (ms). */
 const OPENING_GOAL_MS = 50;
+/** The longest main-thread task while the name search opens: within a frame (ms). */
+const NAME_OPENING_GOAL_MS = FRAME_MS;
 /** The start-up goals: gzip bytes before the welcome screen shows, and time against a bare page. */
 const START_UP_GOAL_BYTES = 150_000;
-const START_UP_GOAL_RATIO = 1.5;
+const START_UP_GOAL_RATIO = 1.2;
 /** The name search's goals: the 95th percentile within a frame, and against the small case. */
-const FRAME_MS = 16.7;
 const SEARCH_GOAL_RATIO = 2;
+/** The cards of a new term for 200,000 visitors against 2,000: their cost does not grow. */
+const CARDS_GOAL_RATIO = 1.1;
 /** On a slowed CPU: the keystroke's 95th percentile against the plain field's in the same run. */
 const SLOW_KEYSTROKE_GOAL_RATIO = 1.25;
+/** The largest contentful paint of either first screen under a phone's throttling (ms). */
+const LCP_GOAL_MS = 2000;
 /** The slowdown the goals for a cheap tablet are set at. */
 const TABLET_RATE = 4;
 
@@ -159,7 +172,7 @@ async function databaseFigures(): Promise<void> {
   row(
     'longest main-thread task during the queries',
     (rate) => ms(at(rate).longestQueryTaskMs),
-    `(goal ≤ ${TASK_GOAL_MS} ms)`,
+    `(goal ≤ ${QUERY_TASK_GOAL_MS} ms at ${rateLabel(TABLET_RATE)})`,
   );
   for (const rate of rates) {
     console.log(
@@ -178,9 +191,17 @@ async function databaseFigures(): Promise<void> {
       refresh <= TASK_GOAL_MS,
     );
     tabletGoal(
-      `longest task during the queries ≤ ${TASK_GOAL_MS} ms`,
-      `${tablet.longestQueryTaskMs.toFixed(0)} ms`,
-      tablet.longestQueryTaskMs <= TASK_GOAL_MS,
+      `longest task during the queries ≤ ${QUERY_TASK_GOAL_MS} ms`,
+      `${tablet.longestQueryTaskMs.toFixed(1)} ms`,
+      tablet.longestQueryTaskMs <= QUERY_TASK_GOAL_MS,
+    );
+    const streamed = tablet.refreshes.streamed;
+    const above =
+      (streamed.rendererPeakBytes - streamed.rendererBeforeBytes) / (tablet.replyMegabytes * 1e6);
+    tabletGoal(
+      'refresh memory above its level before ≤ 1.0× the reply',
+      `${above.toFixed(2)}×`,
+      above <= 1,
     );
   }
 }
@@ -215,17 +236,47 @@ async function startUpFigures(): Promise<void> {
     'navigation to visible, kiosk',
     (rate) =>
       `${ms(at(rate).kiosk.visibleMs)}   ${ratio(at(rate).kiosk.visibleMs, at(rate).bare.visibleMs)}`,
-    `(goal ≤ ${START_UP_GOAL_RATIO.toFixed(1)}×)`,
+    `(goal ≤ ${START_UP_GOAL_RATIO.toFixed(1)}× at every slowdown)`,
   );
   if (byRate.has(TABLET_RATE)) {
-    const tablet = at(TABLET_RATE);
-    const value = tablet.kiosk.visibleMs / tablet.bare.visibleMs;
     tabletGoal(
-      `start-up ≤ ${START_UP_GOAL_RATIO.toFixed(1)}× the bare page`,
+      `start-up bytes < ${START_UP_GOAL_BYTES / 1000} kB`,
+      `${(first.kiosk.gzipBytes / 1000).toFixed(1)} kB`,
+      first.kiosk.gzipBytes < START_UP_GOAL_BYTES,
+    );
+  }
+  // the start's goal holds at full speed too: a fast machine must not hide a slow start
+  for (const rate of rates) {
+    if (!byRate.has(TABLET_RATE)) break;
+    const value = at(rate).kiosk.visibleMs / at(rate).bare.visibleMs;
+    tabletGoal(
+      `start-up ≤ ${START_UP_GOAL_RATIO.toFixed(1)}× the bare page${rate === TABLET_RATE ? '' : ` (at ${rateLabel(rate)})`}`,
       `${value.toFixed(2)}×`,
       value <= START_UP_GOAL_RATIO,
     );
   }
+}
+
+async function firstScreensFigures(): Promise<void> {
+  const figures = await benchmarkFirstScreens(runs);
+  console.log(
+    `First screens under a phone audit's throttling, applied through DevTools (4× CPU, 562.5 ms ` +
+      `a request, 1.47 Mbit/s; 412 × 823 at 1.75×), cold; median of ${runs}`,
+  );
+  const line = (name: string, paint: ScreenPaint) => {
+    console.log(
+      `  ${name.padEnd(LABEL_WIDTH - 2)}LCP ${ms(paint.lcpMs)}  FCP ${ms(paint.fcpMs)}  ` +
+        `blocking ${ms(paint.blockingMs)}  shift ${paint.layoutShift.toFixed(3)}   ` +
+        `(goal LCP ≤ ${LCP_GOAL_MS} ms; largest: ${paint.lcpElement})`,
+    );
+    tabletGoal(
+      `${name}: largest contentful paint ≤ ${(LCP_GOAL_MS / 1000).toFixed(1)} s`,
+      `${(paint.lcpMs / 1000).toFixed(2)} s`,
+      paint.lcpMs <= LCP_GOAL_MS,
+    );
+  };
+  line('the login', figures.login);
+  line('the welcome screen', figures.welcome);
 }
 
 async function nameSearchFigures(): Promise<void> {
@@ -264,7 +315,7 @@ async function nameSearchFigures(): Promise<void> {
       },
       label === 'next painted frame'
         ? `(goal 1×: p95 ≤ ${FRAME_MS} ms, ≤ ${SEARCH_GOAL_RATIO}×; ${rateLabel(TABLET_RATE)}: ≤ ${SLOW_KEYSTROKE_GOAL_RATIO}× the plain field)`
-        : '',
+        : `(goal ${rateLabel(TABLET_RATE)}: ≤ ${CARDS_GOAL_RATIO.toFixed(1)}× against 2,000)`,
     );
   }
   console.log(
@@ -276,10 +327,16 @@ async function nameSearchFigures(): Promise<void> {
   row(
     `    ${LARGE_VISITORS.toLocaleString('en').padStart(7)} visitors`,
     (rate) => fine(at(rate).largeOpeningMs),
-    `(goal ≤ ${OPENING_GOAL_MS} ms)`,
+    `(goal ≤ ${NAME_OPENING_GOAL_MS} ms at ${rateLabel(TABLET_RATE)})`,
   );
   if (byRate.has(TABLET_RATE)) {
     const tablet = at(TABLET_RATE);
+    const cards = tablet.large.settledP95Ms / tablet.small.settledP95Ms;
+    tabletGoal(
+      `cards p95, 200,000 vs 2,000 visitors ≤ ${CARDS_GOAL_RATIO.toFixed(1)}×`,
+      `${cards.toFixed(2)}×`,
+      cards <= CARDS_GOAL_RATIO,
+    );
     const keystroke = tablet.large.paintP95Ms / tablet.plain.paintP95Ms;
     tabletGoal(
       `keystroke to next frame p95 ≤ ${SLOW_KEYSTROKE_GOAL_RATIO}× the plain field`,
@@ -287,9 +344,9 @@ async function nameSearchFigures(): Promise<void> {
       keystroke <= SLOW_KEYSTROKE_GOAL_RATIO,
     );
     tabletGoal(
-      `longest task opening the name search ≤ ${OPENING_GOAL_MS} ms`,
-      `${tablet.largeOpeningMs.toFixed(0)} ms`,
-      tablet.largeOpeningMs <= OPENING_GOAL_MS,
+      `longest task opening the name search ≤ ${NAME_OPENING_GOAL_MS} ms`,
+      `${tablet.largeOpeningMs.toFixed(1)} ms`,
+      tablet.largeOpeningMs <= NAME_OPENING_GOAL_MS,
     );
   }
 }
@@ -353,6 +410,7 @@ function printTabletGoals(): void {
 const parts: readonly (readonly [string, () => Promise<void> | void])[] = [
   ['database', databaseFigures],
   ['start-up', startUpFigures],
+  ['first-screens', firstScreensFigures],
   ['name-search', nameSearchFigures],
   ['host-search', hostSearchFigures],
   ['outbox', outboxFigures],

@@ -13,6 +13,9 @@ convert -size 400x400 xc:none \
   -fill white -draw 'circle 200,150 200,95' \
   -fill white -draw 'ellipse 200,330 120,95 180,360' \
   "$assets/logo.png"
+# the logo as the screens draw it (at most 80 × 80), at twice that for a tablet's dense screen:
+# it is the login's largest picture, so the first screen waits on its bytes
+convert "$assets/logo.png" -resize 160x160 -depth 8 "$assets/logo-160.png"
 
 # placeholder photo: grey silhouette on a light disc
 convert -size 250x250 xc:'#E6E9ED' \

@@ -1,7 +1,8 @@
 // Serves the built kiosk (dist/) with its deployment settings as config.json and the
 // Content-Security-Policy header. Only files inside the folder are ever served. Text (and the
 // database's WebAssembly) goes out compressed when the browser accepts it: the start-up bundle
-// shrinks to about a third.
+// shrinks to about a third. The build's own copies at the highest levels (precompress.mjs) are
+// sent where they are as new as their file; any other file is compressed here, once.
 import { createServer as createHttpServer } from 'node:http';
 import { createServer as createHttpsServer } from 'node:https';
 import { readFile, stat } from 'node:fs/promises';
@@ -9,6 +10,7 @@ import { extname, join, normalize, resolve, sep } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlibConstants, gzip } from 'node:zlib';
 import { contentSecurityPolicy } from './csp.mjs';
+import { COMPRESSIBLE, PRECOMPRESSED_SUFFIX } from './precompress.mjs';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -27,20 +29,9 @@ const TYPES = {
   '.webm': 'video/webm',
 };
 
-/** Types worth compressing; pictures, fonts and videos are compressed already. */
-const COMPRESSIBLE = new Set([
-  '.html',
-  '.js',
-  '.mjs',
-  '.css',
-  '.json',
-  '.webmanifest',
-  '.svg',
-  '.wasm',
-]);
-
 const COMPRESS = {
-  // a middling quality: the highest takes seconds on the WebAssembly for a few per cent
+  // for a file the build left no copy of; a middling quality: the highest takes seconds on the
+  // WebAssembly, which the build can afford and a waiting kiosk cannot
   br: (body) =>
     promisify(brotliCompress)(body, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 5 } }),
   gzip: (body) => promisify(gzip)(body),
@@ -66,6 +57,20 @@ export function chooseEncoding(header) {
 }
 
 /**
+ * The build's compressed copy of a file, or null where there is none or it is older than the file
+ * (a copy left by an earlier build).
+ * @param {string} file
+ * @param {import('node:fs').Stats} info
+ * @param {'br' | 'gzip'} encoding
+ */
+async function readPrecompressed(file, info, encoding) {
+  const copy = `${file}${PRECOMPRESSED_SUFFIX[encoding]}`;
+  const copyInfo = await stat(copy).catch(() => null);
+  if (!copyInfo?.isFile() || copyInfo.mtimeMs < info.mtimeMs) return null;
+  return readFile(copy).catch(() => null);
+}
+
+/**
  * @param {{ dir: string, port?: number, host?: string, config: object, tls?: { key: string, cert: string } }} options
  * @returns {Promise<{ port: number, origin: string, setConfig(config: object): void, close(): Promise<void> }>}
  */
@@ -85,7 +90,9 @@ export async function serveApp({
     const key = `${encoding} ${info.size} ${info.mtimeMs} ${file}`;
     let done = compressed.get(key);
     if (!done) {
-      done = COMPRESS[encoding](body);
+      done = readPrecompressed(file, info, encoding).then(
+        (copy) => copy ?? COMPRESS[encoding](body),
+      );
       compressed.set(key, done);
       done.catch(() => compressed.delete(key));
     }

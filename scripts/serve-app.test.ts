@@ -1,9 +1,10 @@
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, readFile, rm, utimes, writeFile } from 'node:fs/promises';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { precompressDir } from './precompress.mjs';
 import { chooseEncoding, serveApp } from './serve-app.mjs';
 
 interface RawReply {
@@ -108,5 +109,49 @@ describe('the app server', () => {
     expect(head.headers['content-encoding']).toBe('br');
     expect(head.headers['content-length']).toBe(full.headers['content-length']);
     expect(head.body.length).toBe(0);
+  });
+});
+
+describe("the build's compressed copies", () => {
+  const config = {
+    HTTPS: 'http://',
+    URL: '.kiosk.localhost',
+    PHOTO_URL: 'http://x/',
+    NO_PHOTO: '',
+  };
+  let dir = '';
+
+  beforeAll(async () => {
+    dir = await mkdtemp(join(tmpdir(), 'serve-app-copies-'));
+  });
+
+  afterAll(async () => {
+    await rm(dir, { recursive: true, force: true });
+  });
+
+  it('are what the server sends, and a copy older than its file is not', async () => {
+    const script = `export const names = [${'"Imran Shah", '.repeat(500)}];\n`;
+    await writeFile(join(dir, 'app.js'), script);
+    await writeFile(join(dir, 'old.js'), 'export const was = 1;\n');
+    expect(await precompressDir(dir)).toBe(2);
+    expect(brotliDecompressSync(await readFile(join(dir, 'app.js.br'))).toString()).toBe(script);
+    expect(gunzipSync(await readFile(join(dir, 'app.js.gz'))).toString()).toBe(script);
+    // a copy the server would never make itself, to tell whose body went out
+    await writeFile(join(dir, 'app.js.br'), brotliCompressSync('from the build'));
+    await writeFile(join(dir, 'app.js.gz'), gzipSync('from the build'));
+    // the file changed after the build compressed it
+    await writeFile(join(dir, 'old.js'), 'export const is = 2;\n');
+    const later = new Date(Date.now() + 60_000);
+    await utimes(join(dir, 'old.js'), later, later);
+    const server = await serveApp({ dir, config });
+    try {
+      for (const accept of ['br', 'gzip']) {
+        expect(decoded(await get(server.port, '/app.js', accept))).toBe('from the build');
+        expect(decoded(await get(server.port, '/old.js', accept))).toBe('export const is = 2;\n');
+      }
+      expect(decoded(await get(server.port, '/app.js'))).toBe(script);
+    } finally {
+      await server.close();
+    }
   });
 });

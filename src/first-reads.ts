@@ -4,7 +4,13 @@
 // database are answered while the rest of the page's code is still arriving and being evaluated;
 // the page imports it before any other module as well, which is what serves in development. The
 // store needs no config, so neither waits for the other.
-import { ENCRYPTED_KEYS, KIOSK_VISITORS, USER_ACCESS, USER_AUTH } from './app/constants.ts';
+import {
+  ENCRYPTED_KEYS,
+  FLAG_SET,
+  KIOSK_VISITORS,
+  USER_ACCESS,
+  USER_AUTH,
+} from './app/constants.ts';
 import { loadBrowserConfig } from './platform/config/browser.ts';
 import { loadFontsAhead } from './platform/font-loads.ts';
 import { browserLog } from './platform/log/browser.ts';
@@ -23,5 +29,12 @@ export const configLoad = loadBrowserConfig();
 // answered when the page awaits it; until then a failure is not one nobody handles
 configLoad.catch(() => undefined);
 
-// The welcome screen's title and call to action are in the display font (welcome.css).
-loadFontsAhead(['600 100px EnzoOTLight', '800 38px EnzoOTLight']);
+// The welcome screen's title and call to action are in the display font's bold faces
+// (welcome.css); they are loaded ahead only for a stored session, which shows the welcome screen
+// first. The login sets no text in them.
+settingsStore.peek(USER_AUTH)?.then(
+  (session) => {
+    if (session === FLAG_SET) loadFontsAhead(['600 100px EnzoOTLight', '800 38px EnzoOTLight']);
+  },
+  () => undefined,
+);

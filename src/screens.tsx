@@ -1,6 +1,7 @@
 // Which controller and which view serve each route. The views the first screens need (the gate,
 // the login and the welcome screen) are in the first bundle; the others load in chunks of their
-// own as soon as one of those first screens is on the screen, so a visitor's tap never waits.
+// own as soon as the welcome screen is on the screen, so a visitor's tap never waits. The login
+// loads none of them: no screen of theirs is reached before a login, which shows the welcome.
 import type { ComponentType } from 'react';
 import type { ScreenDefinitions } from './app/navigator.ts';
 import { MainScreen } from './app/startup-gate.ts';
@@ -50,7 +51,7 @@ export const SCREENS: ScreenDefinitions<ScreenView> = {
   Main: defineScreen((ctx) => new MainScreen(ctx), MainView),
   Login: defineScreen(
     (ctx) => new LoginScreen(ctx, { verifier: createPasswordVerifier(ctx.platform.crypto) }),
-    loadingTheRest(LoginView),
+    LoginView,
   ),
   VisitorsLogin: defineScreen(
     (ctx) => new WelcomeScreen(ctx, { verifier: createPasswordVerifier(ctx.platform.crypto) }),

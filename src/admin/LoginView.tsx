@@ -1,4 +1,4 @@
-import appLogo from '../Assets/logo.png';
+import appLogo from '../Assets/logo-160.png';
 import { Icon } from '../ui/Icon.tsx';
 import { useWindowSize } from '../ui/window-size.ts';
 import { useScreenState } from '../shell/use-screen.ts';
@@ -27,7 +27,7 @@ export function LoginView({ screen }: { screen: LoginScreen }) {
           style={{ width: windowSize.width / 2 + 200 }}
         >
           <div className="login-card">
-            <img className="login-logo" src={appLogo} alt="" />
+            <img className="login-logo" src={appLogo} alt="" fetchPriority="high" />
             <div className="login-row">
               <Icon name="user" size={22} />
               <input

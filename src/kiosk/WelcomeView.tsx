@@ -1,5 +1,5 @@
 import { AdminVerificationDialog } from '../admin/AdminVerificationDialog.tsx';
-import appLogo from '../Assets/logo.png';
+import appLogo from '../Assets/logo-160.png';
 import welcomeMp4 from '../Assets/Pelora.mp4';
 import welcomeWebm from '../Assets/Pelora.webm';
 import { useIsFirstPaintDone } from '../ui/after-paint.ts';

@@ -1,9 +1,7 @@
 // A wrapping grid of equal cards that keeps only the lines in view (and a few beside them) in
 // the page, so that a list of a large organization's people costs no more to draw than a screen
 // of it. Lines are windowed, not cards: a line holds as many cards as the width allows.
-import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import {
-  use,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -12,7 +10,8 @@ import {
   type RefObject,
 } from 'react';
 import { flushSync } from 'react-dom';
-import { FramesContext } from './after-paint.ts';
+import { useIsFirstPaintDone } from './after-paint.ts';
+import { cardsPerLine, linesInView, type LineWindow } from './line-window.ts';
 import './virtual-card-grid.css';
 
 export interface VirtualCardGridProps<T> {
@@ -38,11 +37,13 @@ export interface VirtualCardGridProps<T> {
 }
 
 /** Until a grid of its kind has been measured once, a tablet's size: enough lines for a first paint. */
-const FIRST_RECT: Rect = { width: 1280, height: 800 };
+const FIRST_RECT: Rect = { width: 1280, height: 800, gutter: 0 };
 
 interface Rect {
   readonly width: number;
   readonly height: number;
+  /** The room the scrollbar takes beside the content box: none where scrollbars lie over it. */
+  readonly gutter: number;
 }
 
 /**
@@ -53,87 +54,83 @@ interface Rect {
 const lastRects = new Map<string, Rect>();
 
 /**
- * The grid's content box, from one ResizeObserver only, watching from the grid's mount. Its
- * report comes after the page's own layout and before the paint, so a first drawing made with a
- * wrong guess is drawn again at the right width before any frame shows it. The same reports give
- * the virtualizer its view height once the scroll element is handed to it, in place of the
- * library's own observer, which reads `getBoundingClientRect` as it starts and so forces a layout.
+ * The grid's content box and its scrollbar's room, from ResizeObservers watching from the grid's
+ * mount: one on the content box, and one on the whole box, which alone sees the scrollbar's room
+ * change where the box grows by as much (the content box then stays as it was). Their reports
+ * come after the page's own layout and before the paint, so a first drawing made with a wrong
+ * guess is drawn again at the right width before any frame shows it, and nothing is read from
+ * the page inside the drawing's own task.
  */
-function useGridRect(
-  kind: string,
-  scroller: RefObject<HTMLDivElement | null>,
-): {
-  readonly rect: Rect;
-  readonly observeRect: (
-    instance: Virtualizer<HTMLDivElement, Element>,
-    report: (rect: Rect) => void,
-  ) => () => void;
-} {
+function useGridRect(kind: string, scroller: RefObject<HTMLDivElement | null>): Rect {
   const [rect, setRect] = useState(() => lastRects.get(kind) ?? FIRST_RECT);
-  const [reports] = useState(() => ({
-    last: null as Rect | null,
-    listener: null as ((rect: Rect) => void) | null,
-  }));
   useLayoutEffect(() => {
     const target = scroller.current;
     if (!target) return;
-    const observer = new ResizeObserver((entries) => {
+    const report = (entries: readonly ResizeObserverEntry[]) => {
       for (const { contentRect } of entries) {
-        const seen = { width: contentRect.width, height: contentRect.height };
+        // the page has just been laid out, so reading the boxes here costs no layout
+        const seen = {
+          width: contentRect.width,
+          height: contentRect.height,
+          gutter: target.offsetWidth - target.clientWidth,
+        };
         lastRects.set(kind, seen);
-        reports.last = { width: Math.round(seen.width), height: Math.round(seen.height) };
-        reports.listener?.(reports.last);
         // before the paint, so no frame shows the lines laid out for the old width
         flushSync(() => {
           setRect((last) =>
-            last.width === seen.width && last.height === seen.height ? last : seen,
+            last.width === seen.width && last.height === seen.height && last.gutter === seen.gutter
+              ? last
+              : seen,
           );
         });
       }
-    });
-    observer.observe(target);
-    return () => {
-      observer.disconnect();
     };
-  }, [kind, reports, scroller]);
-  const [observeRect] = useState(
-    () => (_instance: Virtualizer<HTMLDivElement, Element>, report: (rect: Rect) => void) => {
-      reports.listener = report;
-      if (reports.last) report(reports.last);
-      return () => {
-        reports.listener = null;
-      };
-    },
-  );
-  return { rect, observeRect };
+    const observers = (['content-box', 'border-box'] as const).map((box) => {
+      const observer = new ResizeObserver(report);
+      observer.observe(target, { box });
+      return observer;
+    });
+    return () => {
+      for (const observer of observers) observer.disconnect();
+    };
+  }, [kind, scroller]);
+  return rect;
 }
 
 /**
- * How far a grid has come since it mounted: its first drawing holds only the lines in view and
- * keeps the virtualizer off its element, which would scroll it and read its scroll height while
- * it mounts, each read laying out the page inside the drawing's task. Once that drawing has been
- * painted the virtualizer gets the element (nothing new to lay out then), and after the next
- * paint the lines beside the view follow.
+ * The lines to draw as the grid is scrolled. A fresh grid stands at its top, so nothing is read
+ * while it mounts. A scroll that brings another line into view draws the grid again within the
+ * scroll's own frame (a frame is drawn after its scroll events), so a quick scroll shows no line
+ * missing; a scroll within the same lines draws nothing.
  */
-type GridStage = 'first' | 'attached' | 'shown';
-
-function useGridStage(): GridStage {
-  const frames = use(FramesContext);
-  const [stage, setStage] = useState<GridStage>('first');
+function useLinesInView(
+  scroller: RefObject<HTMLDivElement | null>,
+  windowAt: (offset: number) => LineWindow,
+): LineWindow {
+  const [offset, setOffset] = useState(0);
+  const latest = useRef(windowAt);
+  useLayoutEffect(() => {
+    latest.current = windowAt;
+  });
   useEffect(() => {
-    if (stage === 'shown') return;
-    const waiting = frames.afterNextPaint(() => {
-      setStage(stage === 'first' ? 'attached' : 'shown');
-    });
-    return () => {
-      frames.cancel(waiting);
+    const target = scroller.current;
+    if (!target) return;
+    const onScroll = () => {
+      const top = target.scrollTop;
+      const next = latest.current(top);
+      flushSync(() => {
+        setOffset((last) => {
+          const shown = latest.current(last);
+          return shown.first === next.first && shown.end === next.end ? last : top;
+        });
+      });
     };
-  }, [frames, stage]);
-  return stage;
-}
-
-export function cardsPerLine(width: number, cardWidth: number, gap: number): number {
-  return Math.max(1, Math.floor((width + gap) / (cardWidth + gap)));
+    target.addEventListener('scroll', onScroll, { passive: true });
+    return () => {
+      target.removeEventListener('scroll', onScroll);
+    };
+  }, [scroller]);
+  return windowAt(offset);
 }
 
 export function VirtualCardGrid<T>({
@@ -151,24 +148,16 @@ export function VirtualCardGrid<T>({
 }: VirtualCardGridProps<T>) {
   const scroller = useRef<HTMLDivElement>(null);
   const lineHeight = cardHeight + gap;
-  const { rect, observeRect } = useGridRect(testId ?? className ?? 'grid', scroller);
+  const rect = useGridRect(testId ?? className ?? 'grid', scroller);
   const perLine = cardsPerLine(rect.width, cardWidth, gap);
   const lineCount = Math.ceil(items.length / perLine);
-  const stage = useGridStage();
-  // every line is one fixed height, so nothing is measured per line, and a fresh grid stands at
-  // its top, so the scroll offset is not read while it mounts; no memoized child is handed the
-  // virtualizer's functions
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer({
-    count: lineCount,
-    getScrollElement: () => (stage === 'first' ? null : scroller.current),
-    estimateSize: () => lineHeight,
-    overscan: stage === 'shown' ? overscanLines : 0,
-    initialRect: rect,
-    initialOffset: 0,
-    observeElementRect: observeRect,
-  });
-  const lines = virtualizer.getVirtualItems();
+  const overscan = useIsFirstPaintDone() ? overscanLines : 0;
+  // the first drawing holds only the lines in view; the lines beside it follow once it shows
+  const lines = useLinesInView(scroller, (offset) =>
+    linesInView(offset, rect.height, lineHeight, lineCount, overscan),
+  );
+  // a line stands in the middle of the grid's whole width, not of what the scrollbar leaves
+  const across = rect.gutter / 2;
 
   return (
     <div
@@ -180,16 +169,21 @@ export function VirtualCardGrid<T>({
     >
       <div
         className="virtual-card-grid-space"
-        style={{ height: virtualizer.getTotalSize() + endSpace }}
+        style={{ height: lineCount * lineHeight + endSpace }}
       >
-        {lines.map((line) => {
-          const first = line.index * perLine;
+        {Array.from({ length: lines.end - lines.first }, (_, at) => {
+          const line = lines.first + at;
+          const first = line * perLine;
           const cards = items.slice(first, first + perLine);
           return (
             <div
-              key={line.key}
+              key={line}
               className="virtual-card-grid-line"
-              style={{ transform: `translateY(${line.start}px)`, height: cardHeight, gap }}
+              style={{
+                transform: `translate(${across}px, ${line * lineHeight}px)`,
+                height: cardHeight,
+                gap,
+              }}
             >
               {cards.map((item, slot) => (
                 <div

@@ -29,6 +29,7 @@ const DIRECTORY = demoDirectory();
 const HOST = DIRECTORY.hosts[0] as DemoHost;
 const PURPOSE = (DIRECTORY.visitTypes[0] as { label: string }).label;
 const NEW_VISITOR = { first: 'Wren', last: 'Halvorsen', phone: '0712345678' };
+const PORTRAIT = { width: 768, height: 1024 };
 
 // time constants (ms)
 /** The photo's countdown is 7 s, and the camera may take a moment to open. */
@@ -205,9 +206,20 @@ async function visitorsRoad(
   expect(code).toMatch(/\S/);
   await road.seeText('TAP TO START', RESULT_MS);
 
+  // upright, a term that every visitor's code holds: more cards than the grid shows at once, so
+  // that where the engine's scrollbar takes room it takes it as the cards arrive
+  await session.resize(PORTRAIT);
+  await openMenu(road, 'Existing Visitor');
+  await road.type('input', 'Type in your name', 'v');
+  await waitFor('a card for every visitor', async () =>
+    (await road.count('[data-testid="visitor-cards"] button')) === DIRECTORY.visitors.length + 1
+      ? true
+      : null,
+  );
+  await road.tap('button.search-field-clear', 'Clear');
+
   // the welcome refresh brought the new visitor into the directory: found by name
   const fullName = `${NEW_VISITOR.first} ${NEW_VISITOR.last}`;
-  await openMenu(road, 'Existing Visitor');
   await road.type('input', 'Type in your name', NEW_VISITOR.last);
   await road.control('button', fullName);
 

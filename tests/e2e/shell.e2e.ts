@@ -225,3 +225,24 @@ test.describe('a screen whose code cannot be loaded', () => {
     expect(fetches).toBe(fetchesBefore + 2);
   });
 });
+
+test("the login loads no other screen's code and no bold display face, the welcome then loads them", async ({
+  page,
+  kiosk,
+  org,
+}) => {
+  const requested: string[] = [];
+  page.on('request', (request) => requested.push(new URL(request.url()).pathname));
+  const laterScreens = /\/assets\/(MenuView|VisitorFormView|HostView|CheckinView)-[^/]*\.js$/;
+  const boldFaces = /quicksand-latin-(600|700)-normal[^/]*\.woff2$/;
+  await openKiosk(page, kiosk);
+  const login = new LoginPage(page);
+  await expect(login.loginButton).toBeVisible();
+  // the service worker's copies start after the first screen, so the page has settled by then
+  await page.waitForLoadState('networkidle');
+  expect(requested.filter((path) => laterScreens.test(path) || boldFaces.test(path))).toEqual([]);
+
+  await login.logIn(org);
+  await expect(new WelcomePage(page).tapToStart).toBeVisible();
+  await expect.poll(() => requested.filter((path) => laterScreens.test(path)).length).toBe(4);
+});

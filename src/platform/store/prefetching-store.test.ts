@@ -27,6 +27,16 @@ describe('reads issued ahead', () => {
     return { store, reads, early: new PrefetchingSettingsStore(counting, EARLY_KEYS) };
   }
 
+  it('can be looked at ahead and still answer the first read, until a write', async () => {
+    const { reads, early } = await storeHolding({ user_auths: 'true' });
+    expect(await early.peek('user_auths')).toBe('true');
+    expect(await early.read('user_auths')).toBe('true');
+    expect(early.peek('user_auths')).toBeUndefined();
+    await early.write('other', 'x');
+    expect(early.peek('user_access')).toBeUndefined();
+    expect(reads).toEqual(EARLY_KEYS);
+  });
+
   it('are issued at once and answer the first read of each key', async () => {
     const { store, reads, early } = await storeHolding({ user_auths: 'true', false: 'true' });
     expect(reads).toEqual(EARLY_KEYS);

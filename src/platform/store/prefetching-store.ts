@@ -24,6 +24,14 @@ export class PrefetchingSettingsStore implements SettingsStore {
     });
   }
 
+  /**
+   * The early read of a key, for a look ahead of its first reader (which still gets it): none
+   * once it has been handed out, or after a write or a clear.
+   */
+  peek(key: string): Promise<string | null> | undefined {
+    return this.ahead.get(key);
+  }
+
   read(key: string): Promise<string | null> {
     const early = this.ahead.get(key);
     if (early) {

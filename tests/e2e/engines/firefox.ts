@@ -64,6 +64,9 @@ export async function startFirefox(executablePath: string): Promise<EngineSessio
     async typeIntoTagged(tag, text) {
       await (await tagged(tag)).type(text);
     },
+    async resize(size) {
+      await page.setViewport({ ...VIEWPORT, ...size });
+    },
     complaints: () => complaints,
     async screenshot() {
       return Buffer.from(await page.screenshot());

@@ -15,6 +15,8 @@ export interface EngineSession {
   evaluate<A extends unknown[], R>(fn: PageFunction<A, R>, ...args: A): Promise<Awaited<R>>;
   tapTagged(tag: string): Promise<void>;
   typeIntoTagged(tag: string, text: string): Promise<void>;
+  /** Gives the page another size, as a tablet turned on its side. */
+  resize(size: { readonly width: number; readonly height: number }): Promise<void>;
   /** The errors and warnings the engine's client heard from the page so far. */
   complaints(): readonly string[];
   /** A PNG of the page as it shows now. */

@@ -119,6 +119,9 @@ export async function startWebKit(parts: WebKitParts): Promise<EngineSession> {
     async typeIntoTagged(tag, text) {
       await driver.findElement(By.css(`[data-road="${tag}"]`)).sendKeys(text);
     },
+    async resize(size) {
+      await driver.manage().window().setRect(size);
+    },
     async screenshot() {
       return Buffer.from(await driver.takeScreenshot(), 'base64');
     },
