@@ -18,9 +18,9 @@ import {
   type JsonTree,
 } from '../protocol/test-support/fuzz-json.ts';
 import { loadEngine } from './open-database.ts';
-import { readRefreshReply } from './refresh-reply.ts';
 import { TABLE, createTableSql, filledColumns, type Table } from './schema.ts';
 import { createMemoryDatabase } from './test-support/memory-database.ts';
+import { readRefreshReply } from './test-support/whole-reply.ts';
 import {
   REBUILT_TABLES,
   allTables,

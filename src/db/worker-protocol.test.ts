@@ -15,8 +15,10 @@ import {
   DatabaseRequestError,
   DatabaseWorkerClient,
   postLines,
+  databaseHandlers,
   serveDatabase,
 } from './worker-protocol.ts';
+import { rebuildSteps } from './test-support/whole-reply.ts';
 
 const channels: MessageChannel[] = [];
 
@@ -39,7 +41,7 @@ function overChannel(fetchBody?: FetchBody, storage?: Promise<DirectoryStorage>)
   });
   const replies = new HeldReplies(local, fetchBody);
   const workerLog = createLog(postLines(channel.port2));
-  serveDatabase(channel.port2, { database: local, replies, storage });
+  serveDatabase(channel.port2, databaseHandlers({ database: local, replies, storage }));
   const log = createMemoryLog();
   const client = new DatabaseWorkerClient(channel.port1, log);
   const receivedKinds: unknown[] = [];
@@ -154,7 +156,9 @@ describe('the worker protocol', () => {
         CompanyName: `Company ${'x'.repeat(ROW_SET_PART_CHARS / 1000)} ${index}`,
       }),
     );
-    local.rebuildFromLists(grownReply().PeloraData, visitors, []);
+    local.runRefresh(
+      rebuildSteps({ PeloraData: grownReply().PeloraData, Visitors: visitors, VisitTypes: [] }),
+    );
     await runUntil(database.settled());
     const outcome = await runUntil(database.query('getVisitors'));
     const parts = receivedKinds.filter((type) => type === 'rows').length;
