@@ -7,20 +7,12 @@
 // result value by value out of the engine costs seconds; one text and one JSON.parse cost a
 // fraction of that, and JSON.parse keeps the later of two same-named columns, as a row record must.
 import type { QueryName, QueryParams, Row, RowSet } from '../platform/database/types.ts';
+import { FILLED_TABLE_NAMES } from './schema.ts';
 
 export type { QueryName };
 
 /** The tables the refresh fills, whose row counts the diagnostics view shows. */
-export const COUNTED_TABLES = [
-  'Employees_All',
-  'Employees',
-  'Companies',
-  'Departments',
-  'Designations',
-  'Stations',
-  'KioskVisitors',
-  'VisitTypes',
-] as const;
+export const COUNTED_TABLES = FILLED_TABLE_NAMES;
 
 interface QueryShape {
   /** Result columns in order: the name a row record uses, and the expression. */
