@@ -6,7 +6,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { SqlValue } from '../platform/database/types.ts';
 import { createMemoryLog } from '../platform/log/fake.ts';
-import { parseDataFetchText } from '../protocol/reply-rules.ts';
+import { parseDataFetchText } from '../protocol/test-support/data-fetch-text.ts';
 import {
   BURIED_DEPTH,
   buried,

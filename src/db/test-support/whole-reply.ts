@@ -3,7 +3,10 @@
 // It never ships: the tests hold the streamed refresh to it, and the benchmark measures against it.
 import type { DirectoryRefreshOutcome } from '../../platform/database/types.ts';
 import type { TransportRequest } from '../../platform/http/types.ts';
-import { parseDataFetchText, type DataFetchReply } from '../../protocol/reply-rules.ts';
+import {
+  parseDataFetchText,
+  type DataFetchReply,
+} from '../../protocol/test-support/data-fetch-text.ts';
 import type { FetchBody } from '../held-replies.ts';
 import type { ListReading, RefusedRow } from '../input-lists.ts';
 import { isPlainObject, ownMember, readList, rowReader } from '../input-lists.ts';
