@@ -207,7 +207,7 @@ export class StagedReply {
   ): RebuildStep {
     // rows staged for an earlier member of the name belong to no list that counts: a later
     // member that is no list of rows replaced them
-    const rows = list.kind === 'rows' ? stage : undefined;
+    const counted = list.kind === 'rows' ? stage : undefined;
     return {
       run: (connection, log) => {
         // staged rows lost after the reply was chosen: every table stays as it was
@@ -218,15 +218,15 @@ export class StagedReply {
           return;
         }
         // a refused row ends a directory step without a message, as a refused insert does
-        if (isDirectory && list.kind === 'rows' && rows?.isRefused !== false) return;
+        if (isDirectory && list.kind === 'rows' && counted?.isRefused !== false) return;
         const started = now();
         const isCommitted = inTransaction(connection, () => {
           connection.exec(`DROP TABLE IF EXISTS ${table.name}`);
           createLogged(connection, log, table, false);
           if (list.kind === 'unusable') {
             log.debug(`${LOG_PREFIX} ${table.name}: no rows, its list is ${list.reason}`);
-          } else if (rows !== undefined) {
-            copyRows(connection, log, table, rows.name);
+          } else if (counted !== undefined) {
+            copyRows(connection, log, table, counted.name);
           }
           // the staged rows go with the step, whether or not they were the list's last member
           if (stage !== undefined) connection.exec(`DROP TABLE ${stage.name}`);
@@ -240,7 +240,7 @@ export class StagedReply {
           log.debug(`${LOG_PREFIX} ${table.name}: ${count} rows (${took} ms)`);
           return;
         }
-        const refused = rows?.refused ?? [];
+        const refused = counted?.refused ?? [];
         logRefused(log, table, refused);
         log.debug(
           `${LOG_PREFIX} ${table.name}: ${count - refused.length} rows stored, ${refused.length} refused (${took} ms)`,

@@ -17,6 +17,7 @@ import {
   postLines,
   databaseHandlers,
   serveDatabase,
+  type DatabaseRequest,
 } from './worker-protocol.ts';
 import { rebuildSteps } from './test-support/whole-reply.ts';
 
@@ -179,6 +180,15 @@ describe('the worker protocol', () => {
     await expect(failed).rejects.toBeInstanceOf(DatabaseRequestError);
     await expect(failed).rejects.toThrow(/^query failed: .*no such table: KioskVisitors/);
   });
+
+  it.each(['wholeReply', 'toString', '__proto__', 'constructor'])(
+    'fails a request of a kind the worker has no handler for (%s)',
+    async (kind) => {
+      const { client, runUntil } = overChannel();
+      const unknown = { kind } as unknown as DatabaseRequest;
+      await expect(runUntil(client.call(unknown))).rejects.toThrow(`${kind} failed: no request`);
+    },
+  );
 
   it('fails a request whose values cannot be copied, and the query answers "not ready"', async () => {
     const { client, database } = overChannel();
