@@ -24,16 +24,16 @@ import {
 const encoder = new TextEncoder();
 const decoder = new TextDecoder();
 
-/** A small seeded generator, so that a failing case replays with the same readings. */
-function random(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
+/** Numbers in [0, 1) that decide how each value is read: fast-check's, so a failure replays. */
+type Choices = Iterator<number>;
+
+const choices = fc.infiniteStream(fc.double({ min: 0, max: 1, maxExcluded: true, noNaN: true }));
+
+/** Fixed choices, taken in turn from `offset` on, for the tables of cases. */
+function fixedChoices(offset: number): Choices {
+  const steps = [0.1, 0.5, 0.9, 0.3, 0.7, 0.55, 0.2];
+  let at = offset;
+  return { next: () => ({ done: false, value: steps[at++ % steps.length] ?? 0 }) };
 }
 
 /** Sets a member as JSON.parse does: an own property, "__proto__" too, the last one winning. */
@@ -51,8 +51,8 @@ function setMember(object: Record<string, JsonValue>, key: string, value: JsonVa
  * parsed whole, or (a list) read as rows, whose bytes are taken or left to be parsed. Counts that
  * the scanner tells on closing are checked against what was offered.
  */
-function collector(seed: number) {
-  const next = random(seed);
+function collector(choices: Choices) {
+  const next = () => choices.next().value as number;
   let result: { value: JsonValue } | null = null;
   const faults: string[] = [];
 
@@ -141,11 +141,11 @@ function parsed(bytes: Uint8Array): { value: unknown } | undefined {
 function expectAsParsed(
   bytes: Uint8Array,
   cuts: readonly number[],
-  seed: number,
+  readings: Choices,
   options: ScannerOptions = { readOn: 'every chunk' },
 ): void {
   const expected = parsed(bytes);
-  const { top, faults, result } = collector(seed);
+  const { top, faults, result } = collector(readings);
   const isWhole = scan(bytes, cuts, top, options);
   expect(isWhole).toBe(expected !== undefined);
   if (expected === undefined) return;
@@ -198,7 +198,7 @@ const EDITS = [
 const anyText = fc
   .record({
     tree: jsonTree(['Visitors', 'PeloraData']),
-    seed: fc.integer(),
+    blanks: choices,
     isSpaced: fc.boolean(),
     edits: fc.array(
       fc.tuple(fc.nat(), fc.oneof(fc.constantFrom(...EDITS), fc.constant(null)), fc.boolean()),
@@ -207,9 +207,9 @@ const anyText = fc
     badBytes: fc.array(fc.tuple(fc.nat(), fc.integer({ min: 0x80, max: 0xff })), { maxLength: 2 }),
     hasMark: fc.boolean(),
   })
-  .map(({ tree, seed, isSpaced, edits, badBytes, hasMark }) => {
+  .map(({ tree, blanks, isSpaced, edits, badBytes, hasMark }) => {
     const short = shortened(tree);
-    let text = isSpaced ? spaced(short, random(seed)) : jsonText(short);
+    let text = isSpaced ? spaced(short, () => blanks.next().value as number) : jsonText(short);
     for (const [at, edit, isInsert] of edits) {
       const where = at % (text.length + 1);
       if (edit === null) text = text.slice(0, where);
@@ -226,12 +226,12 @@ describe('the JSON scanner', () => {
       fc.property(
         anyText,
         fc.array(fc.nat(), { maxLength: 24 }),
-        fc.integer(),
-        (bytes, cuts, seed) => {
+        choices,
+        (bytes, cuts, readings) => {
           expectAsParsed(
             bytes,
             cuts.map((cut) => cut % (bytes.length + 1)),
-            seed,
+            readings,
           );
         },
       ),
@@ -244,10 +244,10 @@ describe('the JSON scanner', () => {
       fc.property(
         anyText,
         fc.integer({ min: 1, max: 40_000 }),
-        fc.integer(),
-        (bytes, size, seed) => {
+        choices,
+        (bytes, size, readings) => {
           const cuts = Array.from({ length: Math.ceil(bytes.length / size) }, (_, i) => i * size);
-          expectAsParsed(bytes, cuts, seed, {});
+          expectAsParsed(bytes, cuts, readings, {});
         },
       ),
       { numRuns: 200 },
@@ -280,7 +280,9 @@ describe('the JSON scanner', () => {
     const bytes = encoder.encode(text);
     for (let first = 0; first <= bytes.length; first++) {
       for (let second = first; second <= bytes.length; second++) {
-        for (const seed of [1, 2, 3]) expectAsParsed(bytes, [first, second], seed);
+        for (const offset of [0, 1, 2]) {
+          expectAsParsed(bytes, [first, second], fixedChoices(offset));
+        }
       }
     }
   });

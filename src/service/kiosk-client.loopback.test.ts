@@ -275,24 +275,12 @@ describe('token expiry', () => {
   it('answers "token expired" to all three requests once the service has ended the token', async () => {
     const { client, session } = await loggedIn();
     const { OrganizationCode: code, UserToken: token } = session;
-    expect(
-      await fetchEmployeesText(
-        client,
-        code,
-        token,
-        createNodeBodyHolder({ certificate: service.certificate }),
-      ),
-    ).toMatchObject({ kind: 'reply' });
+    const holder = createNodeBodyHolder({ certificate: service.certificate });
+    const fetchText = () => fetchEmployeesText(client, code, token, holder);
+    expect(await fetchText()).toMatchObject({ kind: 'reply' });
     await expireTokens(service, code);
     const registration = { fn: 'A', ln: 'B', em: '', pn: '', vt: 1, p: '', cn: '', d: '' };
-    expect(
-      await fetchEmployeesText(
-        client,
-        code,
-        token,
-        createNodeBodyHolder({ certificate: service.certificate }),
-      ),
-    ).toEqual({ kind: 'token expired' });
+    expect(await fetchText()).toEqual({ kind: 'token expired' });
     expect(await client.AddVisitor(code, token, registration)).toEqual({ kind: 'token expired' });
     expect(await client.VisitOperation(code, token, checkOutRecord(1))).toEqual({
       kind: 'token expired',
