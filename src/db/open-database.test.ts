@@ -14,7 +14,7 @@ import {
   type DirectoryOpenOptions,
   type OpenedDirectory,
 } from './open-database.ts';
-import { toRowSet } from './queries.ts';
+import { toRowSet } from './row-sets.ts';
 import { sampleReply } from './test-support/directory-fixture.ts';
 import { rebuildSteps } from './test-support/whole-reply.ts';
 import { wasmConnection } from './sql-connection.ts';

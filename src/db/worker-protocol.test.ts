@@ -8,7 +8,7 @@ import { createMemoryLog } from '../platform/log/fake.ts';
 import { FETCH_FAILED, HeldReplies, PROGRESS_EVERY_MS, type FetchBody } from './held-replies.ts';
 import { LocalDatabase } from './local-database.ts';
 import { openMemoryConnection } from './open-database.ts';
-import { ROW_SET_PART_CHARS, toRowSet } from './queries.ts';
+import { ROW_SET_PART_CHARS, toRowSet } from './row-sets.ts';
 import { createReceiverDatabase } from './receiver-database.ts';
 import { grownReply, visitor } from './test-support/directory-fixture.ts';
 import {

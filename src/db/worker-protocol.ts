@@ -14,7 +14,8 @@ import type { HeldBody, TransportRequest } from '../platform/http/types.ts';
 import type { Log, LogLevel } from '../platform/log/types.ts';
 import type { HeldReplies } from './held-replies.ts';
 import type { LocalDatabase } from './local-database.ts';
-import type { QueryName, QueryReply } from './queries.ts';
+import type { QueryName } from './queries.ts';
+import type { QueryReply } from './row-sets.ts';
 
 export type DatabaseRequest =
   /** One attempt of the data-fetch request, its rows staged in the worker under the page's `id`. */
