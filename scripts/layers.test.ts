@@ -119,11 +119,7 @@ describe('the layer check', () => {
 
   it.each([
     ['a screen using the database', 'src/kiosk/WelcomeScreen.ts', 'src/db/queries.ts'],
-    [
-      'the database using the reply rules',
-      'src/db/refresh-reply.ts',
-      'src/protocol/reply-rules.ts',
-    ],
+    ['the database using the reply rules', 'src/db/input-lists.ts', 'src/protocol/own-member.ts'],
     ['a shell view using the navigator', 'src/shell/StackView.tsx', 'src/app/navigator.ts'],
     [
       'a unit test reaching a layer above',

@@ -2,7 +2,6 @@
 // as its body arrives (see staged-reply.ts), kept here by the page's id until the page hands the
 // reply to a refresh or lets go of it, and the fetches still under way, so the page can stop one
 // whose attempt timed out. The reply's body never reaches the page, and is never held whole here.
-import type { DirectoryRefreshOutcome } from '../platform/database/types.ts';
 import type { HeldBody, TransportRequest } from '../platform/http/types.ts';
 import type { LocalDatabase, ReplyStream } from './local-database.ts';
 
@@ -98,27 +97,6 @@ export class HeldReplies {
       throw new Error(FETCH_FAILED);
     } finally {
       this.running.delete(id);
-    }
-  }
-
-  /** One attempt read whole and rebuilt from whole: the reference the staged path is held to. */
-  async fetchWhole(request: TransportRequest): Promise<DirectoryRefreshOutcome | null> {
-    if (this.fetchBody === undefined) return null;
-    try {
-      const { status, body } = await this.fetchBody(request, new AbortController().signal);
-      const chunks: Uint8Array[] = [];
-      // each chunk is only good until the next one is read
-      for await (const chunk of body) chunks.push(chunk.slice());
-      if (status < 200 || status > 299) return null;
-      const bytes = new Uint8Array(chunks.reduce((sum, chunk) => sum + chunk.length, 0));
-      let at = 0;
-      for (const chunk of chunks.splice(0)) {
-        bytes.set(chunk, at);
-        at += chunk.length;
-      }
-      return this.database.refreshFromReply(bytes);
-    } catch {
-      return null;
     }
   }
 

@@ -4,11 +4,11 @@ import { logEvent } from '../platform/log/events.ts';
 import type { DirectoryRefreshOutcome } from '../platform/database/types.ts';
 import type { Log } from '../platform/log/types.ts';
 import { JobQueue, type Schedule } from './job-queue.ts';
-import { QUERIES, toQueryReply, type QueryName, type QueryReply } from './queries.ts';
-import { rebuildSteps } from './rebuild.ts';
-import { readRefreshReply, settingsText } from './refresh-reply.ts';
+import { QUERIES, type QueryName } from './queries.ts';
+import { toQueryReply, type QueryReply } from './row-sets.ts';
+import type { RebuildStep } from './rebuild.ts';
 import type { ReplySummary } from './reply-reader.ts';
-import { StagedReply, leftoverStagingSql } from './staged-reply.ts';
+import { StagedReply, leftoverStagingSql, settingsText } from './staged-reply.ts';
 import type { SqlConnection, SqlParam } from './sql-connection.ts';
 
 /**
@@ -68,13 +68,8 @@ export class LocalDatabase {
     );
   }
 
-  /** Rebuilds from lists already parsed: the path that staged replies are held to in tests. */
-  rebuildFromLists(directory: unknown, visitors: unknown, visitTypes: unknown): void {
-    this.runSteps(rebuildSteps(directory, visitors, visitTypes));
-  }
-
   /** Queues the steps of one refresh; the last one tells that the refresh has committed. */
-  private runSteps(steps: readonly { run: StagedStepRun }[]): void {
+  runRefresh(steps: readonly RebuildStep[]): void {
     const last = steps.length - 1;
     this.queue.pushChain(
       steps.map((step, index) => () => {
@@ -87,17 +82,6 @@ export class LocalDatabase {
         this.onRefreshCommitted();
       }),
     );
-  }
-
-  /**
-   * Applies the data-fetch reply rules to a whole reply (its text or its UTF-8 bytes), answers at
-   * once and leaves the rebuild queued. "REAUTH" is the caller's to handle before; here it brings
-   * no data. The reference that a streamed reply is held to.
-   */
-  refreshFromReply(replyTextOrBytes: string | Uint8Array): DirectoryRefreshOutcome {
-    const { outcome, reply } = readRefreshReply(replyTextOrBytes);
-    if (reply) this.rebuildFromLists(reply.PeloraData, reply.Visitors, reply.VisitTypes);
-    return outcome;
   }
 
   /** A reply that will arrive in parts, its rows staged as they come (`id` names its tables). */
@@ -157,7 +141,7 @@ export class LocalDatabase {
           return { kind: 'no data' };
         }
         isDiscarded = true;
-        this.runSteps(stagedReply().steps());
+        this.runRefresh(stagedReply().steps());
         return { kind: 'data', generalSettings: settingsText(summary.generalSettings) };
       },
       discard: () => {
@@ -244,8 +228,6 @@ export class LocalDatabase {
     return this.queue.whenIdle();
   }
 }
-
-type StagedStepRun = (connection: SqlConnection, log: Log) => void;
 
 /** Staging tables that a worker stopped in the middle of a reply left behind. */
 function dropLeftoverStaging(connection: SqlConnection, log: Log): void {

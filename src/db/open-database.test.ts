@@ -14,8 +14,9 @@ import {
   type DirectoryOpenOptions,
   type OpenedDirectory,
 } from './open-database.ts';
-import { toRowSet } from './queries.ts';
+import { toRowSet } from './row-sets.ts';
 import { sampleReply } from './test-support/directory-fixture.ts';
+import { rebuildSteps } from './test-support/whole-reply.ts';
 import { wasmConnection } from './sql-connection.ts';
 
 const missingApi = () => Promise.reject(new Error('Missing required OPFS APIs.'));
@@ -56,7 +57,7 @@ async function visitorNames(database: LocalDatabase): Promise<unknown[]> {
 
 function refresh(database: LocalDatabase): void {
   const reply = sampleReply();
-  database.rebuildFromLists(reply.PeloraData, reply.Visitors, reply.VisitTypes);
+  database.runRefresh(rebuildSteps(reply));
 }
 
 describe('a directory without the file pool', () => {

@@ -6,7 +6,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { SqlValue } from '../platform/database/types.ts';
 import { createMemoryLog } from '../platform/log/fake.ts';
-import { parseDataFetchText } from '../protocol/reply-rules.ts';
+import { parseDataFetchText } from '../protocol/test-support/data-fetch-text.ts';
 import {
   BURIED_DEPTH,
   buried,
@@ -18,9 +18,9 @@ import {
   type JsonTree,
 } from '../protocol/test-support/fuzz-json.ts';
 import { loadEngine } from './open-database.ts';
-import { readRefreshReply } from './refresh-reply.ts';
-import { TABLE, createTableSql, filledColumns, type Table } from './schema.ts';
+import { FILLED_TABLES, TABLE, createTableSql, filledColumns, type Table } from './schema.ts';
 import { createMemoryDatabase } from './test-support/memory-database.ts';
+import { readRefreshReply } from './test-support/whole-reply.ts';
 import {
   REBUILT_TABLES,
   allTables,
@@ -169,14 +169,9 @@ function changedList(good: unknown, row: fc.Arbitrary<unknown>): fc.Arbitrary<un
   );
 }
 
-const DIRECTORY_LISTS = [
-  'Employees_All',
-  'Employees',
-  'Companies',
-  'Departments',
-  'Designations',
-  'Stations',
-] as const;
+const DIRECTORY_LISTS = FILLED_TABLES.filter((table) => table.role === 'directory').map(
+  (table) => table.list.member,
+);
 
 const arbitraryReply: fc.Arbitrary<Partial<ReplyLists>> = fc
   .tuple(

@@ -473,7 +473,11 @@ describe('the row insert', () => {
         sql: `INSERT INTO ${table.name} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
         bind: [...values],
       });
-      return db.exec({ sql: `SELECT * FROM ${table.name}`, returnValue: 'resultRows' });
+      const rows = db.exec({ sql: `SELECT * FROM ${table.name}`, returnValue: 'resultRows' });
+      // the connection reads integers wider than a double as plain numbers, as the reply gave them
+      return rows.map((row) =>
+        row.map((value: unknown) => (typeof value === 'bigint' ? Number(value) : value)),
+      );
     } finally {
       db.close();
     }
@@ -496,6 +500,9 @@ describe('the row insert', () => {
     ['a text with a lone surrogate', 'a\ud800b'],
     ['a long text beyond ASCII', 'Ünïcödé '.repeat(100)],
     ['a number wider than 32 bits', 12345678901],
+    ['the lowest 64-bit integer', -9223372036854775808],
+    ['the highest double below 2^63', 9223372036854774784],
+    ['2^63, beyond 64-bit integers', 2 ** 63],
   ])('stores %s as a row-by-row insert would', async (_name, value) => {
     for (const table of [TABLE.Stations, TABLE.Employees_All]) {
       const row = Array.from({ length: 28 }, (_unused, position) => (position === 0 ? 1 : value));

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { QueryOutcome } from '../platform/database/types.ts';
 import { createMemoryLog } from '../platform/log/fake.ts';
-import { ROW_SET_PART_CHARS, toQueryReply, toRowSet, type QueryReply } from './queries.ts';
+import { ROW_SET_PART_CHARS, toQueryReply, toRowSet, type QueryReply } from './row-sets.ts';
 import { createReceiverDatabase } from './receiver-database.ts';
 import type { DatabaseCalls } from './worker-protocol.ts';
 

@@ -10,7 +10,7 @@ import type {
 } from '../platform/database/types.ts';
 import type { BodyHolder, HeldBody } from '../platform/http/types.ts';
 import type { Log } from '../platform/log/types.ts';
-import { toRowSet } from './queries.ts';
+import { toRowSet } from './row-sets.ts';
 import type { DatabaseCalls } from './worker-protocol.ts';
 
 const NO_DATA: DirectoryRefreshOutcome = { kind: 'no data' };

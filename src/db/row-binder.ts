@@ -140,8 +140,9 @@ export function rowBinder(sqlite3: Sqlite3Static, db: WasmDatabase, sql: string)
       } else if (typeof value === 'boolean')
         rc = calls.sqlite3_bind_int(pointer, at, value ? 1 : 0);
       else if (isInt32(value)) rc = calls.sqlite3_bind_int(pointer, at, value);
-      else if (Number.isInteger(value) && Math.abs(value) < INT64_LIMIT) {
-        // wider integers keep their digits: bound as a double, a TEXT column would add ".0"
+      else if (Number.isInteger(value) && value >= -INT64_LIMIT && value < INT64_LIMIT) {
+        // wider integers keep their digits: bound as a double, a TEXT column would add ".0" or
+        // an exponent; the range is the 64-bit one, whose lowest value is -2^63 itself
         rc = calls.sqlite3_bind_int64(pointer, at, BigInt(value));
       } else rc = calls.sqlite3_bind_double(pointer, at, value);
       if (rc !== 0) return rc;

@@ -26,11 +26,38 @@ export interface Column {
  */
 export type TableRole = 'directory' | 'refusable' | 'emptied' | 'kept';
 
+/** Where a filled table's list lies in the data-fetch reply. */
+export interface ReplyList {
+  /** In the `PeloraData` object (a directory list), or a member of the reply itself. */
+  readonly within: 'PeloraData' | 'reply';
+  readonly member: string;
+  /**
+   * Whether a missing list is empty input. Where it is not (the employee lists), a reply without
+   * it leaves the table its rows, rather than the kiosk without hosts because of a partial reply.
+   */
+  readonly isMissingEmpty: boolean;
+}
+
 export interface Table {
   readonly name: string;
   readonly role: TableRole;
   readonly columns: readonly Column[];
+  /** The reply's list that fills the table: only for `directory` and `refusable` tables. */
+  readonly list?: ReplyList;
 }
+
+/** A table that a reply's list fills. */
+export interface FilledTable extends Table {
+  readonly role: 'directory' | 'refusable';
+  readonly list: ReplyList;
+}
+
+/** A directory list: in `PeloraData`, under the table's own name. */
+const inDirectory = (member: string, isMissingEmpty = true): ReplyList => ({
+  within: 'PeloraData',
+  member,
+  isMissingEmpty,
+});
 
 const plain = (name: string, type: string, source?: ColumnSource): Column => ({
   name,
@@ -50,9 +77,10 @@ const key = (name: string, source?: ColumnSource): Column => ({
   isKey: true,
 });
 
-const EMPLOYEES_ALL: Table = {
+const EMPLOYEES_ALL = {
   name: 'Employees_All',
   role: 'directory',
+  list: inDirectory('Employees_All', false),
   columns: [
     key('EmployeeId', 0),
     plain('EmployeeName', 'VARCHAR(255)', 1),
@@ -70,11 +98,12 @@ const EMPLOYEES_ALL: Table = {
     plain('JoiningDate', 'DATE', 13),
     plain('Photo', 'VARCHAR(255)', 14),
   ],
-};
+} as const satisfies Table;
 
-const EMPLOYEES: Table = {
+const EMPLOYEES = {
   name: 'Employees',
   role: 'directory',
+  list: inDirectory('Employees', false),
   columns: [
     key('EmployeeId', 0),
     plain('EmployeeName', 'VARCHAR(255)', 1),
@@ -95,42 +124,46 @@ const EMPLOYEES: Table = {
     plain('Photo', 'VARCHAR(255)', 14),
     plain('ReportsToRole', 'INTEGER', 27),
   ],
-};
+} as const satisfies Table;
 
-const COMPANIES: Table = {
+const COMPANIES = {
   name: 'Companies',
   role: 'directory',
+  list: inDirectory('Companies'),
   columns: [
     key('CompanyId', 0),
     plain('CompanyName', 'VARCHAR(255)', 1),
     plain('OrderNumbers', 'INTEGER', 2),
   ],
-};
+} as const satisfies Table;
 
-const DEPARTMENTS: Table = {
+const DEPARTMENTS = {
   name: 'Departments',
   role: 'directory',
+  list: inDirectory('Departments'),
   columns: [
     key('DepartmentId', 0),
     plain('DepartmentName', 'VARCHAR(255)', 1),
     plain('OrderNumbers', 'INTEGER', 2),
     plain('EmployeeId_DepartmentHead', 'INTEGER', 3),
   ],
-};
+} as const satisfies Table;
 
-const DESIGNATIONS: Table = {
+const DESIGNATIONS = {
   name: 'Designations',
   role: 'directory',
+  list: inDirectory('Designations'),
   columns: [
     key('DesignationId', 0),
     plain('DesignationName', 'VARCHAR(255)', 1),
     plain('OrderNumbers', 'INTEGER', 2),
   ],
-};
+} as const satisfies Table;
 
-const STATIONS: Table = {
+const STATIONS = {
   name: 'Stations',
   role: 'directory',
+  list: inDirectory('Stations'),
   columns: [
     key('StationId', 0),
     plain('StationName', 'VARCHAR(255)', 1),
@@ -142,9 +175,9 @@ const STATIONS: Table = {
     // positions 7 to 16 hold address and contact details that the kiosk does not keep
     plain('GeoFenceRadius', 'DOUBLE', 17),
   ],
-};
+} as const satisfies Table;
 
-const ATTENDANCE_LOGS: Table = {
+const ATTENDANCE_LOGS = {
   name: 'attendance_logs',
   role: 'kept',
   columns: [
@@ -165,9 +198,9 @@ const ATTENDANCE_LOGS: Table = {
     plain('ProjectLatitude', 'DOUBLE'),
     plain('ProjectLongitude', 'DOUBLE'),
   ],
-};
+} as const satisfies Table;
 
-const PROJECTS: Table = {
+const PROJECTS = {
   name: 'Projects',
   role: 'emptied',
   columns: [
@@ -179,9 +212,9 @@ const PROJECTS: Table = {
     plain('Latitude', 'TEXT'),
     plain('GeoFenceRadius', 'TEXT'),
   ],
-};
+} as const satisfies Table;
 
-const KIOSK_ATTENDANCE: Table = {
+const KIOSK_ATTENDANCE = {
   name: 'KioskAttendance',
   role: 'kept',
   columns: [
@@ -198,9 +231,9 @@ const KIOSK_ATTENDANCE: Table = {
     plain('Latitude', 'INTEGER'),
     plain('Longitude', 'INTEGER'),
   ],
-};
+} as const satisfies Table;
 
-const SCHEDULES: Table = {
+const SCHEDULES = {
   name: 'Schedules',
   role: 'emptied',
   columns: [
@@ -218,9 +251,9 @@ const SCHEDULES: Table = {
     plain('LunchBreak', 'INTEGER'),
     required('EmployeeId', 'INTEGER'),
   ],
-};
+} as const satisfies Table;
 
-const ATTENDANCE_KIOSK: Table = {
+const ATTENDANCE_KIOSK = {
   name: 'AttendanceKiosk',
   role: 'kept',
   columns: [
@@ -243,11 +276,12 @@ const ATTENDANCE_KIOSK: Table = {
     plain('AttendanceAddedOn', 'VARCHAR(255)'),
     plain('Photo', 'TEXT'),
   ],
-};
+} as const satisfies Table;
 
-const KIOSK_VISITORS: Table = {
+const KIOSK_VISITORS = {
   name: 'KioskVisitors',
   role: 'refusable',
+  list: { within: 'reply', member: 'Visitors', isMissingEmpty: true },
   columns: [
     key('VisitorId', 'VisitorId'),
     plain('FirstName', 'TEXT', 'FirstName'),
@@ -260,19 +294,20 @@ const KIOSK_VISITORS: Table = {
     plain('Photo', 'TEXT'),
     plain('VisitorCode', 'TEXT', 'VisitorCode'),
   ],
-};
+} as const satisfies Table;
 
-const VISIT_TYPES: Table = {
+const VISIT_TYPES = {
   name: 'VisitTypes',
   role: 'refusable',
+  list: { within: 'reply', member: 'VisitTypes', isMissingEmpty: true },
   columns: [
     key('VisitorVisitTypeId', 'VisitorVisitTypeId'),
     plain('VisitorVisitType', 'TEXT', 'VisitorVisitType'),
   ],
-};
+} as const satisfies Table;
 
-/** All thirteen tables, in the order of the rebuild's steps. */
-export const TABLES: readonly Table[] = [
+/** All thirteen tables, in the order of the rebuild's steps. A new list is a new entry here. */
+export const TABLES = [
   EMPLOYEES_ALL,
   EMPLOYEES,
   COMPANIES,
@@ -286,18 +321,38 @@ export const TABLES: readonly Table[] = [
   ATTENDANCE_KIOSK,
   KIOSK_VISITORS,
   VISIT_TYPES,
-];
+] as const satisfies readonly Table[];
 
-export const TABLE = {
-  Employees_All: EMPLOYEES_ALL,
-  Employees: EMPLOYEES,
-  Companies: COMPANIES,
-  Departments: DEPARTMENTS,
-  Designations: DESIGNATIONS,
-  Stations: STATIONS,
-  KioskVisitors: KIOSK_VISITORS,
-  VisitTypes: VISIT_TYPES,
-} as const;
+export type TableName = (typeof TABLES)[number]['name'];
+
+/** The name of a table that a reply's list fills. */
+export type FilledTableName = Extract<
+  (typeof TABLES)[number],
+  { readonly list: ReplyList }
+>['name'];
+
+/** A filled table by the name it has in the schema. */
+export type NamedFilledTable = FilledTable & { readonly name: FilledTableName };
+
+function isFilled(table: Table): table is NamedFilledTable {
+  return table.list !== undefined;
+}
+
+/** The tables a reply's lists fill, in step order: what a refresh reads, counts and reports. */
+export const FILLED_TABLES: readonly NamedFilledTable[] = (TABLES as readonly Table[]).filter(
+  isFilled,
+);
+
+export const FILLED_TABLE_NAMES: readonly FilledTableName[] = FILLED_TABLES.map(
+  (table) => table.name,
+);
+
+/** Every table's name, in step order. */
+export const TABLE_NAMES: readonly TableName[] = TABLES.map((table) => table.name);
+
+export const TABLE = Object.fromEntries(
+  FILLED_TABLES.map((table) => [table.name, table]),
+) as Readonly<Record<FilledTableName, NamedFilledTable>>;
 
 function columnSql(column: Column): string {
   let sql = `${column.name} ${column.type}`;

@@ -237,6 +237,44 @@ describe('a streamed refresh', () => {
   });
 });
 
+describe('the log of a streamed refresh', () => {
+  /** The rebuild's lines, their times left out. */
+  const rebuildLines = (lines: readonly string[]) =>
+    lines
+      .filter((line) => line.startsWith('createTables:'))
+      .map((line) => line.replace(/ \(\d+ ms\)$/, ''));
+
+  it.each([
+    [
+      'a list named twice, the later one no list',
+      '{"VisitTypes":[{"VisitorVisitTypeId":1},{"VisitorVisitTypeId":1}],"VisitTypes":null}',
+    ],
+    [
+      'a list named twice, the later one shorter',
+      '{"Visitors":[{"VisitorId":1},{"VisitorId":1},{"VisitorId":2}],"Visitors":[{"VisitorId":3}]}',
+    ],
+    [
+      'a directory list named twice, the later one empty',
+      '{"PeloraData":{"Companies":[[1,"A"],[1,"B"]],"Companies":[],"Stations":[[1,"S"]],"Stations":{}}}',
+    ],
+  ])(
+    'counts the rows of the member that counts, as the whole reply does: %s',
+    async (_case, text) => {
+      const whole = await databaseAfterGoodRebuild();
+      const wholeFrom = whole.log.lines.length;
+      await whole.db.refreshWhole(text);
+      await whole.db.settled();
+      const streamed = await databaseAfterGoodRebuild([{ status: 200, text, chunkBytes: 7 }]);
+      const streamedFrom = streamed.log.lines.length;
+      await streamedRefresh(streamed.db);
+      await streamed.db.settled();
+      const lines = rebuildLines(streamed.log.lines.slice(streamedFrom));
+      expect(lines).toEqual(rebuildLines(whole.log.lines.slice(wholeFrom)));
+      expect(lines.filter((line) => / -\d+ rows/.test(line))).toEqual([]);
+    },
+  );
+});
+
 describe('a streamed refresh that fails', () => {
   const text = JSON.stringify(grownReply());
 

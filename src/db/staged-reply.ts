@@ -24,14 +24,14 @@ import {
   type RebuildStep,
 } from './rebuild.ts';
 import {
-  REPLY_LISTS,
   ReplyReader,
   type ListSummary,
   type ReplyListName,
   type ReplySummary,
 } from './reply-reader.ts';
-import { TABLE, TABLES, createTableSql, type Table } from './schema.ts';
+import { TABLE, TABLES, createTableSql, type NamedFilledTable, type Table } from './schema.ts';
 import type { SqlConnection } from './sql-connection.ts';
+import { errorText, isEngineError } from './sql-connection.ts';
 
 /** Every staging table's name starts so; one left by a worker that stopped is dropped at start. */
 export const STAGING_PREFIX = 'staged_';
@@ -117,10 +117,8 @@ export class StagedReply {
     const steps = TABLES.map((table): RebuildStep => {
       switch (table.role) {
         case 'directory':
-        case 'refusable': {
-          const list = table.name as ReplyListName;
-          return this.stagedStep(table, summary.lists[list], this.stages.get(list));
-        }
+        case 'refusable':
+          return this.stagedStep(table, summary.lists[table.name], this.stages.get(table.name));
         case 'emptied':
           return emptiedStep(table);
         case 'kept':
@@ -202,7 +200,14 @@ export class StagedReply {
     else stage.refused.push({ index, reason });
   }
 
-  private stagedStep(table: Table, list: ListSummary, stage: Stage | undefined): RebuildStep {
+  private stagedStep(
+    table: NamedFilledTable,
+    list: ListSummary,
+    stage: Stage | undefined,
+  ): RebuildStep {
+    // rows staged for an earlier member of the name belong to no list that counts: a later
+    // member that is no list of rows replaced them
+    const counted = list.kind === 'rows' ? stage : undefined;
     return {
       run: (connection, log) => {
         // staged rows lost after the reply was chosen: every table stays as it was
@@ -213,33 +218,29 @@ export class StagedReply {
           return;
         }
         // a refused row ends a directory step without a message, as a refused insert does
-        if (isDirectory && list.kind === 'rows' && stage?.isRefused !== false) return;
+        if (isDirectory && list.kind === 'rows' && counted?.isRefused !== false) return;
         const started = now();
         const isCommitted = inTransaction(connection, () => {
           connection.exec(`DROP TABLE IF EXISTS ${table.name}`);
-          const isCreated = createLogged(connection, log, table, false);
+          createLogged(connection, log, table, false);
           if (list.kind === 'unusable') {
             log.debug(`${LOG_PREFIX} ${table.name}: no rows, its list is ${list.reason}`);
-          } else if (list.kind === 'rows' && stage !== undefined) {
-            if (isCreated) {
-              connection.exec(`INSERT INTO ${table.name} SELECT * FROM ${stage.name}`);
-            } else {
-              log.debug(`${LOG_PREFIX} ${table.name}: ${list.count} rows not stored`);
-            }
+          } else if (counted !== undefined) {
+            copyRows(connection, log, table, counted.name);
           }
           // the staged rows go with the step, whether or not they were the list's last member
           if (stage !== undefined) connection.exec(`DROP TABLE ${stage.name}`);
           return true;
         });
         if (!isCommitted) return;
-        this.stages.delete(table.name as ReplyListName);
+        this.stages.delete(table.name);
         const took = Math.round(now() - started);
         const count = list.kind === 'rows' ? list.count : 0;
         if (isDirectory) {
           log.debug(`${LOG_PREFIX} ${table.name}: ${count} rows (${took} ms)`);
           return;
         }
-        const refused = stage?.refused ?? [];
+        const refused = counted?.refused ?? [];
         logRefused(log, table, refused);
         log.debug(
           `${LOG_PREFIX} ${table.name}: ${count - refused.length} rows stored, ${refused.length} refused (${took} ms)`,
@@ -249,4 +250,32 @@ export class StagedReply {
   }
 }
 
-export { REPLY_LISTS };
+/**
+ * The staged rows copied into their table. A copy the engine fails (a full disk) is logged and
+ * ends the step, rolled back, so the table keeps its rows.
+ */
+function copyRows(connection: SqlConnection, log: Log, table: Table, staging: string): void {
+  try {
+    connection.exec(`INSERT INTO ${table.name} SELECT * FROM ${staging}`);
+  } catch (error) {
+    if (!isEngineError(error)) throw error;
+    log.debug(
+      `${LOG_PREFIX} ${table.name}: its rows could not be stored: ${errorText(error)}; it keeps its rows`,
+    );
+    throw new StepAbort(errorText(error));
+  }
+}
+
+/**
+ * The settings as the JSON text stored under "gs", or null when there are none or they cannot
+ * be written out again (nested deeper than JSON.stringify can go): the last stored ones then
+ * stay, and the directory is still rebuilt.
+ */
+export function settingsText(settings: unknown): string | null {
+  if (settings === undefined) return null;
+  try {
+    return JSON.stringify(settings);
+  } catch {
+    return null;
+  }
+}

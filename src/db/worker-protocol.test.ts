@@ -8,15 +8,18 @@ import { createMemoryLog } from '../platform/log/fake.ts';
 import { FETCH_FAILED, HeldReplies, PROGRESS_EVERY_MS, type FetchBody } from './held-replies.ts';
 import { LocalDatabase } from './local-database.ts';
 import { openMemoryConnection } from './open-database.ts';
-import { ROW_SET_PART_CHARS, toRowSet } from './queries.ts';
+import { ROW_SET_PART_CHARS, toRowSet } from './row-sets.ts';
 import { createReceiverDatabase } from './receiver-database.ts';
 import { grownReply, visitor } from './test-support/directory-fixture.ts';
 import {
   DatabaseRequestError,
   DatabaseWorkerClient,
   postLines,
+  databaseHandlers,
   serveDatabase,
+  type DatabaseRequest,
 } from './worker-protocol.ts';
+import { rebuildSteps } from './test-support/whole-reply.ts';
 
 const channels: MessageChannel[] = [];
 
@@ -39,7 +42,7 @@ function overChannel(fetchBody?: FetchBody, storage?: Promise<DirectoryStorage>)
   });
   const replies = new HeldReplies(local, fetchBody);
   const workerLog = createLog(postLines(channel.port2));
-  serveDatabase(channel.port2, { database: local, replies, storage });
+  serveDatabase(channel.port2, databaseHandlers({ database: local, replies, storage }));
   const log = createMemoryLog();
   const client = new DatabaseWorkerClient(channel.port1, log);
   const receivedKinds: unknown[] = [];
@@ -154,7 +157,9 @@ describe('the worker protocol', () => {
         CompanyName: `Company ${'x'.repeat(ROW_SET_PART_CHARS / 1000)} ${index}`,
       }),
     );
-    local.rebuildFromLists(grownReply().PeloraData, visitors, []);
+    local.runRefresh(
+      rebuildSteps({ PeloraData: grownReply().PeloraData, Visitors: visitors, VisitTypes: [] }),
+    );
     await runUntil(database.settled());
     const outcome = await runUntil(database.query('getVisitors'));
     const parts = receivedKinds.filter((type) => type === 'rows').length;
@@ -175,6 +180,15 @@ describe('the worker protocol', () => {
     await expect(failed).rejects.toBeInstanceOf(DatabaseRequestError);
     await expect(failed).rejects.toThrow(/^query failed: .*no such table: KioskVisitors/);
   });
+
+  it.each(['wholeReply', 'toString', '__proto__', 'constructor'])(
+    'fails a request of a kind the worker has no handler for (%s)',
+    async (kind) => {
+      const { client, runUntil } = overChannel();
+      const unknown = { kind } as unknown as DatabaseRequest;
+      await expect(runUntil(client.call(unknown))).rejects.toThrow(`${kind} failed: no request`);
+    },
+  );
 
   it('fails a request whose values cannot be copied, and the query answers "not ready"', async () => {
     const { client, database } = overChannel();

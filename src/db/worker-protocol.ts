@@ -14,7 +14,8 @@ import type { HeldBody, TransportRequest } from '../platform/http/types.ts';
 import type { Log, LogLevel } from '../platform/log/types.ts';
 import type { HeldReplies } from './held-replies.ts';
 import type { LocalDatabase } from './local-database.ts';
-import type { QueryName, QueryReply } from './queries.ts';
+import type { QueryName } from './queries.ts';
+import type { QueryReply } from './row-sets.ts';
 
 export type DatabaseRequest =
   /** One attempt of the data-fetch request, its rows staged in the worker under the page's `id`. */
@@ -24,11 +25,6 @@ export type DatabaseRequest =
   | { readonly kind: 'releaseReply'; readonly id: number }
   /** Rebuilds the tables from the reply staged under `id`. */
   | { readonly kind: 'commitReply'; readonly id: number }
-  /**
-   * The whole-reply path that staged replies replaced, kept as their reference for the bench:
-   * one attempt, its body read whole, parsed whole and rebuilt from; null when it failed.
-   */
-  | { readonly kind: 'wholeReply'; readonly request: TransportRequest }
   | {
       readonly kind: 'query';
       readonly query: QueryName;
@@ -42,7 +38,6 @@ export interface DatabaseReplies {
   readonly cancelFetch: null;
   readonly releaseReply: null;
   readonly commitReply: DirectoryRefreshOutcome;
-  readonly wholeReply: DirectoryRefreshOutcome | null;
   readonly query: QueryReply;
   readonly settled: null;
   readonly directoryStorage: DirectoryStorage;
@@ -50,9 +45,33 @@ export interface DatabaseReplies {
 
 export type ReplyTo<R extends DatabaseRequest> = DatabaseReplies[R['kind']];
 
+/** A request of a protocol: a kind of its own and the values it carries. */
+export interface Request {
+  readonly kind: string;
+}
+
+/** How the worker answers each kind of request: the reply the page expects for it. */
+export type Handlers<R extends Request, Replies extends Record<R['kind'], unknown>> = {
+  readonly [K in R['kind']]: (
+    request: Extract<R, { readonly kind: K }>,
+    onProgress: () => void,
+  ) => Promise<Replies[K]>;
+};
+
+/** The reply to a request of kind `K` in a protocol's replies. */
+export type ReplyIn<Replies, K extends string> = K extends keyof Replies ? Replies[K] : never;
+
+export type DatabaseHandlers = Handlers<DatabaseRequest, DatabaseReplies>;
+
+/** Any protocol's handlers, as the serving side looks them up by kind. */
+export interface HandlerMap {
+  readonly [kind: string]:
+    ((request: never, onProgress: () => void) => Promise<unknown>) | undefined;
+}
+
 export interface RequestEnvelope {
   readonly seq: number;
-  readonly request: DatabaseRequest;
+  readonly request: Request;
 }
 
 export interface SerializedError {
@@ -93,7 +112,7 @@ export interface WorkerSide {
 /** A failed request, rebuilt on the calling side. */
 export class DatabaseRequestError extends Error {
   constructor(
-    readonly request: DatabaseRequest['kind'],
+    readonly request: string,
     cause: SerializedError,
   ) {
     super(`${request} failed: ${cause.message}`);
@@ -106,37 +125,44 @@ export function serializeError(error: unknown): SerializedError {
   return { name: 'Error', message: String(error) };
 }
 
-/** Runs one request on a database of this thread. */
-export function answerRequest(
-  side: WorkerSide,
-  request: DatabaseRequest,
-  onProgress: () => void,
-): Promise<unknown> {
+/** The worker's answers to the page's requests, on a database of this thread. */
+export function databaseHandlers(side: WorkerSide) {
   const { database, replies } = side;
-  switch (request.kind) {
-    case 'fetchReply':
-      return replies.fetch(request.id, request.request, onProgress);
-    case 'cancelFetch':
+  return {
+    fetchReply: (request, onProgress) => replies.fetch(request.id, request.request, onProgress),
+    cancelFetch: (request) => {
       replies.cancel(request.id);
       return Promise.resolve(null);
-    case 'releaseReply':
+    },
+    releaseReply: (request) => {
       replies.release(request.id);
       return Promise.resolve(null);
-    case 'commitReply': {
+    },
+    commitReply: (request) => {
       const reply = replies.take(request.id);
       // taken twice, or released: nothing to read, as after a failed request
-      if (reply === undefined) return Promise.resolve({ kind: 'no data' });
+      if (reply === undefined) return Promise.resolve({ kind: 'no data' } as const);
       return Promise.resolve(reply.commit());
-    }
-    case 'wholeReply':
-      return replies.fetchWhole(request.request);
-    case 'query':
-      return database.query(request.query, request.params);
-    case 'settled':
-      return database.settled().then(() => null);
-    case 'directoryStorage':
-      return side.storage ?? Promise.resolve('memory');
-  }
+    },
+    query: (request) => database.query(request.query, request.params),
+    settled: () => database.settled().then(() => null),
+    directoryStorage: () => side.storage ?? Promise.resolve('memory' as const),
+  } satisfies DatabaseHandlers;
+}
+
+/**
+ * Runs one request with its handler; a request of a kind that has none fails. The handlers are
+ * the database's, and those of a test harness that speaks more.
+ */
+export function answerRequest(
+  handlers: HandlerMap,
+  request: Request,
+  onProgress: () => void,
+): Promise<unknown> {
+  const handler = Object.hasOwn(handlers, request.kind) ? handlers[request.kind] : undefined;
+  if (handler === undefined) return Promise.reject(new Error(`no request ${request.kind}`));
+  // the envelope named the kind; its handler reads the values that kind carries
+  return handler(request as never, onProgress);
 }
 
 function isRequestEnvelope(data: unknown): data is RequestEnvelope {
@@ -150,8 +176,8 @@ function isRequestEnvelope(data: unknown): data is RequestEnvelope {
   );
 }
 
-/** The worker's side: answers each request that arrives on `endpoint`. */
-export function serveDatabase(endpoint: MessageEndpoint, side: WorkerSide): void {
+/** The worker's side: answers each request that arrives on `endpoint` with its handler. */
+export function serveDatabase(endpoint: MessageEndpoint, handlers: HandlerMap): void {
   endpoint.addEventListener('message', (event) => {
     const data: unknown = event.data;
     if (!isRequestEnvelope(data)) return;
@@ -161,7 +187,7 @@ export function serveDatabase(endpoint: MessageEndpoint, side: WorkerSide): void
     };
     let answer: Promise<unknown>;
     try {
-      answer = answerRequest(side, request, onProgress);
+      answer = answerRequest(handlers, request, onProgress);
     } catch (error) {
       answer = Promise.reject(error instanceof Error ? error : new Error(String(error)));
     }
@@ -200,7 +226,7 @@ export function postLines(endpoint: MessageEndpoint): (line: string, level: LogL
 }
 
 interface Pending {
-  readonly kind: DatabaseRequest['kind'];
+  readonly kind: string;
   readonly onProgress: (() => void) | undefined;
   /** A query's row parts so far. */
   readonly rowParts: QueryReply['rowParts'][number][];
@@ -216,8 +242,11 @@ function isWorkerMessage(data: unknown): data is WorkerMessage {
   );
 }
 
-/** The UI thread's side: sends requests, matches the answers to them and passes on log lines. */
-export class DatabaseWorkerClient implements DatabaseCalls {
+/**
+ * The UI thread's side: sends requests, matches the answers to them and passes on log lines. A
+ * test harness whose worker answers more requests names them and their replies.
+ */
+export class DatabaseWorkerClient<R extends Request = DatabaseRequest, Replies = DatabaseReplies> {
   private nextSeq = 1;
   private readonly pending = new Map<number, Pending>();
   private failure: Error | undefined;
@@ -232,13 +261,19 @@ export class DatabaseWorkerClient implements DatabaseCalls {
     endpoint.start?.();
   }
 
-  call<R extends DatabaseRequest>(request: R, onProgress?: () => void): Promise<ReplyTo<R>> {
+  call<Q extends R>(request: Q, onProgress?: () => void): Promise<ReplyIn<Replies, Q['kind']>> {
     if (this.failure !== undefined) {
       return Promise.reject(new DatabaseRequestError(request.kind, serializeError(this.failure)));
     }
     const seq = this.nextSeq++;
-    return new Promise<ReplyTo<R>>((resolve, reject) => {
-      this.pending.set(seq, { kind: request.kind, onProgress, rowParts: [], resolve, reject });
+    return new Promise<ReplyIn<Replies, Q['kind']>>((resolve, reject) => {
+      this.pending.set(seq, {
+        kind: request.kind,
+        onProgress,
+        rowParts: [],
+        resolve,
+        reject,
+      });
       try {
         this.endpoint.postMessage({ seq, request } satisfies RequestEnvelope);
       } catch (error) {

@@ -2,15 +2,17 @@ import { describe, expect, it } from 'vitest';
 import type { HttpResult } from '../platform/http/types.ts';
 import {
   addVisitorOutcome,
-  dataFetchCompletion,
-  dataFetchOutcome,
   loginOutcomes,
   MAX_MESSAGE_CHARS,
   noAnswerOf,
-  parseDataFetchText,
   type NoAnswer,
   visitOperationOutcome,
 } from './reply-rules.ts';
+import {
+  dataFetchCompletion,
+  dataFetchOutcome,
+  parseDataFetchText,
+} from './test-support/data-fetch-text.ts';
 
 const ok = (text: string): HttpResult => ({ ok: true, status: 200, text });
 const failure: HttpResult = { ok: false, reason: 'status 500' };

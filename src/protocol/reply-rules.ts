@@ -18,29 +18,10 @@ export type LoginOutcome =
   /** The whole reply text, stored unchanged as the session record. */
   | { readonly kind: 'success'; readonly sessionRecord: string };
 
-/** The members of a data-fetch reply that the kiosk uses; everything else is ignored. */
-export interface DataFetchReply {
-  readonly PeloraData: unknown;
-  readonly Visitors: unknown;
-  readonly VisitTypes: unknown;
-  readonly GeneralSettings: unknown;
-}
-
-export type DataFetchTextOutcome =
-  | { readonly kind: 'no data' }
-  | { readonly kind: 'token expired' }
-  | { readonly kind: 'data'; readonly reply: DataFetchReply };
-
 /**
- * A data-fetch completion with the cheap rules applied on the spot; a reply text that is left
- * still goes through `parseDataFetchText`, which may run off the UI thread.
+ * A data-fetch completion with the cheap rules applied on the spot, the reply's body left with
+ * its holder, for the database worker to read.
  */
-export type DataFetchCompletion =
-  | { readonly kind: 'no data' }
-  | { readonly kind: 'token expired' }
-  | { readonly kind: 'reply'; readonly text: string };
-
-/** The same, with the reply's body left with its holder, for the database worker to parse. */
 export type DataFetchHeldCompletion =
   | { readonly kind: 'no data' }
   | { readonly kind: 'token expired' }
@@ -82,7 +63,7 @@ const NOT_JSON: unique symbol = Symbol('not JSON');
  */
 export const MAX_MESSAGE_CHARS = 1000;
 
-function parseJson(text: string): unknown {
+export function parseJson(text: string): unknown {
   try {
     return JSON.parse(text) as unknown;
   } catch {
@@ -92,7 +73,7 @@ function parseJson(text: string): unknown {
 }
 
 /** What the service means by an empty reply: a falsy value or a list with nothing in it. */
-function isEmptyReply(value: unknown): boolean {
+export function isEmptyReply(value: unknown): boolean {
   return (
     value === NOT_JSON ||
     value === null ||
@@ -138,38 +119,11 @@ export function loginOutcomes(result: HttpResult): readonly LoginOutcome[] {
   return outcomes;
 }
 
-/** The reply rules of the data-fetch request applied to a completed reply's text. */
-export function parseDataFetchText(text: string): DataFetchTextOutcome {
-  if (text === REAUTH) return { kind: 'token expired' };
-  const parsed = parseJson(text);
-  if (isEmptyReply(parsed)) return { kind: 'no data' };
-  return {
-    kind: 'data',
-    reply: {
-      PeloraData: ownMember(parsed, 'PeloraData'),
-      Visitors: ownMember(parsed, 'Visitors'),
-      VisitTypes: ownMember(parsed, 'VisitTypes'),
-      GeneralSettings: ownMember(parsed, 'GeneralSettings'),
-    },
-  };
-}
-
-export function dataFetchCompletion(result: HttpResult): DataFetchCompletion {
-  if (!result.ok) return { kind: 'no data' };
-  if (result.text === REAUTH) return { kind: 'token expired' };
-  return { kind: 'reply', text: result.text };
-}
-
 /** A reply word is short: a held body is read here only as its short text, if it has one. */
 export function dataFetchHeldCompletion(result: HttpHeldResult): DataFetchHeldCompletion {
   if (!result.ok) return { kind: 'no data' };
   if (result.body.shortText === REAUTH) return { kind: 'token expired' };
   return { kind: 'reply', body: result.body };
-}
-
-/** All data-fetch rules at once, for callers that parse on the UI thread. */
-export function dataFetchOutcome(result: HttpResult): DataFetchTextOutcome {
-  return result.ok ? parseDataFetchText(result.text) : { kind: 'no data' };
 }
 
 /** Statuses by which a service says it is away for now (busy, down, overloaded, too slow). */

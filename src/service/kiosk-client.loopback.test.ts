@@ -23,9 +23,14 @@ import {
   registrationJson,
   type RegistrationRecord,
 } from './records.ts';
-import { parseDataFetchText } from '../protocol/reply-rules.ts';
+import { parseDataFetchText } from '../protocol/test-support/data-fetch-text.ts';
 import { readSessionRecord, type SessionInfo } from '../protocol/session-record.ts';
-import { createNodeHttpClient, nodeClock } from './test-support/node-transport.ts';
+import { fetchEmployeesText } from './test-support/text-reply.ts';
+import {
+  createNodeBodyHolder,
+  createNodeHttpClient,
+  nodeClock,
+} from './test-support/node-transport.ts';
 
 let service: RunningKioskService;
 let config: KioskConfig;
@@ -136,7 +141,12 @@ describe('retries', () => {
   it('succeeds when only the first two attempts fail', async () => {
     const { client, session } = await loggedIn();
     await faults(session, 'Employees', [{ kind: 'status', status: 500 }, { kind: 'drop' }]);
-    const completion = await client.fetchEmployees(session.OrganizationCode, session.UserToken);
+    const completion = await fetchEmployeesText(
+      client,
+      session.OrganizationCode,
+      session.UserToken,
+      createNodeBodyHolder({ certificate: service.certificate }),
+    );
     if (completion.kind !== 'reply') throw new Error(`fetchEmployees: ${completion.kind}`);
     expect(parseDataFetchText(completion.text)).toMatchObject({
       kind: 'data',
@@ -271,10 +281,12 @@ describe('token expiry', () => {
   it('answers "token expired" to all three requests once the service has ended the token', async () => {
     const { client, session } = await loggedIn();
     const { OrganizationCode: code, UserToken: token } = session;
-    expect(await client.fetchEmployees(code, token)).toMatchObject({ kind: 'reply' });
+    const holder = createNodeBodyHolder({ certificate: service.certificate });
+    const fetchText = () => fetchEmployeesText(client, code, token, holder);
+    expect(await fetchText()).toMatchObject({ kind: 'reply' });
     await expireTokens(service, code);
     const registration = { fn: 'A', ln: 'B', em: '', pn: '', vt: 1, p: '', cn: '', d: '' };
-    expect(await client.fetchEmployees(code, token)).toEqual({ kind: 'token expired' });
+    expect(await fetchText()).toEqual({ kind: 'token expired' });
     expect(await client.AddVisitor(code, token, registration)).toEqual({ kind: 'token expired' });
     expect(await client.VisitOperation(code, token, checkOutRecord(1))).toEqual({
       kind: 'token expired',

@@ -10,6 +10,7 @@ import type { HttpClient } from '../platform/http/types.ts';
 import type { Log } from '../platform/log/types.ts';
 import { KioskServiceClient } from './kiosk-client.ts';
 import { checkInRecord, checkOutRecord, type RegistrationRecord } from './records.ts';
+import { fetchEmployeesText } from './test-support/text-reply.ts';
 
 const config = { HTTPS: 'https://', URL: '.kiosk.localhost:8443', PHOTO_URL: '', NO_PHOTO: '' };
 const base = 'https://demo.kiosk.localhost:8443/m/kiosk/';
@@ -88,7 +89,7 @@ describe('requests', () => {
     ],
     [
       'data-fetch',
-      (client) => client.fetchEmployees('demo', TOKEN),
+      (client) => fetchEmployeesText(client, 'demo', TOKEN),
       {
         method: 'GET',
         url: `${base}?m=Employees&p=PeloraDataVisitors&t=${ENCODED_TOKEN}`,
@@ -147,7 +148,7 @@ describe('requests', () => {
     const http = createFakeHttpClient();
     const client = new KioskServiceClient({ http, config, log: recordingLog() });
     await client.Login('demo', 'u', 'p', '1');
-    await client.fetchEmployees('demo', 't');
+    await fetchEmployeesText(client, 'demo', 't');
     expect(http.sent.map((request) => request.timeoutMs)).toEqual([20_000, 60_000]);
   });
 
@@ -157,7 +158,7 @@ describe('requests', () => {
       const http = createFakeHttpClient();
       const { client } = setUp(http);
       expect(await client.Login(code, 'u', 'p', '1')).toEqual([{ kind: 'failed' }]);
-      expect(await client.fetchEmployees(code, TOKEN)).toEqual({ kind: 'no data' });
+      expect(await fetchEmployeesText(client, code, TOKEN)).toEqual({ kind: 'no data' });
       expect(await client.AddVisitor(code, TOKEN, registration)).toEqual({ kind: 'failed' });
       expect(await client.VisitOperation(code, TOKEN, checkOutRecord(1))).toEqual({
         kind: 'failed',
@@ -184,11 +185,11 @@ describe('outcomes', () => {
       { kind: 'success', sessionRecord: 'AUTHFAIL AUTHSUCCESS' },
     ]);
     // the data-fetch text is handed on unparsed, for parsing off the UI thread
-    expect(await client.fetchEmployees('demo', TOKEN)).toEqual({
+    expect(await fetchEmployeesText(client, 'demo', TOKEN)).toEqual({
       kind: 'reply',
       text: '{"PeloraData":{}}',
     });
-    expect(await client.fetchEmployees('demo', TOKEN)).toEqual({ kind: 'token expired' });
+    expect(await fetchEmployeesText(client, 'demo', TOKEN)).toEqual({ kind: 'token expired' });
     expect(await client.AddVisitor('demo', TOKEN, registration)).toEqual({
       kind: 'success',
       VisitorId: '9',
@@ -222,7 +223,7 @@ describe('outcomes', () => {
     const broken = () => Promise.reject(new Error('broken'));
     const { client } = setUp({ send: broken, sendHeld: broken });
     expect(await client.Login('demo', 'u', 'p', '1')).toEqual([{ kind: 'failed' }]);
-    expect(await client.fetchEmployees('demo', TOKEN)).toEqual({ kind: 'no data' });
+    expect(await fetchEmployeesText(client, 'demo', TOKEN)).toEqual({ kind: 'no data' });
     expect(await client.fetchEmployeesReply('demo', TOKEN, createIdleHolder())).toEqual({
       kind: 'no data',
     });
@@ -254,7 +255,7 @@ describe('logging', () => {
       okReply('{"Response":1}'),
     );
     await client.Login('demo', 'ann', PASSWORD, '1');
-    await client.fetchEmployees('demo', TOKEN);
+    await fetchEmployeesText(client, 'demo', TOKEN);
     await client.AddVisitor('demo', TOKEN, registration);
     await client.VisitOperation('demo', TOKEN, checkInRecord(1, 2, 3));
 

@@ -34,12 +34,10 @@ import {
 import {
   addVisitorOutcome,
   dataFetchHeldCompletion,
-  dataFetchCompletion,
   loginOutcomes,
   visitOperationOutcome,
   type AddVisitorOutcome,
   type DataFetchHeldCompletion,
-  type DataFetchCompletion,
   type LoginOutcome,
   type VisitOperationOutcome,
 } from '../protocol/reply-rules.ts';
@@ -103,30 +101,6 @@ export class KioskServiceClient {
       outcomes.map((outcome) => outcome.kind),
     );
     return outcomes;
-  }
-
-  /**
-   * The data-fetch request with its reply read here as text. Its reply can be tens of megabytes,
-   * so the text is handed on unparsed (`kind: 'reply'`) for `parseDataFetchText`; the kiosk's
-   * refresh uses `fetchEmployeesReply`, which leaves the reply in the database worker.
-   */
-  async fetchEmployees(code: string, token: string): Promise<DataFetchCompletion> {
-    this.keepSecret(token);
-    const result = await this.send(
-      'Employees',
-      code,
-      () => ({ method: 'GET', url: dataFetchAddress(this.config, code, token) }),
-      this.timeouts.dataFetchMs,
-    );
-    const completion = dataFetchCompletion(result);
-    // The rows hold employees' access codes: the length is all that is logged of the reply.
-    logEvent(
-      this.log,
-      'dataFetchHandled',
-      completion.kind,
-      completion.kind === 'reply' ? completion.text.length : '',
-    );
-    return completion;
   }
 
   /**

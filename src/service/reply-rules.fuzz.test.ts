@@ -13,11 +13,13 @@ import {
 } from './records.ts';
 import {
   addVisitorOutcome,
-  dataFetchCompletion,
   loginOutcomes,
-  parseDataFetchText,
   visitOperationOutcome,
 } from '../protocol/reply-rules.ts';
+import {
+  dataFetchCompletion,
+  parseDataFetchText,
+} from '../protocol/test-support/data-fetch-text.ts';
 import { readSessionRecord } from '../protocol/session-record.ts';
 import {
   jsonTree,

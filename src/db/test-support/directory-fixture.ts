@@ -3,7 +3,7 @@
 // tell a position that is read from one that is not.
 import type { MemoryDatabase } from './memory-database.ts';
 import type { SqlValue } from '../../platform/database/types.ts';
-import { COUNTED_TABLES } from '../queries.ts';
+import { FILLED_TABLE_NAMES, TABLE_NAMES } from '../schema.ts';
 
 /** The employee's access code in every fixture row: no table and no log line may show it. */
 export const ACCESS_CODE = '493817';
@@ -170,23 +170,9 @@ export function rebuild(db: MemoryDatabase, reply: ReplyLists): void {
 }
 
 /** The tables a refresh fills: the same eight the diagnostics count. */
-export const REBUILT_TABLES = COUNTED_TABLES;
+export const REBUILT_TABLES = FILLED_TABLE_NAMES;
 
-export const ALL_TABLES = [
-  'Employees_All',
-  'Employees',
-  'Companies',
-  'Departments',
-  'Designations',
-  'Stations',
-  'attendance_logs',
-  'Projects',
-  'KioskAttendance',
-  'Schedules',
-  'AttendanceKiosk',
-  'KioskVisitors',
-  'VisitTypes',
-] as const;
+export const ALL_TABLES = TABLE_NAMES;
 
 /** Every row of a table in key order, or null when the table does not exist. */
 export async function tableRows(db: MemoryDatabase, table: string): Promise<SqlValue[][] | null> {

@@ -12,15 +12,17 @@ import type { Schedule } from '../job-queue.ts';
 import { LocalDatabase } from '../local-database.ts';
 import { openMemoryConnection } from '../open-database.ts';
 import { createReceiverDatabase } from '../receiver-database.ts';
-import type { QueryResult, SqlParam } from '../sql-connection.ts';
+import type { QueryResult, SqlConnection, SqlParam } from '../sql-connection.ts';
 import {
   DatabaseRequestError,
   answerRequest,
+  databaseHandlers,
   serializeError,
   type DatabaseCalls,
   type DatabaseRequest,
   type ReplyTo,
 } from '../worker-protocol.ts';
+import { rebuildSteps, refreshWhole } from './whole-reply.ts';
 
 export interface MemoryDatabase extends SettlingDatabase {
   /**
@@ -47,6 +49,8 @@ export interface MemoryDatabaseOptions extends DatabaseOptions {
   /** Carries the attempts of a refresh; without it every fetch fails. */
   readonly fetchBody?: FetchBody;
   readonly onRefreshCommitted?: () => void;
+  /** The connection the database runs on, made from the real one: a test's faults go here. */
+  readonly connection?: (connection: SqlConnection) => SqlConnection;
 }
 
 const TEXT_REQUEST: TransportRequest = {
@@ -57,7 +61,8 @@ const TEXT_REQUEST: TransportRequest = {
 };
 
 export function createMemoryDatabase(options: MemoryDatabaseOptions): MemoryDatabase {
-  const connection = openMemoryConnection();
+  const wrap = options.connection ?? ((real: SqlConnection) => real);
+  const connection = openMemoryConnection().then(wrap);
   const local = new LocalDatabase({
     open: () => connection,
     schedule: options.schedule ?? queueMicrotask,
@@ -71,12 +76,14 @@ export function createMemoryDatabase(options: MemoryDatabaseOptions): MemoryData
     return servedReplies([reply])(request, new AbortController().signal);
   };
   const side = { database: local, replies: new HeldReplies(local, options.fetchBody ?? served) };
+  const handlers = databaseHandlers(side);
   const calls: DatabaseCalls = {
     call<R extends DatabaseRequest>(request: R, onProgress?: () => void) {
       const failed = (error: unknown) =>
         new DatabaseRequestError(request.kind, serializeError(error));
       try {
-        return answerRequest(side, structuredClone(request), onProgress ?? (() => undefined)).then(
+        const copied = structuredClone(request);
+        return answerRequest(handlers, copied, onProgress ?? (() => undefined)).then(
           (reply) => structuredClone(reply) as ReplyTo<R>,
           (error: unknown) => Promise.reject(failed(error)),
         );
@@ -108,16 +115,18 @@ export function createMemoryDatabase(options: MemoryDatabaseOptions): MemoryData
       return (await connection).select(sql, params);
     },
     rebuildFromLists(directory: unknown, visitors: unknown, visitTypes: unknown) {
-      local.rebuildFromLists(
-        structuredClone(directory),
-        structuredClone(visitors),
-        structuredClone(visitTypes),
+      local.runRefresh(
+        rebuildSteps({
+          PeloraData: structuredClone(directory),
+          Visitors: structuredClone(visitors),
+          VisitTypes: structuredClone(visitTypes),
+        }),
       );
     },
     refreshWhole(body: string | Uint8Array) {
       // as bytes, decoded as the worker decoded a fetched body (a leading byte order mark goes)
       const bytes = typeof body === 'string' ? new TextEncoder().encode(body) : body;
-      return Promise.resolve(local.refreshFromReply(bytes));
+      return Promise.resolve(refreshWhole(local, bytes));
     },
   });
 }

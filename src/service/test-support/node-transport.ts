@@ -15,7 +15,8 @@ import {
   type TransportRequest,
 } from '../../platform/http/retrying-client.ts';
 import type { Clock } from '../../platform/clock/types.ts';
-import type { HttpClient } from '../../platform/http/types.ts';
+import { holdText } from '../../platform/http/fake.ts';
+import type { BodyHolder, HttpClient } from '../../platform/http/types.ts';
 
 const LOOPBACK = '127.0.0.1';
 
@@ -120,4 +121,19 @@ export function createNodeHttpClient(
   options: RetryingClientOptions & NodeTransportOptions,
 ): HttpClient {
   return createRetryingHttpClient(createNodeTransport(options), options);
+}
+
+/**
+ * A holder whose attempts go over the Node transport and whose bodies are kept as texts, read
+ * back with `heldText`: the data-fetch reply as the service sent it.
+ */
+export function createNodeBodyHolder(options: NodeTransportOptions = {}): BodyHolder {
+  const transport = createNodeTransport(options);
+  return {
+    async send(request, signal) {
+      const reply = await transport(request, signal);
+      return { status: reply.status, body: holdText(reply.text) };
+    },
+    release: () => undefined,
+  };
 }

@@ -1,7 +1,7 @@
 // A page that holds nothing but the kiosk's own database (the browser `Database` on its worker),
 // for the end-to-end test and the benchmark to drive from outside.
-import { createBrowserDatabase } from '../../../src/db/browser-database.ts';
-import { databaseWorkerClient } from '../../../src/db/worker-host.ts';
+import { createReceiverDatabase } from '../../../src/db/receiver-database.ts';
+import { DatabaseWorkerClient } from '../../../src/db/worker-protocol.ts';
 import type {
   DirectoryRefreshOutcome,
   QueryOutcome,
@@ -11,6 +11,7 @@ import { browserClock } from '../../../src/platform/clock/browser.ts';
 import { createBrowserHttpClient } from '../../../src/platform/http/browser.ts';
 import type { HttpRequest } from '../../../src/platform/http/types.ts';
 import { createLog } from '../../../src/platform/log/log.ts';
+import type { HarnessReplies, HarnessRequest } from './harness-protocol.ts';
 
 export type HarnessQuery =
   'selectQuery' | 'getVisitors' | 'getVisitorsVisitTypes' | { readonly code: string };
@@ -40,7 +41,13 @@ declare global {
 
 const logLines: string[] = [];
 const log = createLog((line) => logLines.push(line));
-const database = createBrowserDatabase({ log });
+// the kiosk's worker side with the whole-reply path beside it, on the page's one worker
+const worker = new Worker(new URL('./harness.worker.ts', import.meta.url), { type: 'module' });
+const client = new DatabaseWorkerClient<HarnessRequest, HarnessReplies>(worker, log);
+worker.addEventListener('error', (event) => {
+  client.fail(new Error(`the harness worker failed: ${event.message}`));
+});
+const database = createReceiverDatabase(client, log);
 
 function run(query: HarnessQuery): Promise<QueryOutcome> {
   if (typeof query === 'object') return database.query('getVisitorByCode', query.code);
@@ -76,7 +83,7 @@ const harness: DatabaseHarness = {
     const url = new URL(path, location.href).href;
     if (form === 'streamed') return streamed(url);
     const { method, withCredentials, headers } = requestFor(url);
-    return databaseWorkerClient(log).call({
+    return client.call({
       kind: 'wholeReply',
       request: { method, url, withCredentials, headers },
     });
