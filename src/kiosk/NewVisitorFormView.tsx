@@ -1,6 +1,7 @@
 import { useId } from 'react';
 import { Icon } from '../ui/Icon.tsx';
 import { useScreenState } from '../shell/use-screen.ts';
+import { useTexts } from '../shell/use-texts.ts';
 import { FORM_FIELDS } from './field-settings.ts';
 import type { VisitorFormScreen } from './VisitorFormScreen.ts';
 import '../ui/animations.css';
@@ -8,13 +9,14 @@ import '../ui/animations.css';
 /** The six fields, less the hidden ones; each input shows the value the form keeps. */
 export function NewVisitorFormView({ screen }: { screen: VisitorFormScreen }) {
   const state = useScreenState(screen);
+  const { t } = useTexts();
   const idPrefix = useId();
   const blockWidth = Math.max(0, state.scrWidth - 50);
   const inputWidth = Math.max(0, state.scrWidth - 80);
   return (
     <form
       className="new-visitor-form"
-      aria-label="Visitor details"
+      aria-label={t('form.details')}
       onSubmit={(event) => {
         event.preventDefault();
       }}
@@ -36,7 +38,7 @@ export function NewVisitorFormView({ screen }: { screen: VisitorFormScreen }) {
           >
             <label className="form-field-label" htmlFor={id}>
               <Icon name={field.icon} size={22} />
-              <span>{field.label}</span>
+              <span>{t(field.label)}</span>
             </label>
             {isMandatory && (
               <Icon
@@ -53,6 +55,8 @@ export function NewVisitorFormView({ screen }: { screen: VisitorFormScreen }) {
               style={{ width: inputWidth }}
               type="text"
               inputMode={field.inputMode}
+              // an address or a number reads left to right in every language
+              dir={field.inputMode === undefined ? undefined : 'ltr'}
               autoCapitalize="off"
               autoCorrect="off"
               autoComplete="off"

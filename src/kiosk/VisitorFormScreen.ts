@@ -187,7 +187,7 @@ export class VisitorFormScreen extends Screen<VisitorFormState, 'VisitorForm'> {
     if (this.state.mode === 'nv') {
       const problem = firstNextProblem(this.state, this.state, this.state.visitors);
       if (problem) {
-        this.ctx.alerts.alert(problem.message);
+        this.visitorAlert(problem.message);
         if (problem.isDuplicate) {
           this.visit = startVisit('ev', this.visit.session);
           this.setState({ mode: 'ev' });
@@ -242,7 +242,7 @@ export class VisitorFormScreen extends Screen<VisitorFormState, 'VisitorForm'> {
     const code = read.data;
     if (code === undefined || code === null || code === '') {
       this.closeScanner();
-      this.ctx.alerts.alert(FORM_MESSAGES.emptyRead);
+      this.visitorAlert(FORM_MESSAGES.emptyRead);
       return;
     }
     void this.ctx.platform.database.query('getVisitorByCode', code).then((outcome) => {
@@ -253,7 +253,7 @@ export class VisitorFormScreen extends Screen<VisitorFormState, 'VisitorForm'> {
       const entry = first ? scannedVisitorEntryFromRow(first) : null;
       if (!entry) {
         this.closeScanner();
-        this.ctx.alerts.alert(FORM_MESSAGES.unknownCode);
+        this.visitorAlert(FORM_MESSAGES.unknownCode);
         return;
       }
       this.closeScanner({ empData: entry });
@@ -283,7 +283,7 @@ export class VisitorFormScreen extends Screen<VisitorFormState, 'VisitorForm'> {
     }
     const visitor = state.empData;
     if (!visitor) {
-      this.ctx.alerts.alert(FORM_MESSAGES.noVisitor);
+      this.visitorAlert(FORM_MESSAGES.noVisitor);
       return false;
     }
     if (visit.mode === 'co') {

@@ -19,4 +19,8 @@ export interface KioskConfig {
   readonly SEARCH_MIN_CHARS?: number;
   /** Whether the visitor cards show only the last characters of each visitor code. */
   readonly MASK_VISITOR_CODES?: boolean;
+  /** The visitor's languages, the default first. Absent or one: English only, no choice. */
+  readonly LANGUAGES?: readonly string[];
+  /** The office's own texts by language and message id, in place of the built-in ones. */
+  readonly TEXTS?: Readonly<Record<string, Readonly<Record<string, unknown>>>>;
 }

@@ -1,0 +1,52 @@
+// Reads the settings LANGUAGES and TEXTS against the catalogs the kiosk has. Whatever cannot be
+// used is written to the log and left out, so one mistyped entry never stops a kiosk.
+import { EN, type MessageId } from './catalog-en.ts';
+import { isLanguageTag, type LanguageTag } from './languages.ts';
+import { hasSamePlaceholders } from './placeholders.ts';
+
+export type TextOverrides = Readonly<
+  Partial<Record<LanguageTag, Readonly<Partial<Record<MessageId, string>>>>>
+>;
+
+/** The languages offered, the default first; just English when the setting is missing. */
+export function usableLanguages(
+  tags: readonly string[] | undefined,
+  warn: (line: string) => void,
+): readonly LanguageTag[] {
+  const usable: LanguageTag[] = [];
+  for (const tag of tags ?? []) {
+    if (!isLanguageTag(tag)) {
+      warn(`config.json: LANGUAGES: no texts for ${JSON.stringify(tag)}; the language is left out`);
+    } else if (!usable.includes(tag)) usable.push(tag);
+  }
+  return usable.length === 0 ? ['en'] : usable;
+}
+
+const isMessageId = (id: string): id is MessageId => Object.hasOwn(EN, id);
+
+/** The office's own texts that can stand in for built-in ones. */
+export function usableOverrides(
+  texts: Readonly<Record<string, Readonly<Record<string, unknown>>>> | undefined,
+  warn: (line: string) => void,
+): TextOverrides {
+  const usable: Partial<Record<LanguageTag, Partial<Record<MessageId, string>>>> = {};
+  for (const [tag, entries] of Object.entries(texts ?? {})) {
+    if (!isLanguageTag(tag)) {
+      warn(`config.json: TEXTS: no texts for ${JSON.stringify(tag)}; its entries are ignored`);
+      continue;
+    }
+    const own: Partial<Record<MessageId, string>> = {};
+    for (const [id, text] of Object.entries(entries)) {
+      const where = `config.json: TEXTS.${tag}.${id}`;
+      if (!isMessageId(id)) warn(`${where}: no such text; the entry is ignored`);
+      else if (typeof text !== 'string') warn(`${where} must be a text; the entry is ignored`);
+      else if (!hasSamePlaceholders(EN[id], text))
+        warn(
+          `${where} must put in the same values as ${JSON.stringify(EN[id])}; the entry is ignored`,
+        );
+      else own[id] = text;
+    }
+    usable[tag] = own;
+  }
+  return usable;
+}
