@@ -11,6 +11,8 @@ export interface KioskConfigJson {
   VISITOR_QR?: unknown;
   SEARCH_MIN_CHARS?: unknown;
   MASK_VISITOR_CODES?: unknown;
+  LANGUAGES?: unknown;
+  TEXTS?: unknown;
 }
 
 /** What the demo of `npm start` turns on beyond the addresses: every optional setting. */
@@ -19,6 +21,7 @@ export const DEMO_SETTINGS = {
   VISITOR_QR: true,
   SEARCH_MIN_CHARS: 3,
   MASK_VISITOR_CODES: true,
+  LANGUAGES: ['en', 'es', 'fr', 'de', 'zh-Hans', 'ar'],
 } as const satisfies Partial<KioskConfigJson>;
 
 export function configFor(service: RunningKioskService): KioskConfigJson {

@@ -18,7 +18,7 @@ const PLAIN_INPUT = {
 export function LoginView({ screen }: { screen: LoginScreen }) {
   const { uname, password, organizationCode, hidePassword, kLoading } = useScreenState(screen);
   return (
-    <div className="login-screen">
+    <div className="login-screen" lang="en" dir="ltr">
       <div className="login-scroll">
         <div
           className="login-column anim-fade-in-up login-enter"

@@ -28,6 +28,8 @@ export interface VisitorTextsOptions {
   readonly languages: readonly LanguageTag[];
   readonly overrides: TextOverrides;
   readonly log: Log;
+  /** Where a language's catalog comes from; its own chunk unless a test says otherwise. */
+  readonly loadCatalog?: (tag: LanguageTag) => Promise<Catalog>;
 }
 
 type Listener = () => void;
@@ -37,6 +39,7 @@ export class VisitorTexts {
   private readonly languages: readonly LanguageTag[];
   private readonly overrides: TextOverrides;
   private readonly log: Log;
+  private readonly loadCatalog: (tag: LanguageTag) => Promise<Catalog>;
   private readonly loads = new Map<LanguageTag, Promise<boolean>>();
   private readonly listeners = new Set<Listener>();
   /** The language last asked for: a catalog that arrives after another choice is not shown. */
@@ -45,7 +48,13 @@ export class VisitorTexts {
   /** Settles once the default language can be shown. */
   readonly ready: Promise<void>;
 
-  constructor({ languages, overrides, log }: VisitorTextsOptions) {
+  constructor({
+    languages,
+    overrides,
+    log,
+    loadCatalog = (tag) => LANGUAGES[tag].load(),
+  }: VisitorTextsOptions) {
+    this.loadCatalog = loadCatalog;
     this.languages = languages.length === 0 ? ['en'] : languages;
     this.overrides = overrides;
     this.log = log;
@@ -96,7 +105,7 @@ export class VisitorTexts {
   private load(tag: LanguageTag): Promise<boolean> {
     const known = this.loads.get(tag);
     if (known) return known;
-    const loading = LANGUAGES[tag].load().then(
+    const loading = this.loadCatalog(tag).then(
       (catalog) => {
         this.install(tag, catalog);
         return true;

@@ -2,10 +2,20 @@
 // there from a fresh login.
 import type { Locator, Page } from '@playwright/test';
 import { expect, openKiosk, type KioskEnvironment, type Organization } from '../fixtures.ts';
+import { EN, type Catalog } from '../../../src/texts/catalog-en.ts';
 import { LoginPage, MenuPage, WelcomePage } from './kiosk-pages.ts';
 import { kioskEvent, shownScreen, tapWhenSettled, refreshDone } from './screens.ts';
 
 export type FieldLabel = 'First Name' | 'Last Name' | 'Company' | 'Designation' | 'Phone' | 'Email';
+
+const FIELD_IDS = {
+  'First Name': 'form.field.firstName',
+  'Last Name': 'form.field.lastName',
+  Company: 'form.field.company',
+  Designation: 'form.field.designation',
+  Phone: 'form.field.phone',
+  Email: 'form.field.email',
+} as const;
 
 export class VisitorFormPage {
   readonly screen: Locator;
@@ -19,21 +29,24 @@ export class VisitorFormPage {
   readonly preview: Locator;
   readonly stopScanning: Locator;
 
-  constructor(readonly page: Page) {
+  constructor(
+    readonly page: Page,
+    private readonly texts: Catalog = EN,
+  ) {
     this.screen = shownScreen(page, 'VisitorForm', 'kiosk');
     this.title = this.screen.getByRole('heading', { level: 1 });
     this.back = this.screen.getByRole('button', { name: 'Back' });
     this.next = this.screen.getByRole('button', { name: 'Next' });
-    this.search = this.screen.getByPlaceholder('Type in your name');
+    this.search = this.screen.getByPlaceholder(texts['search.placeholder']);
     this.cards = this.screen.getByRole('listitem');
-    this.haveCode = this.screen.getByRole('button', { name: 'Have Code?' });
+    this.haveCode = this.screen.getByRole('button', { name: texts['search.haveCode'] });
     this.countdown = this.screen.getByTestId('countdown');
     this.preview = this.screen.getByTestId('live-preview');
-    this.stopScanning = this.screen.getByRole('button', { name: 'Stop Scanning' });
+    this.stopScanning = this.screen.getByRole('button', { name: texts['scanner.stop'] });
   }
 
   field(label: FieldLabel): Locator {
-    return this.screen.getByLabel(label, { exact: true });
+    return this.screen.getByLabel(this.texts[FIELD_IDS[label]], { exact: true });
   }
 
   async fill(values: Partial<Record<FieldLabel, string>>): Promise<void> {
