@@ -65,11 +65,12 @@ export async function welcomeAfterRefresh(
   page: Page,
   kiosk: KioskEnvironment,
   org: Organization,
+  texts: Catalog = EN,
 ): Promise<WelcomePage> {
   const rebuilt = kioskEvent(page, 'directoryRebuilt');
   await openKiosk(page, kiosk);
   await new LoginPage(page).logIn(org);
-  const welcome = new WelcomePage(page);
+  const welcome = new WelcomePage(page, texts);
   await expect(welcome.tapToStart).toBeVisible();
   await refreshDone(page);
   await rebuilt;
@@ -80,10 +81,11 @@ export async function openMenu(
   page: Page,
   kiosk: KioskEnvironment,
   org: Organization,
+  texts: Catalog = EN,
 ): Promise<MenuPage> {
-  const welcome = await welcomeAfterRefresh(page, kiosk, org);
+  const welcome = await welcomeAfterRefresh(page, kiosk, org, texts);
   await tapWhenSettled(welcome.tapToStart);
-  const menu = new MenuPage(page);
+  const menu = new MenuPage(page, texts);
   await expect(menu.ready).toBeVisible();
   return menu;
 }
