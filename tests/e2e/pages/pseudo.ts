@@ -5,9 +5,9 @@ import type { Page } from '@playwright/test';
 import { EN, type Catalog, type MessageId } from '../../../src/texts/catalog-en.ts';
 
 const ACCENTED: Readonly<Record<string, string>> = Object.fromEntries(
-  [...'aáeéiíoöuücçnñyýAÅEÉIÎOÖUÜCÇNÑYÝsšzžgğ'.matchAll(/(.)(.)/gu)].map(([, plain, accent]) => [
-    plain,
-    accent,
+  Array.from('aáeéiíoöuücçnñyýAÅEÉIÎOÖUÜCÇNÑYÝsšzžgğ'.matchAll(/(.)(.)/gu), (pair) => [
+    pair[1] ?? '',
+    pair[2] ?? '',
   ]),
 );
 
