@@ -1,7 +1,9 @@
 // The visitor's whole road at each tablet size, upright and on its side: on every screen each
 // card of a search lies inside the screen, no text the visitor reads is cut or lies under
 // another element, and every control is at least a fingertip wide and high. A rotation in the
-// middle of the photo's countdown keeps the countdown a whole circle.
+// middle of the photo's countdown keeps the countdown a whole circle. The road is walked in
+// English, in German (the longest words), in Arabic (right to left) and in the pseudo-language
+// (every text 40 % longer).
 import type { Page } from '@playwright/test';
 import { DEMO_SETTINGS } from '../../scripts/kiosk-config.ts';
 import { expect, openKiosk, test } from './fixtures.ts';
@@ -11,6 +13,10 @@ import { HostPage, ResultPage, demoDirectory } from './pages/visit-pages.ts';
 import { VisitorFormPage, openMenu } from './pages/visitor-form.ts';
 import { VisitPages } from './pages/visits.ts';
 import { kioskEvent, refreshDone, tapWhenSettled } from './pages/screens.ts';
+import { PSEUDO } from './pages/pseudo.ts';
+import { AR } from '../../src/texts/catalog-ar.ts';
+import { DE } from '../../src/texts/catalog-de.ts';
+import { EN, type Catalog } from '../../src/texts/catalog-en.ts';
 
 const SIZES = [
   { width: 1024, height: 768 },
@@ -33,133 +39,152 @@ async function expectFitting(page: Page, where: string): Promise<void> {
   await expect.poll(() => layoutFaults(page), { message: `layout faults on ${where}` }).toEqual([]);
 }
 
+/** Each language the road is walked in, the visitor's from the welcome screen on. */
+const LANGUAGES: readonly { name: string; texts: Catalog; settings: Record<string, unknown> }[] = [
+  { name: 'English', texts: EN, settings: {} },
+  { name: 'German', texts: DE, settings: { LANGUAGES: ['de', 'en'] } },
+  { name: 'Arabic', texts: AR, settings: { LANGUAGES: ['ar', 'en'] } },
+  {
+    name: 'the pseudo-language',
+    texts: PSEUDO,
+    settings: { LANGUAGES: ['fr', 'en'], TEXTS: { fr: PSEUDO } },
+  },
+];
+
 for (const size of SIZES) {
   test.describe(`at ${String(size.width)}×${String(size.height)}`, () => {
     test.use({ viewport: size });
 
-    test('every screen of every visit fits, and a rotation keeps the countdown round', async ({
-      page,
-      kiosk,
-      org,
-    }) => {
-      test.slow();
-      await page.clock.install();
-      const visit = new VisitPages(page);
-      const rebuilt = kioskEvent(page, 'directoryRebuilt');
-      await openKiosk(page, kiosk);
-      const login = new LoginPage(page);
-      await expect(login.loginButton).toBeVisible();
-      await expectFitting(page, 'the login');
-      await login.logIn(org);
+    for (const { name, texts, settings } of LANGUAGES) {
+      test.describe(`in ${name}`, () => {
+        test.use({ kioskSettings: settings });
 
-      const welcome = new WelcomePage(page);
-      await expect(welcome.tapToStart).toBeVisible();
-      await refreshDone(page);
-      await rebuilt;
-      await expectFitting(page, 'the welcome screen');
-      await welcome.tapOn(welcome.logoutCorner);
-      await expect(welcome.dialogPassword).toBeVisible();
-      await expectFitting(page, 'the admin dialog');
-      await welcome.dialogButton('Logout').tap();
-      const alert = new MessageAlert(page);
-      await expect(alert.message).toHaveText('Please enter password to continue.');
-      await expectFitting(page, 'the alert');
-      await alert.dismiss();
-      await welcome.dialogButton('Cancel').tap();
-      await expect(welcome.dialog).toBeHidden();
+        test('every screen of every visit fits, and a rotation keeps the countdown round', async ({
+          page,
+          kiosk,
+          org,
+        }) => {
+          test.slow();
+          await page.clock.install();
+          const visit = new VisitPages(page, texts);
+          const rebuilt = kioskEvent(page, 'directoryRebuilt');
+          await openKiosk(page, kiosk);
+          const login = new LoginPage(page);
+          await expect(login.loginButton).toBeVisible();
+          await expectFitting(page, 'the login');
+          await login.logIn(org);
 
-      // the administrator's diagnostics: a held press on the app logo and the password
-      const logo = await welcome.screen.getByRole('button', { name: 'Kiosk' }).boundingBox();
-      if (!logo) throw new Error('no app logo');
-      await page.mouse.move(logo.x + logo.width / 2, logo.y + logo.height / 2);
-      await page.mouse.down();
-      await page.clock.runFor(DIAGNOSTICS_HOLD_MS);
-      await page.mouse.up();
-      await welcome.dialogPassword.fill(org.password);
-      await welcome.dialog.getByRole('button', { name: 'Open', exact: true }).tap();
-      const diagnostics = page.getByRole('dialog', { name: 'Diagnostics' });
-      await expect(diagnostics.getByTestId('diagnostics-tables')).toBeVisible();
-      // the password dialog slides out as the diagnostics come in: its place is not theirs
-      await expect(welcome.dialog).toBeHidden();
-      await expectFitting(page, 'the diagnostics');
-      await diagnostics.getByRole('button', { name: 'Close' }).tap();
-      await expect(diagnostics).toBeHidden();
+          const welcome = new WelcomePage(page, texts);
+          await expect(welcome.tapToStart).toBeVisible();
+          await refreshDone(page);
+          await rebuilt;
+          await expectFitting(page, 'the welcome screen');
+          await welcome.tapOn(welcome.logoutCorner);
+          await expect(welcome.dialogPassword).toBeVisible();
+          await expectFitting(page, 'the admin dialog');
+          await welcome.dialogButton('Logout').tap();
+          const alert = new MessageAlert(page);
+          await expect(alert.message).toHaveText('Please enter password to continue.');
+          await expectFitting(page, 'the alert');
+          await alert.dismiss();
+          await welcome.dialogButton('Cancel').tap();
+          await expect(welcome.dialog).toBeHidden();
 
-      // a new visitor
-      const menu = new MenuPage(page);
-      await welcome.tapOn(welcome.tapToStart);
-      await expect(menu.button('Check Out')).toBeVisible();
-      await page.clock.runFor(MENU_LOGO_MS);
-      await expectFitting(page, 'the menu');
-      await menu.button('New Visitor').tap();
-      const form = new VisitorFormPage(page);
-      await expect(form.field('Email')).toBeVisible();
-      await expectFitting(page, 'the new-visitor form');
-      await form.fill({
-        'First Name': 'Ada',
-        'Last Name': 'Lovelace',
-        Phone: '0799000111',
-        Email: 'not an address',
+          // the administrator's diagnostics: a held press on the app logo and the password
+          const logo = await welcome.screen.getByRole('button', { name: 'Kiosk' }).boundingBox();
+          if (!logo) throw new Error('no app logo');
+          await page.mouse.move(logo.x + logo.width / 2, logo.y + logo.height / 2);
+          await page.mouse.down();
+          await page.clock.runFor(DIAGNOSTICS_HOLD_MS);
+          await page.mouse.up();
+          await welcome.dialogPassword.fill(org.password);
+          await welcome.dialog.getByRole('button', { name: 'Open', exact: true }).tap();
+          const diagnostics = page.getByRole('dialog', { name: 'Diagnostics' });
+          await expect(diagnostics.getByTestId('diagnostics-tables')).toBeVisible();
+          // the password dialog slides out as the diagnostics come in: its place is not theirs
+          await expect(welcome.dialog).toBeHidden();
+          await expectFitting(page, 'the diagnostics');
+          await diagnostics.getByRole('button', { name: 'Close' }).tap();
+          await expect(diagnostics).toBeHidden();
+
+          // a new visitor
+          const menu = new MenuPage(page, texts);
+          await welcome.tapOn(welcome.tapToStart);
+          await expect(menu.button('Check Out')).toBeVisible();
+          await page.clock.runFor(MENU_LOGO_MS);
+          await expectFitting(page, 'the menu');
+          await menu.button('New Visitor').tap();
+          const form = new VisitorFormPage(page, texts);
+          await expect(form.field('Email')).toBeVisible();
+          await expectFitting(page, 'the new-visitor form');
+          await form.fill({
+            'First Name': 'Ada',
+            'Last Name': 'Lovelace',
+            Phone: '0799000111',
+            Email: 'not an address',
+          });
+          await form.next.tap();
+          const visitorAlert = new MessageAlert(page, texts);
+          await expect(visitorAlert.message).toHaveText(texts['form.invalidEmail']);
+          await expectFitting(page, 'the form with its alert');
+          await visitorAlert.dismiss();
+          await form.fill({ Email: 'ada.lovelace@example.org' });
+          await form.next.tap();
+          await visit.cameraIsLive();
+          await expect(form.countdown).toBeVisible();
+          await expectFitting(page, 'the camera view');
+
+          // turned on its side mid-countdown, then back
+          await page.setViewportSize({ width: size.height, height: size.width });
+          await expectFitting(page, 'the camera view, turned');
+          const badge = await form.countdown.boundingBox();
+          expect(badge).not.toBeNull();
+          if (badge) {
+            expect(Math.abs(badge.width - badge.height)).toBeLessThanOrEqual(1);
+            expect(badge.x).toBeGreaterThanOrEqual(0);
+            expect(badge.x + badge.width).toBeLessThanOrEqual(size.height + 1);
+          }
+          await page.setViewportSize(size);
+          await page.clock.runFor(COUNTDOWN_MS);
+          const host = new HostPage(page, texts);
+          await visit.runUntilVisible(host.search);
+          await expectFitting(page, 'the host search');
+          await host.search.fill('a');
+          await expect(host.cards.first()).toBeVisible();
+          await expectFitting(page, 'the host search with cards');
+          await host.cards.first().tap();
+          await expect(host.dialog.getByRole('button').first()).toBeVisible();
+          await expectFitting(page, 'the purpose dialog');
+          await host.dialog.getByRole('button').first().tap();
+          await expect(host.dialog).toHaveCount(0);
+          await expect(host.signIn).toBeVisible();
+          await expectFitting(page, 'the review');
+
+          const result = new ResultPage(page);
+          await tapWhenSettled(host.signIn);
+          await expect(result.waiting).toBeVisible();
+          await expectFitting(page, 'the waiting view');
+          await visit.runUntilVisible(result.signedIn);
+          await expectFitting(page, 'the signed-in view');
+          await visit.runUntilVisible(welcome.tapToStart);
+
+          // a registered visitor finds themselves by name, and opens the scanner
+          await visit.openMenu('Existing Visitor');
+          await expectFitting(page, 'the name search');
+          await form.search.fill('a');
+          await expect(form.cards.first()).toBeVisible();
+          await expectFitting(page, 'the name search with cards');
+          await form.haveCode.tap();
+          await expect(form.stopScanning).toBeVisible();
+          await expectFitting(page, 'the code scanner');
+          await form.stopScanning.tap();
+          await form.back.tap();
+          await menu.button('Check Out').tap();
+          await expect(form.title).toHaveText(texts['form.title.co']);
+          await expectFitting(page, 'the check-out search');
+        });
       });
-      await form.next.tap();
-      await expect(alert.message).toHaveText('Please enter a valid email address');
-      await expectFitting(page, 'the form with its alert');
-      await alert.dismiss();
-      await form.fill({ Email: 'ada.lovelace@example.org' });
-      await form.next.tap();
-      await visit.cameraIsLive();
-      await expect(form.countdown).toBeVisible();
-      await expectFitting(page, 'the camera view');
-
-      // turned on its side mid-countdown, then back
-      await page.setViewportSize({ width: size.height, height: size.width });
-      await expectFitting(page, 'the camera view, turned');
-      const badge = await form.countdown.boundingBox();
-      expect(badge).not.toBeNull();
-      if (badge) {
-        expect(Math.abs(badge.width - badge.height)).toBeLessThanOrEqual(1);
-        expect(badge.x).toBeGreaterThanOrEqual(0);
-        expect(badge.x + badge.width).toBeLessThanOrEqual(size.height + 1);
-      }
-      await page.setViewportSize(size);
-      await page.clock.runFor(COUNTDOWN_MS);
-      const host = new HostPage(page);
-      await visit.runUntilVisible(host.search);
-      await expectFitting(page, 'the host search');
-      await host.search.fill('a');
-      await expect(host.cards.first()).toBeVisible();
-      await expectFitting(page, 'the host search with cards');
-      await host.cards.first().tap();
-      await expect(host.dialog.getByRole('button').first()).toBeVisible();
-      await expectFitting(page, 'the purpose dialog');
-      await host.dialog.getByRole('button').first().tap();
-      await expect(host.dialog).toHaveCount(0);
-      await expect(host.signIn).toBeVisible();
-      await expectFitting(page, 'the review');
-
-      const result = new ResultPage(page);
-      await tapWhenSettled(host.signIn);
-      await expect(result.waiting).toBeVisible();
-      await expectFitting(page, 'the waiting view');
-      await visit.runUntilVisible(result.signedIn);
-      await expectFitting(page, 'the signed-in view');
-      await visit.runUntilVisible(welcome.tapToStart);
-
-      // a registered visitor finds themselves by name, and opens the scanner
-      await visit.openMenu('Existing Visitor');
-      await expectFitting(page, 'the name search');
-      await form.search.fill('a');
-      await expect(form.cards.first()).toBeVisible();
-      await expectFitting(page, 'the name search with cards');
-      await form.haveCode.tap();
-      await expect(form.stopScanning).toBeVisible();
-      await expectFitting(page, 'the code scanner');
-      await form.stopScanning.tap();
-      await form.back.tap();
-      await menu.button('Check Out').tap();
-      await expect(form.title).toHaveText('Checking Out?');
-      await expectFitting(page, 'the check-out search');
-    });
+    }
 
     test.describe('with every optional setting on, as the demo has them', () => {
       test.use({ kioskSettings: DEMO_SETTINGS });
