@@ -18,6 +18,7 @@ export function MenuView({ screen }: { screen: MenuScreen }) {
   const { OrgName, LogoUrl, enteredButtons, isLogoEntered } = useScreenState(screen);
   const { t, language } = useTexts();
   const { languages } = screen;
+  const isEachButtonEntered = enteredButtons >= MENU_BUTTONS.length;
   return (
     <div className="menu-screen">
       <HeaderBand
@@ -41,7 +42,12 @@ export function MenuView({ screen }: { screen: MenuScreen }) {
           ))}
         </div>
         {languages.length > 0 && (
-          <div className="menu-languages" role="group" aria-label={t('menu.language')}>
+          // enters with the last button, so the buttons never slide up over it
+          <div
+            className={`menu-languages ${isEachButtonEntered ? 'anim-fade-in-up' : 'menu-button-waiting'}`}
+            role="group"
+            aria-label={t('menu.language')}
+          >
             {languages.map(({ tag, name }) => (
               <button
                 key={tag}
