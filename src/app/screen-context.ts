@@ -2,7 +2,7 @@ import type { Platform } from '../platform/platform.ts';
 import { KioskServiceClient } from '../service/kiosk-client.ts';
 import { KioskSettings } from './kiosk-settings.ts';
 import type { Alerts, ScreenContext } from './screen.ts';
-import { usableLanguages, usableOverrides } from '../texts/text-settings.ts';
+import { usableLanguages } from '../texts/languages.ts';
 import { VisitorTexts } from '../texts/visitor-texts.ts';
 
 /** Everything a screen shares but the navigator, which adds itself as the mover. */
@@ -21,7 +21,7 @@ export function createScreenContext(
     settings: new KioskSettings(store, log),
     texts: new VisitorTexts({
       languages: usableLanguages(config.LANGUAGES, warn),
-      overrides: usableOverrides(config.TEXTS, warn),
+      texts: config.TEXTS,
       log,
     }),
   };

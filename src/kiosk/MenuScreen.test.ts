@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createFakePlatform } from '../platform/test-support/fake-platform.ts';
 import { ES } from '../texts/catalog-es.ts';
 import type { AnyScreen, ScreenContext } from '../app/screen.ts';
@@ -113,8 +113,10 @@ describe('visitor menu', () => {
     const { menu, nav } = await openMenu(sessionRecordText(), ['en', 'es']);
     const texts = textsOf(menu);
     menu.chooseLanguage('es');
-    await settle();
-    expect(texts.t('menu.newVisitor')).toBe(ES['menu.newVisitor']);
+    // the catalog is a module of its own, fetched on the choice
+    await vi.waitFor(() => {
+      expect(texts.t('menu.newVisitor')).toBe(ES['menu.newVisitor']);
+    });
     leave(menu, nav);
     await settle();
     expect(texts.t('menu.newVisitor')).toBe('New Visitor');

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { usableLanguages, usableOverrides } from './text-settings.ts';
+import { usableLanguages } from './languages.ts';
+import { usableOverrides } from './text-settings.ts';
 
 function read<T>(parse: (warn: (line: string) => void) => T) {
   const warnings: string[] = [];

@@ -1,5 +1,5 @@
-// Reads the settings LANGUAGES and TEXTS against the catalogs the kiosk has. Whatever cannot be
-// used is written to the log and left out, so one mistyped entry never stops a kiosk.
+// Reads the setting TEXTS against the catalogs the kiosk has. Whatever cannot be used is written
+// to the log and left out, so one mistyped entry never stops a kiosk.
 import { EN, type MessageId } from './catalog-en.ts';
 import { isLanguageTag, type LanguageTag } from './languages.ts';
 import { hasSamePlaceholders } from './placeholders.ts';
@@ -7,20 +7,6 @@ import { hasSamePlaceholders } from './placeholders.ts';
 export type TextOverrides = Readonly<
   Partial<Record<LanguageTag, Readonly<Partial<Record<MessageId, string>>>>>
 >;
-
-/** The languages offered, the default first; just English when the setting is missing. */
-export function usableLanguages(
-  tags: readonly string[] | undefined,
-  warn: (line: string) => void,
-): readonly LanguageTag[] {
-  const usable: LanguageTag[] = [];
-  for (const tag of tags ?? []) {
-    if (!isLanguageTag(tag)) {
-      warn(`config.json: LANGUAGES: no texts for ${JSON.stringify(tag)}; the language is left out`);
-    } else if (!usable.includes(tag)) usable.push(tag);
-  }
-  return usable.length === 0 ? ['en'] : usable;
-}
 
 const isMessageId = (id: string): id is MessageId => Object.hasOwn(EN, id);
 

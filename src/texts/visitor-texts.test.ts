@@ -20,14 +20,14 @@ function heldLoads() {
 
 function texts(options: Partial<VisitorTextsOptions> = {}) {
   const log = createMemoryLog();
-  const made = new VisitorTexts({ languages: ['en', 'es'], overrides: {}, log, ...options });
+  const made = new VisitorTexts({ languages: ['en', 'es'], log, ...options });
   let redraws = 0;
   made.subscribe(() => (redraws += 1));
   return { texts: made, log, redraws: () => redraws };
 }
 
 describe('the visitor texts', () => {
-  it('speak English with no choice when the kiosk has one language', () => {
+  it('speak the built-in English with no choice when the kiosk has one language', () => {
     const { texts: english } = texts({ languages: ['en'] });
     expect(english.choices).toEqual([]);
     expect(english.t('menu.newVisitor')).toBe('New Visitor');
@@ -93,19 +93,20 @@ describe('the visitor texts', () => {
   it("show the office's own texts over the built-in ones, English where a catalog has a gap", async () => {
     const gap: Catalog = { ...ES, 'menu.checkOut': undefined as unknown as string };
     delete (gap as Record<string, string>)['menu.checkOut'];
-    const { texts: shown } = texts({
+    const { texts: shown, log } = texts({
       languages: ['es', 'en'],
-      overrides: {
-        es: { 'menu.newVisitor': 'Recién llegado' },
+      texts: {
+        es: { 'menu.newVisitor': 'Recién llegado', 'menu.checkOut': 'Adiós {who}' },
         en: { 'checkin.thankYou': 'Cheers' },
       },
-      loadCatalog: () => Promise.resolve(gap),
+      loadCatalog: (tag) => Promise.resolve(tag === 'es' ? gap : EN),
     });
     await shown.ready;
     expect(shown.getSnapshot().language).toBe('es');
     expect(shown.t('menu.newVisitor')).toBe('Recién llegado');
     expect(shown.t('menu.existingVisitor')).toBe(ES['menu.existingVisitor']);
     expect(shown.t('menu.checkOut')).toBe(EN['menu.checkOut']);
+    expect(log.infoLines).toEqual([expect.stringContaining('TEXTS.es.menu.checkOut')]);
     await shown.choose('en');
     expect(shown.t('checkin.thankYou')).toBe('Cheers');
   });

@@ -1,11 +1,13 @@
 // Keeps the language the visitor reads, its loaded catalogs and the formatter that fills in
 // values and plurals. One instance serves the whole kiosk: controllers take texts from it when
-// they raise a message, views subscribe to it so a choice on the menu redraws them.
+// they raise a message, views subscribe to it so a choice on the menu redraws them. English is
+// built in, compiled; the compiler and every other catalog come in when first needed.
 import { setupI18n, type I18n } from '@lingui/core';
-import { compileMessage } from '@lingui/message-utils/compileMessage';
 import type { Log } from '../platform/log/types.ts';
-import { EN, type Catalog, type MessageId } from './catalog-en.ts';
+import type { Catalog, MessageId } from './catalog-en.ts';
+import { ENGLISH_MESSAGES } from './english-messages.ts';
 import { LANGUAGES, type LanguageTag } from './languages.ts';
+import type * as Kit from './message-kit.ts';
 import type { TextOverrides } from './text-settings.ts';
 
 export type TextValues = Readonly<Record<string, string | number>>;
@@ -23,10 +25,13 @@ export interface LanguageChoice {
   readonly name: string;
 }
 
+type MessageKit = typeof Kit;
+
 export interface VisitorTextsOptions {
   /** The languages offered, the default first. */
   readonly languages: readonly LanguageTag[];
-  readonly overrides: TextOverrides;
+  /** The office's own texts as config.json gives them, checked once the compiler is in. */
+  readonly texts?: Readonly<Record<string, Readonly<Record<string, unknown>>>>;
   readonly log: Log;
   /** Where a language's catalog comes from; its own chunk unless a test says otherwise. */
   readonly loadCatalog?: (tag: LanguageTag) => Promise<Catalog>;
@@ -37,33 +42,34 @@ type Listener = () => void;
 export class VisitorTexts {
   private readonly i18n: I18n;
   private readonly languages: readonly LanguageTag[];
-  private readonly overrides: TextOverrides;
+  private readonly texts: VisitorTextsOptions['texts'];
   private readonly log: Log;
   private readonly loadCatalog: (tag: LanguageTag) => Promise<Catalog>;
+  private kitLoad: Promise<{ kit: MessageKit; overrides: TextOverrides }> | undefined;
   private readonly loads = new Map<LanguageTag, Promise<boolean>>();
   private readonly listeners = new Set<Listener>();
   /** The language last asked for: a catalog that arrives after another choice is not shown. */
-  private wanted: LanguageTag;
+  private wanted: LanguageTag = 'en';
   private snapshot: TextsSnapshot;
-  /** Settles once the default language can be shown. */
+  /** Settles once the default language, with the office's texts, can be shown. */
   readonly ready: Promise<void>;
 
   constructor({
     languages,
-    overrides,
+    texts,
     log,
     loadCatalog = (tag) => LANGUAGES[tag].load(),
   }: VisitorTextsOptions) {
-    this.loadCatalog = loadCatalog;
     this.languages = languages.length === 0 ? ['en'] : languages;
-    this.overrides = overrides;
+    this.texts = texts;
     this.log = log;
+    this.loadCatalog = loadCatalog;
     this.i18n = setupI18n();
-    this.i18n.setMessagesCompiler(compileMessage);
-    this.install('en', EN);
+    this.i18n.load('en', ENGLISH_MESSAGES);
     this.i18n.activate('en');
-    this.wanted = 'en';
     this.snapshot = this.snapshotOf('en');
+    // English with the office's own texts is English loaded again, through the compiler
+    if (texts === undefined) this.loads.set('en', Promise.resolve(true));
     this.ready = this.choose(this.defaultLanguage);
   }
 
@@ -86,8 +92,7 @@ export class VisitorTexts {
     const isLoaded = await this.load(tag);
     if (!isLoaded || this.wanted !== tag || this.snapshot.language === tag) return;
     this.i18n.activate(tag);
-    this.snapshot = this.snapshotOf(tag);
-    for (const listener of this.listeners) listener();
+    this.show(tag);
   }
 
   /** Back to the default language, as every new welcome screen starts. */
@@ -102,12 +107,31 @@ export class VisitorTexts {
 
   readonly getSnapshot = (): TextsSnapshot => this.snapshot;
 
+  /** The compiler and the office's texts, checked once; a failed fetch is tried again later. */
+  private kit(): Promise<{ kit: MessageKit; overrides: TextOverrides }> {
+    this.kitLoad ??= import('./message-kit.ts').then(
+      (kit) => {
+        const warn = (line: string) => {
+          this.log.info(line);
+        };
+        return { kit, overrides: kit.usableOverrides(this.texts, warn) };
+      },
+      (error: unknown) => {
+        this.kitLoad = undefined;
+        throw error;
+      },
+    );
+    return this.kitLoad;
+  }
+
   private load(tag: LanguageTag): Promise<boolean> {
     const known = this.loads.get(tag);
     if (known) return known;
-    const loading = this.loadCatalog(tag).then(
-      (catalog) => {
-        this.install(tag, catalog);
+    const loading = Promise.all([this.kit(), this.loadCatalog(tag)]).then(
+      ([{ kit, overrides }, catalog]) => {
+        this.i18n.load(tag, kit.compiledCatalog(catalog, overrides[tag]));
+        // the shown language's texts changed under it: English with the office's own
+        if (this.snapshot.language === tag) this.show(tag);
         return true;
       },
       (error: unknown) => {
@@ -121,10 +145,9 @@ export class VisitorTexts {
     return loading;
   }
 
-  private install(tag: LanguageTag, catalog: Catalog): void {
-    // English stands in for an id a catalog lacks, so a gap shows a text, never an id
-    this.i18n.load(tag, { ...EN, ...catalog, ...this.overrides[tag] });
-    if (tag === 'en') this.loads.set('en', Promise.resolve(true));
+  private show(tag: LanguageTag): void {
+    this.snapshot = this.snapshotOf(tag);
+    for (const listener of this.listeners) listener();
   }
 
   private snapshotOf(tag: LanguageTag): TextsSnapshot {
