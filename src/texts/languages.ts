@@ -11,7 +11,7 @@ export interface Language {
 }
 
 export const LANGUAGES = {
-  en: { name: 'English', dir: 'ltr', load: async () => (await import('./catalog-en.ts')).EN },
+  en: { name: 'English', dir: 'ltr', load: async () => (await import('./message-kit.ts')).EN },
   es: { name: 'Español', dir: 'ltr', load: async () => (await import('./catalog-es.ts')).ES },
   fr: { name: 'Français', dir: 'ltr', load: async () => (await import('./catalog-fr.ts')).FR },
   de: { name: 'Deutsch', dir: 'ltr', load: async () => (await import('./catalog-de.ts')).DE },

@@ -5,7 +5,7 @@ import { compileMessage, type CompiledMessage } from '@lingui/message-utils/comp
 import { EN, type Catalog, type MessageId } from './catalog-en.ts';
 import { usableOverrides } from './text-settings.ts';
 
-export { usableOverrides };
+export { EN, usableOverrides };
 
 /**
  * A language's messages as the formatter reads them, each compiled once: its catalog over

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { usableLanguages } from './languages.ts';
+import { isLanguageTag, usableLanguages } from './languages.ts';
 import { usableOverrides } from './text-settings.ts';
 
 function read<T>(parse: (warn: (line: string) => void) => T) {
@@ -52,6 +52,7 @@ describe('TEXTS', () => {
           en: { 'outbox.waiting': '{count, plural, one {# left} other {# left}}' },
           xx: { 'menu.newVisitor': 'x' },
         },
+        isLanguageTag,
         warn,
       ),
     );

@@ -1,7 +1,7 @@
 // Reads the setting TEXTS against the catalogs the kiosk has. Whatever cannot be used is written
 // to the log and left out, so one mistyped entry never stops a kiosk.
 import { EN, type MessageId } from './catalog-en.ts';
-import { isLanguageTag, type LanguageTag } from './languages.ts';
+import type { LanguageTag } from './languages.ts';
 import { hasSamePlaceholders } from './placeholders.ts';
 
 export type TextOverrides = Readonly<
@@ -13,6 +13,8 @@ const isMessageId = (id: string): id is MessageId => Object.hasOwn(EN, id);
 /** The office's own texts that can stand in for built-in ones. */
 export function usableOverrides(
   texts: Readonly<Record<string, Readonly<Record<string, unknown>>>> | undefined,
+  /** The kiosk's languages, given by the caller: this module loads apart from their table. */
+  isLanguageTag: (tag: string) => tag is LanguageTag,
   warn: (line: string) => void,
 ): TextOverrides {
   const usable: Partial<Record<LanguageTag, Partial<Record<MessageId, string>>>> = {};

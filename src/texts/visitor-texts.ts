@@ -6,7 +6,7 @@ import { setupI18n, type I18n } from '@lingui/core';
 import type { Log } from '../platform/log/types.ts';
 import type { Catalog, MessageId } from './catalog-en.ts';
 import { ENGLISH_MESSAGES } from './english-messages.ts';
-import { LANGUAGES, type LanguageTag } from './languages.ts';
+import { LANGUAGES, isLanguageTag, type LanguageTag } from './languages.ts';
 import type * as Kit from './message-kit.ts';
 import type { TextOverrides } from './text-settings.ts';
 
@@ -114,7 +114,7 @@ export class VisitorTexts {
         const warn = (line: string) => {
           this.log.info(line);
         };
-        return { kit, overrides: kit.usableOverrides(this.texts, warn) };
+        return { kit, overrides: kit.usableOverrides(this.texts, isLanguageTag, warn) };
       },
       (error: unknown) => {
         this.kitLoad = undefined;
