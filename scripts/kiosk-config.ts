@@ -15,6 +15,8 @@ export interface KioskConfigJson {
   PRIVACY_NOTICE?: unknown;
   PRINT_BADGE?: unknown;
   BADGE_SIZE_MM?: unknown;
+  LANGUAGES?: unknown;
+  TEXTS?: unknown;
 }
 
 /** What the demo of `npm start` turns on beyond the addresses: every optional setting. */
@@ -31,6 +33,7 @@ export const DEMO_SETTINGS = {
     'one outside it. Reception can show you, correct or delete them at any time.',
   PRINT_BADGE: true,
   BADGE_SIZE_MM: [62, 100],
+  LANGUAGES: ['en', 'es', 'fr', 'de', 'zh-Hans', 'ar'],
 } as const satisfies Partial<KioskConfigJson>;
 
 export function configFor(service: RunningKioskService): KioskConfigJson {

@@ -3,6 +3,8 @@ import type { KioskServiceClient } from '../service/kiosk-client.ts';
 import type { RouteRecords } from './route-records.ts';
 import type { ScreenRoute } from './routes.ts';
 import type { KioskSettings } from './kiosk-settings.ts';
+import type { MessageId } from '../texts/catalog-en.ts';
+import type { VisitorTexts } from '../texts/visitor-texts.ts';
 
 /** A screen of any route, as the navigator holds it. */
 export type AnyScreen = Screen<object>;
@@ -23,7 +25,7 @@ export interface Mover {
 /** Page-wide services that are not platform facilities. */
 export interface Alerts {
   /** A modal alert with one dismiss button; the title defaults to the toolkit's own. */
-  alert(message: string, title?: string): void;
+  alert(message: string, title?: string, dismissLabel?: string): void;
 }
 
 /** What every screen shares: one of each, made once for the whole kiosk. */
@@ -34,6 +36,8 @@ export interface ScreenContext {
   /** The one client of the kiosk service, so every request goes out the same way. */
   readonly service: KioskServiceClient;
   readonly settings: KioskSettings;
+  /** The visitor's language and texts. */
+  readonly texts: VisitorTexts;
 }
 
 type Listener = () => void;
@@ -91,6 +95,12 @@ export abstract class Screen<S extends object, R extends ScreenRoute = ScreenRou
 
   protected onDestroy(): void {
     // most screens hold nothing to release
+  }
+
+  /** An alert the visitor reads: its message, title and button in the visitor's language. */
+  protected visitorAlert(id: MessageId): void {
+    const { alerts, texts } = this.ctx;
+    alerts.alert(texts.t(id), texts.t('alert.title'), texts.t('alert.ok'));
   }
 
   protected push<T extends ScreenRoute>(route: T, record: RouteRecords[T]): void {

@@ -7,6 +7,7 @@ import { Navigator, type ScreenDefinitions } from './navigator.ts';
 import { createScreenContext } from './screen-context.ts';
 import { IdleReset } from './idle-reset.ts';
 import { keepScreenOn } from './screen-wake.ts';
+import type { VisitorTexts } from '../texts/visitor-texts.ts';
 
 /** `View` is whatever the drawing layer keeps per screen; the navigator only carries it. */
 export interface StartedKiosk<View> {
@@ -15,6 +16,7 @@ export interface StartedKiosk<View> {
   readonly insets: Insets;
   /** Only under the setting IDLE_RESET_SECONDS: without it a visit waits for ever. */
   readonly idle: IdleReset<View> | null;
+  readonly texts: VisitorTexts;
 }
 
 export function startKiosk<View>(
@@ -23,7 +25,8 @@ export function startKiosk<View>(
 ): StartedKiosk<View> {
   const insets = insetsFor(platform.device.modelName);
   const alerts = new AlertCenter();
-  const navigator = new Navigator(screens, createScreenContext(platform, alerts), platform.log);
+  const context = createScreenContext(platform, alerts);
+  const navigator = new Navigator(screens, context, platform.log);
   if (platform.config.KEEP_SCREEN_ON === true) keepScreenOn(navigator, platform.wakeLock);
   navigator.start();
   const idleSeconds = platform.config.IDLE_RESET_SECONDS;
@@ -31,5 +34,5 @@ export function startKiosk<View>(
     idleSeconds === undefined
       ? null
       : new IdleReset(navigator, platform.clock, platform.log, idleSeconds);
-  return { navigator, alerts, insets, idle };
+  return { navigator, alerts, insets, idle, texts: context.texts };
 }

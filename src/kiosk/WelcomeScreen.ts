@@ -75,6 +75,8 @@ export class WelcomeScreen extends Screen<WelcomeState> {
   }
 
   override create(): void {
+    // every visit starts in the default language, whatever the last visitor chose
+    this.ctx.texts.useDefault();
     void this.start();
   }
 

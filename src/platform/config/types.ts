@@ -30,4 +30,8 @@ export interface KioskConfig {
   readonly PRINT_BADGE?: boolean;
   /** The badge label's [width, height] in millimetres. Absent: DEFAULT_BADGE_SIZE_MM. */
   readonly BADGE_SIZE_MM?: readonly [number, number];
+  /** The visitor's languages, the default first. Absent or one: English only, no choice. */
+  readonly LANGUAGES?: readonly string[];
+  /** The office's own texts by language and message id, in place of the built-in ones. */
+  readonly TEXTS?: Readonly<Record<string, Readonly<Record<string, unknown>>>>;
 }
