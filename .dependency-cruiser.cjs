@@ -22,17 +22,23 @@ const LAYERS = [
   // the service's reply rules and the reading of outside JSON: the database worker parses the
   // data-fetch reply with them as the service client does
   { name: 'protocol', path: '^src/protocol/', uses: ['platform'] },
+  // the visitor's languages: the catalogs, the settings that choose them and the formatter
+  { name: 'texts', path: '^src/texts/', uses: ['platform'] },
   // one visit from the menu to the result, and the entries it is made of: what the screens hand
   // each other and what the service client reports
   { name: 'visit', path: '^src/visit/', uses: ['protocol', 'platform'] },
   { name: 'service', path: '^src/service/', uses: ['visit', 'protocol', 'platform'] },
   { name: 'db', path: '^src/db/', uses: ['protocol', 'platform'] },
   // the visits the service did not answer, kept and sent once it answers again
-  { name: 'outbox', path: '^src/outbox/', uses: ['service', 'visit', 'protocol', 'platform'] },
+  {
+    name: 'outbox',
+    path: '^src/outbox/',
+    uses: ['service', 'visit', 'texts', 'protocol', 'platform'],
+  },
   {
     name: 'app',
     path: '^src/app/',
-    uses: ['outbox', 'service', 'db', 'visit', 'protocol', 'platform'],
+    uses: ['outbox', 'service', 'db', 'visit', 'texts', 'protocol', 'platform'],
   },
   // widgets: buttons, dialogs, grids, icons; they know nothing of screens or stacks
   { name: 'ui', path: '^src/ui/', uses: ['platform'] },
@@ -40,12 +46,23 @@ const LAYERS = [
   {
     name: 'shell',
     path: '^src/shell/',
-    uses: ['app', 'ui', 'outbox', 'service', 'db', 'visit', 'protocol', 'platform'],
+    uses: ['app', 'ui', 'outbox', 'service', 'db', 'visit', 'texts', 'protocol', 'platform'],
   },
   {
     name: 'admin',
     path: '^src/admin/',
-    uses: ['shell', 'app', 'ui', 'outbox', 'service', 'db', 'visit', 'protocol', 'platform'],
+    uses: [
+      'shell',
+      'app',
+      'ui',
+      'outbox',
+      'service',
+      'db',
+      'visit',
+      'texts',
+      'protocol',
+      'platform',
+    ],
   },
   // the welcome screen opens the administrator's dialog, so the kiosk sits on admin
   {
@@ -60,6 +77,7 @@ const LAYERS = [
       'service',
       'db',
       'visit',
+      'texts',
       'protocol',
       'platform',
     ],

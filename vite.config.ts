@@ -8,6 +8,8 @@ import type { Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { precompressDir } from './scripts/precompress.mjs';
+import { compileMessageOrThrow } from '@lingui/message-utils/compileMessage';
+import { EN } from './src/texts/catalog-en.ts';
 
 /** The entry whose script runs before the page's: config.json and the first settings reads. */
 const FIRST_READS_ENTRY = 'first-reads';
@@ -111,8 +113,22 @@ function buildVersion(): string {
   }
 }
 
+/**
+ * The English catalog compiled for the formatter, so the page starts in English without the
+ * message compiler (src/texts/english-messages.ts). A message that does not compile fails the
+ * build.
+ */
+function compiledEnglish(): Record<string, unknown> {
+  return Object.fromEntries(
+    Object.entries(EN).map(([id, text]) => [id, compileMessageOrThrow(text)]),
+  );
+}
+
 export default defineConfig({
-  define: { __KIOSK_BUILD_VERSION__: JSON.stringify(buildVersion()) },
+  define: {
+    __KIOSK_BUILD_VERSION__: JSON.stringify(buildVersion()),
+    __ENGLISH_MESSAGES__: JSON.stringify(compiledEnglish()),
+  },
   plugins: [
     react(),
     firstReadsFirst(),

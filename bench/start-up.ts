@@ -12,7 +12,7 @@ import react from '@vitejs/plugin-react';
 import type { Browser } from 'playwright-core';
 import { build } from 'vite';
 import { createOrganization } from '../kiosk-service/control-client.ts';
-import { UNCONFIGURED } from '../scripts/kiosk-config.ts';
+import { DEMO_SETTINGS, UNCONFIGURED } from '../scripts/kiosk-config.ts';
 import { serveApp } from '../scripts/serve-app.mjs';
 import { loggedInSettings } from '../tests/e2e/pages/service.ts';
 import { seedSettings } from '../tests/e2e/pages/settings.ts';
@@ -156,6 +156,9 @@ export async function benchmarkStartUp(
     const bareApp = await serveApp({ dir: bareDir, config: UNCONFIGURED });
     const peers = await startBenchPeers(kioskApp);
     const { service, environment, browser } = peers;
+    // the kiosk offers its six languages, as a desk that uses them would: English, the default,
+    // is the one a start shows
+    environment.serveConfig({ ...environment.config, LANGUAGES: DEMO_SETTINGS.LANGUAGES });
     try {
       const session = async () =>
         loggedInSettings(environment, await createOrganization(service, { from: 'demo' }));

@@ -16,6 +16,8 @@ export interface KioskConfigJson {
   PRINT_BADGE?: unknown;
   BADGE_SIZE_MM?: unknown;
   OFFLINE_VISITS?: unknown;
+  LANGUAGES?: unknown;
+  TEXTS?: unknown;
 }
 
 /** What the demo of `npm start` turns on beyond the addresses: every optional setting. */
@@ -33,6 +35,7 @@ export const DEMO_SETTINGS = {
   PRINT_BADGE: true,
   BADGE_SIZE_MM: [62, 100],
   OFFLINE_VISITS: true,
+  LANGUAGES: ['en', 'es', 'fr', 'de', 'zh-Hans', 'ar'],
 } as const satisfies Partial<KioskConfigJson>;
 
 export function configFor(service: RunningKioskService): KioskConfigJson {

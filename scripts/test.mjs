@@ -5,6 +5,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { ensureChromium } from './chromium.mjs';
 import { ensureEngines } from './engines.mjs';
+import { ensureFonts } from './fonts.mjs';
 
 const results = 'test-results';
 rmSync(`${results}/unit.json`, { force: true });
@@ -21,6 +22,8 @@ function run(label, command, args, env = {}) {
 const chromium = ensureChromium();
 // WebKitGTK and Firefox ESR for the visitor's road: installed where we may, else named and skipped
 ensureEngines();
+// Debian's Noto fonts, for the Chinese and Arabic texts in every engine
+ensureFonts();
 const steps = [
   ['type check', 'node', ['scripts/typecheck.mjs']],
   ['lint', 'npx', ['eslint', '.', '--max-warnings=0']],

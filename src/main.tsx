@@ -37,6 +37,8 @@ async function main(): Promise<void> {
     store: settingsStore,
   });
   const kiosk = startKiosk(platform, SCREENS);
+  // a default language other than English is fetched before the first screen shows in it
+  await kiosk.texts.ready;
   root.render(
     <StrictMode>
       <KioskRoot

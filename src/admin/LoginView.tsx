@@ -20,7 +20,7 @@ export function LoginView({ screen }: { screen: LoginScreen }) {
   const { uname, password, organizationCode, hidePassword, kLoading } = useScreenState(screen);
   const windowSize = useWindowSize(screen.windowSize);
   return (
-    <div className="login-screen">
+    <div className="login-screen" lang="en" dir="ltr">
       <div className="login-scroll">
         <div
           className="login-column anim-fade-in-up login-enter"

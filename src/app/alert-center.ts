@@ -9,6 +9,8 @@ export interface AlertItem {
   readonly id: number;
   readonly title: string;
   readonly message: string;
+  /** The text of the one button. */
+  readonly dismissLabel: string;
 }
 
 type Listener = () => void;
@@ -18,8 +20,8 @@ export class AlertCenter implements Alerts {
   private nextId = 1;
   private readonly listeners = new Set<Listener>();
 
-  alert(message: string, title: string = DEFAULT_ALERT_TITLE): void {
-    this.queue = [...this.queue, { id: this.nextId++, title, message }];
+  alert(message: string, title: string = DEFAULT_ALERT_TITLE, dismissLabel = 'OK'): void {
+    this.queue = [...this.queue, { id: this.nextId++, title, message, dismissLabel }];
     this.notify();
   }
 

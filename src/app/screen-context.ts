@@ -3,6 +3,8 @@ import { KioskServiceClient } from '../service/kiosk-client.ts';
 import { KioskSettings } from './kiosk-settings.ts';
 import { Outbox } from '../outbox/outbox.ts';
 import type { Alerts, ScreenContext } from './screen.ts';
+import { usableLanguages } from '../texts/languages.ts';
+import { VisitorTexts } from '../texts/visitor-texts.ts';
 
 /** Everything a screen shares but the navigator, which adds itself as the mover. */
 export function createScreenContext(
@@ -24,5 +26,13 @@ export function createScreenContext(
           session: async () => (await settings.readSession())?.credentials ?? null,
         })
       : null;
-  return { platform, alerts, service, settings, outbox };
+  const warn = (line: string) => {
+    log.info(line);
+  };
+  const texts = new VisitorTexts({
+    languages: usableLanguages(config.LANGUAGES, warn),
+    texts: config.TEXTS,
+    log,
+  });
+  return { platform, alerts, service, settings, outbox, texts };
 }

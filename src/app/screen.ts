@@ -4,6 +4,8 @@ import type { RouteRecords } from './route-records.ts';
 import type { ScreenRoute } from './routes.ts';
 import type { KioskSettings } from './kiosk-settings.ts';
 import type { Outbox } from '../outbox/outbox.ts';
+import type { MessageId } from '../texts/catalog-en.ts';
+import type { VisitorTexts } from '../texts/visitor-texts.ts';
 
 /** A screen of any route, as the navigator holds it. */
 export type AnyScreen = Screen<object>;
@@ -24,7 +26,7 @@ export interface Mover {
 /** Page-wide services that are not platform facilities. */
 export interface Alerts {
   /** A modal alert with one dismiss button; the title defaults to the toolkit's own. */
-  alert(message: string, title?: string): void;
+  alert(message: string, title?: string, dismissLabel?: string): void;
 }
 
 /** What every screen shares: one of each, made once for the whole kiosk. */
@@ -37,6 +39,8 @@ export interface ScreenContext {
   readonly settings: KioskSettings;
   /** Under OFFLINE_VISITS, the visits kept for the service; null without it. */
   readonly outbox: Outbox | null;
+  /** The visitor's language and texts. */
+  readonly texts: VisitorTexts;
 }
 
 type Listener = () => void;
@@ -94,6 +98,12 @@ export abstract class Screen<S extends object, R extends ScreenRoute = ScreenRou
 
   protected onDestroy(): void {
     // most screens hold nothing to release
+  }
+
+  /** An alert the visitor reads: its message, title and button in the visitor's language. */
+  protected visitorAlert(id: MessageId): void {
+    const { alerts, texts } = this.ctx;
+    alerts.alert(texts.t(id), texts.t('alert.title'), texts.t('alert.ok'));
   }
 
   protected push<T extends ScreenRoute>(route: T, record: RouteRecords[T]): void {

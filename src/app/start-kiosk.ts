@@ -7,6 +7,7 @@ import { Navigator, type ScreenDefinitions } from './navigator.ts';
 import { createScreenContext } from './screen-context.ts';
 import { IdleReset } from './idle-reset.ts';
 import { keepScreenOn } from './screen-wake.ts';
+import type { VisitorTexts } from '../texts/visitor-texts.ts';
 
 /** `View` is whatever the drawing layer keeps per screen; the navigator only carries it. */
 export interface StartedKiosk<View> {
@@ -15,6 +16,7 @@ export interface StartedKiosk<View> {
   readonly insets: Insets;
   /** Only under the setting IDLE_RESET_SECONDS: without it a visit waits for ever. */
   readonly idle: IdleReset<View> | null;
+  readonly texts: VisitorTexts;
 }
 
 export function startKiosk<View>(
@@ -33,5 +35,5 @@ export function startKiosk<View>(
     idleSeconds === undefined
       ? null
       : new IdleReset(navigator, platform.clock, platform.log, idleSeconds);
-  return { navigator, alerts, insets, idle };
+  return { navigator, alerts, insets, idle, texts: context.texts };
 }

@@ -1,17 +1,19 @@
 import type { CameraOpenFailure } from '../platform/camera/types.ts';
+import type { MessageId } from '../texts/catalog-en.ts';
+import { useTexts } from '../shell/use-texts.ts';
 
 const PERMISSION = {
-  title: 'Permission to use camera',
-  message: 'We need your permission to use your camera phone',
-};
+  title: 'camera.permission.title',
+  message: 'camera.permission.message',
+} as const;
 
 /** "asking": the browser's camera prompt is open. */
 export type CameraNotice = CameraOpenFailure | 'asking';
 
-const TEXTS: Readonly<Record<CameraNotice, { title: string; message: string }>> = {
+const TEXTS: Readonly<Record<CameraNotice, { title: MessageId; message: MessageId }>> = {
   asking: PERMISSION,
   denied: PERMISSION,
-  unavailable: { title: 'No camera', message: 'The camera cannot be used right now' },
+  unavailable: { title: 'camera.unavailable.title', message: 'camera.unavailable.message' },
 };
 
 /** Whether the camera's state is one the view explains in place of the camera's picture. */
@@ -25,10 +27,11 @@ export function isCameraNotice(status: string): status is CameraNotice {
  */
 export function CameraProblem({ status }: { status: CameraNotice }) {
   const { title, message } = TEXTS[status];
+  const { t } = useTexts();
   return (
     <div className="camera-problem" role="alert">
-      <h2>{title}</h2>
-      <p>{message}</p>
+      <h2>{t(title)}</h2>
+      <p>{t(message)}</p>
     </div>
   );
 }

@@ -9,17 +9,18 @@ import { waitingRegistrationOf } from '../outbox/waiting-visitors.ts';
 import { endVisit, type ReportableVisit, type VisitMode } from '../visit/visit.ts';
 import { RETURN_TO_WELCOME_MS, SUCCESS_VIEW_DELAY_MS } from './checkin-constants.ts';
 import { badgeDetails, DEFAULT_BADGE_SIZE_MM, type BadgeDetails } from './visitor-badge.ts';
+import type { MessageId } from '../texts/catalog-en.ts';
 
 export const CHECKIN_TEXTS = {
-  waitingCheckOut: 'Please wait !! Checking you out ',
-  waitingCheckIn: 'Please wait !! Connecting your host',
-  signedIn: 'You are signed in',
-  signedOut: 'You are signed out',
-  thankYou: 'Thank You',
-  visitorCode: 'Visitor Code',
-  scanNextTime: 'Scan this code next time',
-  loginNeeded: 'This kiosk must be logged in again. Please ask at the reception.',
-} as const;
+  waitingCheckOut: 'checkin.waitingCheckOut',
+  waitingCheckIn: 'checkin.waitingCheckIn',
+  signedIn: 'checkin.signedIn',
+  signedOut: 'checkin.signedOut',
+  thankYou: 'checkin.thankYou',
+  visitorCode: 'checkin.visitorCode',
+  scanNextTime: 'checkin.scanNextTime',
+  loginNeeded: 'checkin.loginNeeded',
+} as const satisfies Readonly<Record<string, MessageId>>;
 
 export interface CheckinState {
   readonly mode: VisitMode;

@@ -1,7 +1,7 @@
 import placeholderPhoto from '../Assets/NoPhotoM.png';
 import { Icon } from '../ui/Icon.tsx';
 import { useScreenState } from '../shell/use-screen.ts';
-import { OUTBOX_TEXTS } from '../outbox/outbox-texts.ts';
+import { useTexts } from '../shell/use-texts.ts';
 import { CHECKIN_TEXTS, type CheckinScreen, type CheckinState } from './CheckinScreen.ts';
 import { VisitorBadge } from './VisitorBadge.tsx';
 import '../ui/animations.css';
@@ -19,18 +19,19 @@ export function CheckinView({ screen }: { screen: CheckinScreen }) {
 }
 
 function CheckinBody({ state, photo }: { state: CheckinState; photo: string }) {
+  const { t } = useTexts();
   if (state.isError) return <FailureView testId="checkin-error" text={state.ErrorMsg} />;
   if (state.isLoginNeeded) {
-    return <FailureView testId="checkin-login-needed" text={CHECKIN_TEXTS.loginNeeded} />;
+    return <FailureView testId="checkin-login-needed" text={t(CHECKIN_TEXTS.loginNeeded)} />;
   }
   if (state.isSaved) {
     return (
       <div className="checkin-view" role="status" data-testid="checkin-saved">
         <div className="checkin-headline">
           <Icon name="check-circle" glyphStyle="light" size={50} color="#778392" />
-          <h1 className="checkin-saved">{OUTBOX_TEXTS.savedTitle}</h1>
+          <h1 className="checkin-saved">{t('outbox.saved.title')}</h1>
         </div>
-        <p className="checkin-saved-text">{OUTBOX_TEXTS.savedText}</p>
+        <p className="checkin-saved-text">{t('outbox.saved.message')}</p>
       </div>
     );
   }
@@ -39,7 +40,7 @@ function CheckinBody({ state, photo }: { state: CheckinState; photo: string }) {
       <div className="checkin-view" role="status" data-testid="checkin-waiting">
         <span className="spinner checkin-spinner" aria-hidden="true" />
         <p className="checkin-waiting-text">
-          {state.mode === 'co' ? CHECKIN_TEXTS.waitingCheckOut : CHECKIN_TEXTS.waitingCheckIn}
+          {t(state.mode === 'co' ? CHECKIN_TEXTS.waitingCheckOut : CHECKIN_TEXTS.waitingCheckIn)}
         </p>
       </div>
     );
@@ -49,9 +50,9 @@ function CheckinBody({ state, photo }: { state: CheckinState; photo: string }) {
       <div className="checkin-view" data-testid="checkin-signed-out">
         <div className="checkin-headline">
           <Icon name="check-circle" glyphStyle="light" size={50} color="#000" />
-          <h1 className="checkin-signed-out">{CHECKIN_TEXTS.signedOut}</h1>
+          <h1 className="checkin-signed-out">{t(CHECKIN_TEXTS.signedOut)}</h1>
         </div>
-        <p className="checkin-thanks">{CHECKIN_TEXTS.thankYou}</p>
+        <p className="checkin-thanks">{t(CHECKIN_TEXTS.thankYou)}</p>
       </div>
     );
   }
@@ -59,16 +60,16 @@ function CheckinBody({ state, photo }: { state: CheckinState; photo: string }) {
     <div className="checkin-view" data-testid="checkin-signed-in">
       <div className="checkin-headline">
         <Icon name="check-circle" glyphStyle="light" size={50} color="#27AE60" />
-        <h1 className="checkin-signed-in">{CHECKIN_TEXTS.signedIn}</h1>
+        <h1 className="checkin-signed-in">{t(CHECKIN_TEXTS.signedIn)}</h1>
       </div>
       <img
         className="checkin-photo"
         src={photo === '' ? placeholderPhoto : photo}
-        alt="The visitor"
+        alt={t('checkin.photo')}
         data-testid="checkin-photo"
       />
-      <p className="checkin-code-label">{CHECKIN_TEXTS.visitorCode}</p>
-      <p className="checkin-code" data-testid="visitor-code">
+      <p className="checkin-code-label">{t(CHECKIN_TEXTS.visitorCode)}</p>
+      <p className="checkin-code" dir="ltr" data-testid="visitor-code">
         {state.VisitorCode}
       </p>
       {state.visitorQrSvg !== '' && (
@@ -76,10 +77,10 @@ function CheckinBody({ state, photo }: { state: CheckinState; photo: string }) {
           {/* an SVG drawn as a picture runs nothing, whatever its markup */}
           <img
             src={`data:image/svg+xml;charset=utf-8,${encodeURIComponent(state.visitorQrSvg)}`}
-            alt={`QR code of ${state.VisitorCode}`}
+            alt={t('checkin.qr', { code: state.VisitorCode })}
             data-testid="visitor-qr"
           />
-          <figcaption>{CHECKIN_TEXTS.scanNextTime}</figcaption>
+          <figcaption>{t(CHECKIN_TEXTS.scanNextTime)}</figcaption>
         </figure>
       )}
     </div>

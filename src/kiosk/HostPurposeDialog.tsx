@@ -1,6 +1,7 @@
 import type { VisitTypeOption } from '../visit/entries.ts';
 import { Icon } from '../ui/Icon.tsx';
 import { ModalDialog } from '../ui/ModalDialog.tsx';
+import { useTexts } from '../shell/use-texts.ts';
 
 export interface HostPurposeDialogProps {
   readonly isOpen: boolean;
@@ -9,8 +10,6 @@ export interface HostPurposeDialogProps {
   readonly onChoose: (value: number) => void;
 }
 
-export const PURPOSE_TITLE = 'Tell us about your purpose of visit';
-
 /** The purpose of the visit: one row per visit type, in the order they came. */
 export function HostPurposeDialog({
   isOpen,
@@ -18,6 +17,7 @@ export function HostPurposeDialog({
   onBackdrop,
   onChoose,
 }: HostPurposeDialogProps) {
+  const { t } = useTexts();
   return (
     <ModalDialog
       isOpen={isOpen}
@@ -27,13 +27,13 @@ export function HostPurposeDialog({
       testId="host-purpose"
     >
       <h2 id="host-purpose-title" className="host-purpose-title">
-        {PURPOSE_TITLE}
+        {t('purpose.title')}
       </h2>
       <div className="host-purpose-select anim-fade-in-up">
         <div className="host-purpose-input" aria-hidden="true" />
         <Icon name="caret-down" glyphStyle="solid" size={40} color="#333" />
       </div>
-      <ul className="host-purpose-list" aria-label="Purpose of visit">
+      <ul className="host-purpose-list" aria-label={t('purpose.list')}>
         {visitTypes.map((option) => (
           <li key={option.value}>
             <button

@@ -1,3 +1,4 @@
+import { EN } from '../texts/catalog-en.ts';
 import { describe, expect, it } from 'vitest';
 import type { HostEntry } from '../visit/entries.ts';
 import type { Row } from '../platform/database/types.ts';
@@ -258,7 +259,7 @@ describe('host screen', () => {
       visitor: { ...NEW_VISITOR, ...change },
     } as ReturnType<typeof hostRecord>);
     const host = shown(harness, HostScreen);
-    expect(host.FormReview().map((row) => [row.label, row.value])).toEqual(rows);
+    expect(host.FormReview().map((row) => [EN[row.label], row.value])).toEqual(rows);
   });
 
   it.each(['nv', 'ev'] as const)('mode "%s": a double tap sends the visit once', async (mode) => {

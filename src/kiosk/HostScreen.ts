@@ -7,11 +7,12 @@ import { withHost, type HostVisit, type NewVisitorDetails } from '../visit/visit
 import { employeePhotoSource } from './host-photo.ts';
 import { HOST_SEARCH_FIELDS } from './host-search.ts';
 import { SearchableList } from './searchable-list.ts';
+import type { MessageId } from '../texts/catalog-en.ts';
 
 export const HOST_TITLES = {
-  search: 'Whom would you like to meet?',
-  review: 'Is Everything Okay?',
-} as const;
+  search: 'host.title.search',
+  review: 'host.title.review',
+} as const satisfies Readonly<Record<string, MessageId>>;
 
 export interface HostState {
   readonly mode: HostVisit['mode'];
@@ -33,7 +34,7 @@ export interface HostState {
 
 /** One row of the review: a label and its value, left out where the value is empty. */
 export interface ReviewRow {
-  readonly label: string;
+  readonly label: MessageId;
   readonly value: string;
 }
 
@@ -119,9 +120,9 @@ export class HostScreen extends Screen<HostState, 'HostScreen'> {
     const form = this.newVisitor();
     if (!form) return [];
     const rows: ReviewRow[] = [
-      { label: 'I am ', value: `${form.fn} ${form.ln}` },
-      { label: 'My Phone Numer is ', value: form.pn },
-      { label: 'My Email is ', value: form.em },
+      { label: 'review.name', value: `${form.fn} ${form.ln}` },
+      { label: 'review.phone', value: form.pn },
+      { label: 'review.email', value: form.em },
     ];
     return rows.filter((row) => row.value !== '');
   }

@@ -2,6 +2,7 @@ import type { HostEntry } from '../visit/entries.ts';
 import { HeaderBand } from '../ui/HeaderBand.tsx';
 import { SearchField } from '../ui/SearchField.tsx';
 import { useScreenState } from '../shell/use-screen.ts';
+import { useTexts } from '../shell/use-texts.ts';
 import { HostCard } from './HostCard.tsx';
 import { HostPurposeDialog } from './HostPurposeDialog.tsx';
 import { HostReview } from './HostReview.tsx';
@@ -14,11 +15,12 @@ const CARD_SIZE = 220;
 
 export function HostView({ screen }: { screen: HostScreen }) {
   const state = useScreenState(screen);
+  const { t } = useTexts();
   const { FormReview, showList, matches, showAlert, searchTerm, eData } = state;
   return (
     <div className="host-screen">
       <HeaderBand
-        title={FormReview ? HOST_TITLES.review : HOST_TITLES.search}
+        title={t(FormReview ? HOST_TITLES.review : HOST_TITLES.search)}
         onBack={() => {
           screen.goBack();
         }}
@@ -36,7 +38,7 @@ export function HostView({ screen }: { screen: HostScreen }) {
           <SearchField
             labelClassName="host-search-box"
             inputClassName="host-search-input"
-            placeholder="Search Host"
+            placeholder={t('host.search.placeholder')}
             iconColor="#777"
             value={searchTerm}
             onChange={(text) => {
@@ -71,7 +73,7 @@ const HOST_GRID: SearchGridLayout<HostEntry> = {
   cardSize: CARD_SIZE,
   itemKey: (host) => host.EmployeeId,
   className: 'host-grid',
-  label: 'Hosts',
+  label: 'host.list',
   testId: 'host-grid',
 };
 

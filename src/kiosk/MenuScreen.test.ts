@@ -1,10 +1,24 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { createFakePlatform } from '../platform/test-support/fake-platform.ts';
+import { ES } from '../texts/catalog-es.ts';
+import type { AnyScreen, ScreenContext } from '../app/screen.ts';
+import type { Harness } from '../app/test-support/screen-harness.ts';
+import { topScreen } from '../app/test-support/test-navigator.ts';
 import { MenuScreen } from './MenuScreen.ts';
 import { WelcomeScreen } from './WelcomeScreen.ts';
 import { sessionRecordText, settle, startHarness } from './test-support/screen-harness.ts';
 
-async function openMenu(userAccess?: string) {
-  const harness = startHarness('VisitorsLogin');
+/** The kiosk's texts, as every screen shares them. */
+function textsOf(screen: AnyScreen) {
+  return (screen as unknown as { ctx: ScreenContext }).ctx.texts;
+}
+
+async function openMenu(userAccess?: string, languages?: readonly string[]) {
+  const { config } = createFakePlatform();
+  const harness = startHarness(
+    'VisitorsLogin',
+    languages ? { config: { ...config, LANGUAGES: languages } } : {},
+  );
   if (userAccess !== undefined) harness.platform.store.entries.set('user_access', userAccess);
   await settle();
   const welcome = harness.top(WelcomeScreen);
@@ -70,5 +84,41 @@ describe('visitor menu', () => {
     expect(platform.clock.pendingTimers).toBe(0);
     await settle();
     expect(http.sent.filter((request) => request.url.includes('m=Employees'))).toHaveLength(1);
+  });
+
+  it('offers no language without LANGUAGES, and every language of it by name otherwise', async () => {
+    expect((await openMenu(sessionRecordText())).menu.languages).toEqual([]);
+    const { menu } = await openMenu(sessionRecordText(), ['en', 'es']);
+    expect(menu.languages).toEqual([
+      { tag: 'en', name: 'English' },
+      { tag: 'es', name: 'Español' },
+    ]);
+  });
+
+  it.each([
+    [
+      'back to the welcome screen',
+      (menu: MenuScreen) => {
+        menu.goBack();
+      },
+    ],
+    [
+      'a new welcome screen after the visit',
+      (menu: MenuScreen, nav: Harness['nav']) => {
+        menu.ButtonAction('co');
+        nav.reset(topScreen(nav.getSnapshot()), 'VisitorsLogin');
+      },
+    ],
+  ])('holds a chosen language for the visit only: %s speaks the default', async (_, leave) => {
+    const { menu, nav } = await openMenu(sessionRecordText(), ['en', 'es']);
+    const texts = textsOf(menu);
+    menu.chooseLanguage('es');
+    // the catalog is a module of its own, fetched on the choice
+    await vi.waitFor(() => {
+      expect(texts.t('menu.newVisitor')).toBe(ES['menu.newVisitor']);
+    });
+    leave(menu, nav);
+    await settle();
+    expect(texts.t('menu.newVisitor')).toBe('New Visitor');
   });
 });

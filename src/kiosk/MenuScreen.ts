@@ -3,6 +3,9 @@ import type { TimerHandle } from '../platform/clock/types.ts';
 import { MENU_BUTTON_DELAYS_MS, MENU_LOGO_DELAY_MS } from './constants.ts';
 import { NO_SESSION, type SessionRecord } from '../protocol/session-record.ts';
 import { startVisit, type VisitMode } from '../visit/visit.ts';
+import type { MessageId } from '../texts/catalog-en.ts';
+import type { LanguageTag } from '../texts/languages.ts';
+import type { LanguageChoice } from '../texts/visitor-texts.ts';
 
 export interface MenuState {
   readonly OrgName: string;
@@ -14,14 +17,14 @@ export interface MenuState {
 }
 
 export interface MenuButton {
-  readonly label: string;
+  readonly label: MessageId;
   readonly mode: VisitMode;
 }
 
 export const MENU_BUTTONS: readonly MenuButton[] = [
-  { label: 'New Visitor', mode: 'nv' },
-  { label: 'Existing Visitor', mode: 'ev' },
-  { label: 'Check Out', mode: 'co' },
+  { label: 'menu.newVisitor', mode: 'nv' },
+  { label: 'menu.existingVisitor', mode: 'ev' },
+  { label: 'menu.checkOut', mode: 'co' },
 ];
 
 /**
@@ -73,7 +76,19 @@ export class MenuScreen extends Screen<MenuState> {
     });
   }
 
+  /** The languages the visitor may choose from; none when the kiosk has one. */
+  get languages(): readonly LanguageChoice[] {
+    return this.ctx.texts.choices;
+  }
+
+  /** The visitor's language, for this visit only. */
+  chooseLanguage(tag: LanguageTag): void {
+    void this.ctx.texts.choose(tag);
+  }
+
   goBack(): void {
+    // the welcome screen shows again as a new visitor will find it
+    this.ctx.texts.useDefault();
     this.back();
   }
 

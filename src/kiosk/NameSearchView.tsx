@@ -3,23 +3,24 @@ import { Icon } from '../ui/Icon.tsx';
 import { SearchField } from '../ui/SearchField.tsx';
 
 import { useScreenState } from '../shell/use-screen.ts';
+import { useTexts } from '../shell/use-texts.ts';
 import { HAVE_CODE_HEIGHT, VISITOR_CARD_SIZE } from './visitor-form-constants.ts';
 import type { VisitorFormScreen } from './VisitorFormScreen.ts';
 import { SearchResultGrid, type SearchGridLayout } from './SearchResultGrid.tsx';
-import { OUTBOX_TEXTS } from '../outbox/outbox-texts.ts';
 import { waitingRegistrationOf } from '../outbox/waiting-visitors.ts';
 
 const NO_CARDS: readonly VisitorEntry[] = [];
 
 export function NameSearchView({ screen }: { screen: VisitorFormScreen }) {
   const { searchTerm, showList, visitorCards } = useScreenState(screen);
+  const { t } = useTexts();
   const cards = showList ? visitorCards : NO_CARDS;
   return (
     <div className="name-search">
       <SearchField
         labelClassName="name-search-field"
         inputClassName="name-search-input"
-        placeholder="Type in your name"
+        placeholder={t('search.placeholder')}
         iconColor="#666"
         value={searchTerm}
         onChange={(text) => {
@@ -37,7 +38,7 @@ export function NameSearchView({ screen }: { screen: VisitorFormScreen }) {
         }}
       >
         <Icon name="qrcode" size={80} color="#333" />
-        <span>Have Code?</span>
+        <span>{t('search.haveCode')}</span>
       </button>
     </div>
   );
@@ -47,7 +48,7 @@ const VISITOR_GRID: SearchGridLayout<VisitorEntry> = {
   cardSize: VISITOR_CARD_SIZE,
   endSpace: HAVE_CODE_HEIGHT,
   className: 'visitor-cards',
-  label: 'Visitors',
+  label: 'search.visitors',
   testId: 'visitor-cards',
 };
 
@@ -64,10 +65,18 @@ function VisitorCard({ item: entry, screen }: { item: VisitorEntry; screen: Visi
       <span className="visitor-card-photo" />
       <span className="visitor-card-name">{entry.VisitorName}</span>
       {waitingRegistrationOf(entry) === null ? (
-        <span className="visitor-card-code">{screen.shownCode(entry.VisitorCode)}</span>
+        <span className="visitor-card-code" dir="ltr">
+          {screen.shownCode(entry.VisitorCode)}
+        </span>
       ) : (
-        <span className="visitor-card-code visitor-card-waiting">{OUTBOX_TEXTS.waitingCard}</span>
+        <WaitingNote />
       )}
     </button>
   );
+}
+
+/** Only a waiting visitor's card reads the texts, so the other cards stay free of them. */
+function WaitingNote() {
+  const { t } = useTexts();
+  return <span className="visitor-card-code visitor-card-waiting">{t('outbox.cardNote')}</span>;
 }

@@ -1,6 +1,7 @@
 import { useId } from 'react';
 import { Icon } from '../ui/Icon.tsx';
 import { useScreenState } from '../shell/use-screen.ts';
+import { useTexts } from '../shell/use-texts.ts';
 import { FORM_FIELDS } from './field-settings.ts';
 import { PrivacyNotice } from './PrivacyNotice.tsx';
 import type { VisitorFormScreen } from './VisitorFormScreen.ts';
@@ -12,6 +13,7 @@ import '../ui/animations.css';
  */
 export function NewVisitorFormView({ screen }: { screen: VisitorFormScreen }) {
   const state = useScreenState(screen);
+  const { t } = useTexts();
   const idPrefix = useId();
   const blockWidth = Math.max(0, state.scrWidth - 50);
   const inputWidth = Math.max(0, state.scrWidth - 80);
@@ -19,7 +21,7 @@ export function NewVisitorFormView({ screen }: { screen: VisitorFormScreen }) {
   const form = (
     <form
       className={notice === null ? 'new-visitor-form' : 'new-visitor-form new-visitor-form-noticed'}
-      aria-label="Visitor details"
+      aria-label={t('form.details')}
       onSubmit={(event) => {
         event.preventDefault();
       }}
@@ -41,7 +43,7 @@ export function NewVisitorFormView({ screen }: { screen: VisitorFormScreen }) {
           >
             <label className="form-field-label" htmlFor={id}>
               <Icon name={field.icon} size={22} />
-              <span>{field.label}</span>
+              <span>{t(field.label)}</span>
             </label>
             {isMandatory && (
               <Icon
@@ -58,6 +60,8 @@ export function NewVisitorFormView({ screen }: { screen: VisitorFormScreen }) {
               style={{ width: inputWidth }}
               type="text"
               inputMode={field.inputMode}
+              // an address or a number reads left to right in every language
+              dir={field.inputMode === undefined ? undefined : 'ltr'}
               autoCapitalize="off"
               autoCorrect="off"
               autoComplete="off"

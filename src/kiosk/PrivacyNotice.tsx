@@ -1,7 +1,8 @@
+import { useTexts } from '../shell/use-texts.ts';
 import { PRIVACY_TEXTS } from './visitor-form-state.ts';
 
 export interface PrivacyNoticeProps {
-  /** The office's notice from config.json, shown as written, line breaks kept. */
+  /** The office's notice from config.json, shown as written in every language, line breaks kept. */
   readonly text: string;
   readonly isAgreed: boolean;
   readonly onAgree: (isAgreed: boolean) => void;
@@ -12,8 +13,9 @@ export interface PrivacyNoticeProps {
  * its own box, so the fields above it always keep their room.
  */
 export function PrivacyNotice({ text, isAgreed, onAgree }: PrivacyNoticeProps) {
+  const { t } = useTexts();
   return (
-    <section className="privacy-notice" aria-label={PRIVACY_TEXTS.region}>
+    <section className="privacy-notice" aria-label={t(PRIVACY_TEXTS.region)}>
       {/* focusable, so that a keyboard can scroll a long notice too, as a finger does */}
       {/* eslint-disable-next-line jsx-a11y/no-noninteractive-tabindex */}
       <p className="privacy-notice-text" tabIndex={0}>
@@ -28,7 +30,7 @@ export function PrivacyNotice({ text, isAgreed, onAgree }: PrivacyNoticeProps) {
             onAgree(event.target.checked);
           }}
         />
-        <span>{PRIVACY_TEXTS.agree}</span>
+        <span>{t(PRIVACY_TEXTS.agree)}</span>
       </label>
     </section>
   );

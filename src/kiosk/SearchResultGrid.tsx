@@ -4,6 +4,8 @@
 // module constants of their view, so they never count as a change.
 import { memo, type ReactNode } from 'react';
 import { VirtualCardGrid } from '../ui/VirtualCardGrid.tsx';
+import { useTexts } from '../shell/use-texts.ts';
+import type { MessageId } from '../texts/catalog-en.ts';
 
 export interface SearchGridLayout<T> {
   readonly cardSize: number;
@@ -12,7 +14,7 @@ export interface SearchGridLayout<T> {
   /** A card's own cell, for cards that keep state; without it a cell is kept for its place. */
   readonly itemKey?: (item: T) => string | number;
   readonly className: string;
-  readonly label: string;
+  readonly label: MessageId;
   readonly testId: string;
 }
 
@@ -25,6 +27,7 @@ export interface SearchResultGridProps<T, S> {
 }
 
 function Grid<T, S>({ items, screen, Card, layout }: SearchResultGridProps<T, S>) {
+  const { t } = useTexts();
   return (
     <VirtualCardGrid
       items={items}
@@ -33,7 +36,7 @@ function Grid<T, S>({ items, screen, Card, layout }: SearchResultGridProps<T, S>
       cardHeight={layout.cardSize}
       endSpace={layout.endSpace}
       className={layout.className}
-      label={layout.label}
+      label={t(layout.label)}
       testId={layout.testId}
       renderCard={(item) => <Card item={item} screen={screen} />}
     />

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { sampleReply, visitor } from '../db/test-support/directory-fixture.ts';
-import { FORM_MESSAGES, PRIVACY_TEXTS } from './VisitorFormScreen.ts';
+import { FORM_MESSAGES, PRIVACY_TEXTS } from './test-support/form-texts.ts';
 import {
   ALL_MANDATORY,
   COMPLETE,

@@ -199,14 +199,14 @@ export class VisitorFormScreen extends Screen<VisitorFormState, 'VisitorForm'> {
     if (visit.mode === 'nv') {
       const problem = firstNextProblem(this.state, this.state, this.state.visitors);
       if (problem) {
-        this.ctx.alerts.alert(problem.message);
+        this.visitorAlert(problem.message);
         if (problem.isDuplicate)
           this.setState({ visit: withPhoto(startVisit('ev', visit.session), visit.photo) });
         return;
       }
       // the office's own condition comes after the form's checks, so those speak first
       if (this.privacyNotice !== null && !this.state.hasAgreedToPrivacy) {
-        this.ctx.alerts.alert(PRIVACY_TEXTS.notAgreed);
+        this.visitorAlert(PRIVACY_TEXTS.notAgreed);
         return;
       }
     }
@@ -258,7 +258,7 @@ export class VisitorFormScreen extends Screen<VisitorFormState, 'VisitorForm'> {
     const code = read.data;
     if (code === undefined || code === null || code === '') {
       this.closeScanner();
-      this.ctx.alerts.alert(FORM_MESSAGES.emptyRead);
+      this.visitorAlert(FORM_MESSAGES.emptyRead);
       return;
     }
     void this.ctx.platform.database.query('getVisitorByCode', code).then((outcome) => {
@@ -269,7 +269,7 @@ export class VisitorFormScreen extends Screen<VisitorFormState, 'VisitorForm'> {
       const entry = first ? scannedVisitorEntryFromRow(first) : null;
       if (!entry) {
         this.closeScanner();
-        this.ctx.alerts.alert(FORM_MESSAGES.unknownCode);
+        this.visitorAlert(FORM_MESSAGES.unknownCode);
         return;
       }
       this.closeScanner({ empData: entry });
@@ -299,7 +299,7 @@ export class VisitorFormScreen extends Screen<VisitorFormState, 'VisitorForm'> {
     }
     const visitor = state.empData;
     if (!visitor) {
-      this.ctx.alerts.alert(FORM_MESSAGES.noVisitor);
+      this.visitorAlert(FORM_MESSAGES.noVisitor);
       return false;
     }
     if (visit.mode === 'co') {

@@ -1,6 +1,7 @@
 import { HeaderBand } from '../ui/HeaderBand.tsx';
 import { useIsFirstPaintDone } from '../ui/after-paint.ts';
 import { useScreenPart } from '../shell/use-screen.ts';
+import { useTexts } from '../shell/use-texts.ts';
 import { CameraView } from './CameraView.tsx';
 import { CodeScannerView } from './CodeScannerView.tsx';
 import { NameSearchView } from './NameSearchView.tsx';
@@ -17,6 +18,7 @@ function bodyView(state: VisitorFormState): 'camera' | 'scanner' | 'form' | 'sea
 
 export function VisitorFormView({ screen }: { screen: VisitorFormScreen }) {
   const mode = useScreenPart(screen, (state) => state.visit.mode);
+  const { t } = useTexts();
   const view = useScreenPart(screen, bodyView);
   // The tap on "Existing Visitor" draws the band first and the name search in the task after
   // that frame: both in the tap's own task held a slow tablet for 40-60 ms. The new-visitor form
@@ -35,7 +37,7 @@ export function VisitorFormView({ screen }: { screen: VisitorFormScreen }) {
   return (
     <div className="visitor-form-screen">
       <HeaderBand
-        title={FORM_TITLES[mode]}
+        title={t(FORM_TITLES[mode])}
         onBack={() => {
           screen.goBack();
         }}

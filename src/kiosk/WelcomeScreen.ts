@@ -92,6 +92,8 @@ export class WelcomeScreen extends Screen<WelcomeState> {
         detach();
       };
     }
+    // every visit starts in the default language, whatever the last visitor chose
+    this.ctx.texts.useDefault();
     void this.start();
   }
 

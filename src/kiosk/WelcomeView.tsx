@@ -1,3 +1,4 @@
+import type { CSSProperties } from 'react';
 import { AdminVerificationDialog } from '../admin/AdminVerificationDialog.tsx';
 import appLogo from '../Assets/logo-160.png';
 import welcomeMp4 from '../Assets/Pelora.mp4';
@@ -5,9 +6,10 @@ import welcomeWebm from '../Assets/Pelora.webm';
 import { useIsFirstPaintDone } from '../ui/after-paint.ts';
 import { Icon } from '../ui/Icon.tsx';
 import { useScreenState } from '../shell/use-screen.ts';
+import { useTexts } from '../shell/use-texts.ts';
 import type { WelcomeScreen } from './WelcomeScreen.ts';
 import { DiagnosticsView } from './DiagnosticsView.tsx';
-import { visitsStillWaitingText, visitsWaitingText } from '../outbox/outbox-texts.ts';
+import { visitsStillWaitingText } from '../outbox/outbox-texts.ts';
 import '../ui/animations.css';
 import './welcome.css';
 
@@ -21,6 +23,8 @@ export function WelcomeView({ screen }: { screen: WelcomeScreen }) {
     diagnostics,
     waitingCount,
   } = useScreenState(screen);
+  const { t } = useTexts();
+  const tapToStart = t('welcome.tapToStart');
   // The video comes in once the screen is on show: a first video element costs the frame some
   // milliseconds of style, and the video has no picture to give that frame in any case. So does
   // the admin dialog, which shows nothing until the LOGOUT corner is tapped: drawn closed, its
@@ -39,7 +43,12 @@ export function WelcomeView({ screen }: { screen: WelcomeScreen }) {
         </video>
       )}
       <div className="welcome-layer">
-        <button type="button" className="welcome-touch" aria-label="Start" onClick={goToMenu} />
+        <button
+          type="button"
+          className="welcome-touch"
+          aria-label={t('welcome.start')}
+          onClick={goToMenu}
+        />
         <div className="welcome-content">
           {/* a tap opens the menu as anywhere else; held for 3 s, the admin dialog for the
               diagnostics */}
@@ -71,7 +80,7 @@ export function WelcomeView({ screen }: { screen: WelcomeScreen }) {
             </div>
           )}
           <div className="welcome-centre">
-            <h1 className="welcome-title">Welcome</h1>
+            <h1 className="welcome-title">{t('welcome.title')}</h1>
             <div className="welcome-diamond">
               <button type="button" className="welcome-tap anim-pulse" onClick={goToMenu}>
                 <Icon
@@ -81,7 +90,12 @@ export function WelcomeView({ screen }: { screen: WelcomeScreen }) {
                   size={45}
                   color="#fff"
                 />
-                <span className="welcome-tap-text">TAP TO START</span>
+                <span
+                  className="welcome-tap-text"
+                  style={{ '--chars': tapToStart.length } as CSSProperties}
+                >
+                  {tapToStart}
+                </span>
               </button>
             </div>
           </div>
@@ -104,7 +118,7 @@ export function WelcomeView({ screen }: { screen: WelcomeScreen }) {
       </div>
       {waitingCount > 0 && (
         <p className="welcome-outbox-badge" role="status" data-testid="outbox-badge">
-          {visitsWaitingText(waitingCount)}
+          {t('outbox.waiting', { count: waitingCount })}
         </p>
       )}
       {isFirstPaintDone && (

@@ -1,7 +1,7 @@
 // The code scanner of the visitor form, through the form as the visitor uses it.
 import { describe, expect, it } from 'vitest';
 import { sampleReply } from '../db/test-support/directory-fixture.ts';
-import { FORM_MESSAGES } from './VisitorFormScreen.ts';
+import { FORM_MESSAGES } from './test-support/form-texts.ts';
 import { openForm, pushedRecord, settle } from './test-support/visitor-form-harness.ts';
 
 describe('the code scanner', () => {

@@ -1,73 +1,74 @@
 // The six fields of the new-visitor form and the field settings that hide them or make them
 // mandatory. The settings come from the kiosk service (stored under "gs"), so their text is
 // checked before it is used.
+import type { MessageId } from '../texts/catalog-en.ts';
 import type { GlyphName } from '../ui/Icon.tsx';
 
 /** The state fields that hold what was typed into each field. */
 export type FieldValueName = 'Vname' | 'lname' | 'company' | 'designation' | 'mobile' | 'email';
 
 export interface FormField {
-  readonly label: string;
+  readonly label: MessageId;
   readonly icon: GlyphName;
   readonly entranceDelayMs: number;
   readonly value: FieldValueName;
   /** The name the field settings know the field by. */
   readonly settingName: string;
   /** Shown when the field is mandatory and empty. */
-  readonly emptyMessage: string;
+  readonly emptyMessage: MessageId;
   readonly inputMode?: 'tel' | 'email';
 }
 
 /** In the order of display and of the checks. */
 export const FORM_FIELDS: readonly FormField[] = [
   {
-    label: 'First Name',
+    label: 'form.field.firstName',
     icon: 'user',
     entranceDelayMs: 0,
     value: 'Vname',
     settingName: 'First Name',
-    emptyMessage: 'Please enter your first name to continue !!',
+    emptyMessage: 'form.empty.firstName',
   },
   {
-    label: 'Last Name',
+    label: 'form.field.lastName',
     icon: 'user',
     entranceDelayMs: 100,
     value: 'lname',
     settingName: 'Last Name',
-    emptyMessage: 'Please enter your last name to continue !!',
+    emptyMessage: 'form.empty.lastName',
   },
   {
-    label: 'Company',
+    label: 'form.field.company',
     icon: 'building',
     entranceDelayMs: 100,
     value: 'company',
     settingName: 'Company',
-    emptyMessage: 'Please enter your Company Title to continue !!',
+    emptyMessage: 'form.empty.company',
   },
   {
-    label: 'Designation',
+    label: 'form.field.designation',
     icon: 'user-tie',
     entranceDelayMs: 200,
     value: 'designation',
     settingName: 'Designation',
-    emptyMessage: 'Please enter your Designation to continue !!',
+    emptyMessage: 'form.empty.designation',
   },
   {
-    label: 'Phone',
+    label: 'form.field.phone',
     icon: 'phone',
     entranceDelayMs: 300,
     value: 'mobile',
     settingName: 'Phone Number',
-    emptyMessage: 'Please enter your Contact Number to continue !!',
+    emptyMessage: 'form.empty.phone',
     inputMode: 'tel',
   },
   {
-    label: 'Email',
+    label: 'form.field.email',
     icon: 'at',
     entranceDelayMs: 400,
     value: 'email',
     settingName: 'Email',
-    emptyMessage: 'Please enter your Email to continue !!',
+    emptyMessage: 'form.empty.email',
     inputMode: 'email',
   },
 ];

@@ -88,7 +88,12 @@ describe('the name search', () => {
 
   it('shows each title by mode', async () => {
     const { FORM_TITLES } = await import('./VisitorFormScreen.ts');
-    expect(FORM_TITLES).toEqual({
+    const { EN } = await import('../texts/catalog-en.ts');
+    expect({
+      nv: EN[FORM_TITLES.nv],
+      ev: EN[FORM_TITLES.ev],
+      co: EN[FORM_TITLES.co],
+    }).toEqual({
       nv: 'Tell us about yourself',
       ev: 'Existing Visitor?',
       co: 'Checking Out?',

@@ -1,6 +1,7 @@
 // The checks `Next` runs on a new visitor's fields, in their order, as one pure function: the
 // fields as typed, the field settings and the registered visitors in, the first problem (or
 // none) out.
+import type { MessageId } from '../texts/catalog-en.ts';
 import type { VisitorEntry } from '../visit/entries.ts';
 import { isValidEmail } from './email-check.ts';
 import {
@@ -14,17 +15,17 @@ import { readNumber } from '../visit/number-reading.ts';
 import { isSameVisitor } from '../visit/same-visitor.ts';
 
 export const NEXT_MESSAGES = {
-  invalidEmail: 'Please enter a valid email address',
-  invalidPhone: 'Please enter a valid Contact Number',
-  registered: 'The Visitor is already registered. Please search for your name',
-} as const;
+  invalidEmail: 'form.invalidEmail',
+  invalidPhone: 'form.invalidPhone',
+  registered: 'form.registered',
+} as const satisfies Readonly<Record<string, MessageId>>;
 
 /** The fields of a new visitor as typed. */
 export type NewVisitorFields = Readonly<Record<FieldValueName, string>>;
 
 /** What stops `Next`: the message to show; `isDuplicate` when the visitor is already registered. */
 export interface NextProblem {
-  readonly message: string;
+  readonly message: MessageId;
   readonly isDuplicate?: true;
 }
 

@@ -2,7 +2,8 @@
 import { describe, expect, it } from 'vitest';
 import { sampleReply } from '../db/test-support/directory-fixture.ts';
 import { VisitPhoto } from '../visit/visit.ts';
-import { FORM_MESSAGES, type VisitorFormScreen } from './VisitorFormScreen.ts';
+import type { VisitorFormScreen } from './VisitorFormScreen.ts';
+import { FORM_MESSAGES } from './test-support/form-texts.ts';
 import {
   COMPLETE,
   openForm,

@@ -2,15 +2,17 @@
 // prints nothing. The badge's picture is the signed-in view's, and its QR code the one that
 // VISITOR_QR draws there.
 import type { LabelSizeMm } from '../platform/printer/types.ts';
+import type { MessageId } from '../texts/catalog-en.ts';
 import type { ReportableVisit } from '../visit/visit.ts';
 
 /** The label most badge printers take: 62 mm tape cut at 100 mm. */
 export const DEFAULT_BADGE_SIZE_MM: LabelSizeMm = [62, 100];
 
+/** The badge's own words, in the language of the visit that prints it. */
 export const BADGE_TEXTS = {
-  title: 'VISITOR',
-  host: 'Visiting',
-} as const;
+  title: 'badge.title',
+  host: 'badge.visiting',
+} as const satisfies Readonly<Record<string, MessageId>>;
 
 export interface BadgeDetails {
   readonly name: string;

@@ -1,5 +1,6 @@
 // The visitor form's state record, its messages and titles.
 import type { PreviewHandle } from '../platform/camera/types.ts';
+import type { MessageId } from '../texts/catalog-en.ts';
 import type { VisitTypeOption, VisitorEntry } from '../visit/entries.ts';
 import type { Visit, VisitMode } from '../visit/visit.ts';
 import type { CameraStatus } from './device-openings.ts';
@@ -8,22 +9,22 @@ import { COUNTDOWN_START } from './visitor-form-constants.ts';
 
 export const FORM_MESSAGES = {
   ...NEXT_MESSAGES,
-  noVisitor: 'Please select visitor or scan code to conitue !!',
-  emptyRead: 'Something went wrong !!',
-  unknownCode: 'Please scan a valid Code !!',
-} as const;
+  noVisitor: 'form.noVisitor',
+  emptyRead: 'form.emptyRead',
+  unknownCode: 'form.unknownCode',
+} as const satisfies Readonly<Record<string, MessageId>>;
 
 /** The privacy notice's texts; the notice itself is the office's own, from config.json. */
 export const PRIVACY_TEXTS = {
-  region: 'Privacy notice',
-  agree: 'I agree',
-  notAgreed: 'Please agree to the privacy notice to continue',
-} as const;
+  region: 'privacy.region',
+  agree: 'privacy.agree',
+  notAgreed: 'privacy.required',
+} as const satisfies Readonly<Record<string, MessageId>>;
 
-export const FORM_TITLES: Readonly<Record<VisitMode, string>> = {
-  nv: 'Tell us about yourself',
-  ev: 'Existing Visitor?',
-  co: 'Checking Out?',
+export const FORM_TITLES: Readonly<Record<VisitMode, MessageId>> = {
+  nv: 'form.title.nv',
+  ev: 'form.title.ev',
+  co: 'form.title.co',
 };
 
 export interface VisitorFormState {

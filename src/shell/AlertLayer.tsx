@@ -43,7 +43,7 @@ export function AlertLayer({ center }: { center: AlertCenter }) {
           {current.message}
         </p>
         <button ref={button} type="button" className="alert-button touch-target" onClick={dismiss}>
-          OK
+          {current.dismissLabel}
         </button>
       </div>
     </dialog>

@@ -9,6 +9,8 @@ import { WindowSizeContext, type WindowSizeSource } from '../ui/window-size.ts';
 import { AlertLayer } from './AlertLayer.tsx';
 import { IdleQuestion } from './IdleQuestion.tsx';
 import { StackView, type ScreenView } from './StackView.tsx';
+import { TextsContext } from './use-texts.ts';
+import type { VisitorTexts } from '../texts/visitor-texts.ts';
 
 export interface KioskRootProps {
   readonly navigator: Navigator<ScreenView>;
@@ -22,6 +24,8 @@ export interface KioskRootProps {
   readonly onTap: () => void;
   /** The reset of abandoned visits, where the deployment has one. */
   readonly idle?: IdleReset<ScreenView> | null;
+  /** The visitor's language: the whole kiosk reads in it, right to left where it is written so. */
+  readonly texts: VisitorTexts;
 }
 
 /** The root container: fills the display and holds the root stack and the alert layer. */
@@ -33,8 +37,10 @@ export function KioskRoot({
   device,
   onTap,
   idle,
+  texts,
 }: KioskRootProps) {
   const root = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
+  const { language, dir } = useSyncExternalStore(texts.subscribe, texts.getSnapshot);
   // typing on the on-screen keyboard reaches the page as input, not as touches
   const touched = idle
     ? () => {
@@ -44,21 +50,25 @@ export function KioskRoot({
   return (
     <FramesContext value={frames}>
       <WindowSizeContext value={device ?? null}>
-        <div
-          className="kiosk-root"
-          style={{ paddingTop: insets.top, paddingBottom: insets.bottom }}
-          onClickCapture={onTap}
-          onPointerDownCapture={touched}
-          onKeyDownCapture={touched}
-          onInputCapture={touched}
-        >
-          {/* the screens are laid out inside the insets, not over them */}
-          <div className="kiosk-stack">
-            <StackView stack={root} />
+        <TextsContext value={texts}>
+          <div
+            className="kiosk-root"
+            lang={language}
+            dir={dir}
+            style={{ paddingTop: insets.top, paddingBottom: insets.bottom }}
+            onClickCapture={onTap}
+            onPointerDownCapture={touched}
+            onKeyDownCapture={touched}
+            onInputCapture={touched}
+          >
+            {/* the screens are laid out inside the insets, not over them */}
+            <div className="kiosk-stack">
+              <StackView stack={root} />
+            </div>
+            {idle && <IdleQuestion idle={idle} />}
+            <AlertLayer center={alerts} />
           </div>
-          {idle && <IdleQuestion idle={idle} />}
-          <AlertLayer center={alerts} />
-        </div>
+        </TextsContext>
       </WindowSizeContext>
     </FramesContext>
   );

@@ -1,11 +1,11 @@
 // The visitor's road in the other engines the kiosk meets on tablets and touch PCs: WebKitGTK
 // (WebKit, as on iPads) and Firefox ESR, each driven by its own WebDriver client against a
 // service and a kiosk of its own. One road per engine, the same steps in both: the login, the
-// admin dialog with an alert over it, the welcome refresh, a new visitor with photo, host and
-// purpose, the result with its code and the return, a returning visitor by name, a reload, a
-// check-out saved while the service is down and sent once it is back, and the directory
-// searchable at once when the kiosk opens again with the service out of reach. An engine that is
-// not installed is skipped, and `npm test` says so.
+// admin dialog with an alert over it, the welcome refresh, a new visitor in Spanish with photo,
+// host and purpose, the result with its code and the return, a returning visitor by name in
+// English again, a reload, a check-out saved while the service is down and sent once it is back,
+// and the directory searchable at once when the kiosk opens again with the service out of reach.
+// An engine that is not installed is skipped, and `npm test` says so.
 import { test, expect } from '@playwright/test';
 import {
   createOrganization,
@@ -18,6 +18,8 @@ import { Road, waitFor, type EngineSession } from './engines/session.ts';
 import { startWebKit, type WebKitParts } from './engines/webkit.ts';
 import { startEnvironment, type KioskEnvironment } from './fixtures.ts';
 import { demoDirectory, type DemoHost } from './pages/visit-pages.ts';
+import { EN, type Catalog } from '../../src/texts/catalog-en.ts';
+import { ES } from '../../src/texts/catalog-es.ts';
 
 interface Login {
   readonly code: string;
@@ -69,10 +71,15 @@ async function logIn(road: Road, kiosk: KioskEnvironment, login: Login): Promise
 
 async function openMenu(
   road: Road,
-  choice: 'New Visitor' | 'Existing Visitor' | 'Check Out',
+  choice: 'menu.newVisitor' | 'menu.existingVisitor' | 'menu.checkOut',
+  texts: Catalog = EN,
 ): Promise<void> {
   await road.tap('button.welcome-tap', 'TAP TO START');
-  await road.tap('button', choice);
+  if (texts !== EN) {
+    await road.tap('button.menu-language', 'Español');
+    await road.seeText(texts['menu.newVisitor']);
+  }
+  await road.tap('button', texts[choice]);
 }
 
 /** Runs in the page: whether the focus is on the first element that matches. */
@@ -113,14 +120,15 @@ async function adminDialog(road: Road): Promise<void> {
 }
 
 /** Host by name (cleared once with the field's own button on the way), then the purpose. */
-async function chooseHost(road: Road): Promise<void> {
-  await road.seeText('Whom would you like to meet?', PHOTO_MS);
-  await road.type('input', 'Search Host', 'zz');
+async function chooseHost(road: Road, texts: Catalog): Promise<void> {
+  const search = texts['host.search.placeholder'];
+  await road.seeText(texts['host.title.search'], PHOTO_MS);
+  await road.type('input', search, 'zz');
   await road.tap('button.search-field-clear', 'Clear');
   await waitFor('the host search to be cleared', async () =>
-    (await road.value('input[placeholder="Search Host"]')) === '' ? true : null,
+    (await road.value(`input[placeholder="${search}"]`)) === '' ? true : null,
   );
-  await road.type('input', 'Search Host', HOST.EmployeeName);
+  await road.type('input', search, HOST.EmployeeName);
   // the name is one no other host's contains: the grid has settled on the whole term
   await waitFor('one host card', async () =>
     (await road.count('[data-testid="host-grid"] button')) === 1 ? true : null,
@@ -180,11 +188,11 @@ async function visitorsRoad(
     description: `${session.name}: ${locks ? 'Web Locks' : 'IndexedDB lease'}`,
   });
 
-  // a new visitor, photographed by the fake camera, signed in with the host and purpose
-  await openMenu(road, 'New Visitor');
-  await road.type('input', 'First Name', NEW_VISITOR.first);
-  await road.type('input', 'Last Name', NEW_VISITOR.last);
-  await road.type('input', 'Phone', NEW_VISITOR.phone);
+  // a new visitor in Spanish, photographed by the fake camera, signed in with host and purpose
+  await openMenu(road, 'menu.newVisitor', ES);
+  await road.type('input', ES['form.field.firstName'], NEW_VISITOR.first);
+  await road.type('input', ES['form.field.lastName'], NEW_VISITOR.last);
+  await road.type('input', ES['form.field.phone'], NEW_VISITOR.phone);
   await road.tap('button', 'Next');
   const preview = await waitFor('the camera picture', () =>
     session.evaluate(() => {
@@ -195,8 +203,9 @@ async function visitorsRoad(
     }),
   );
   expect(preview.noPopOut, 'a camera preview offers no picture-in-picture').toBe(true);
-  await chooseHost(road);
-  await road.tap('button', 'Sign Me In');
+  await chooseHost(road, ES);
+  await road.tap('button', ES['review.signIn']);
+  await road.seeText(ES['checkin.signedIn'], RESULT_MS);
   const code = await waitFor(
     'the visitor code',
     () =>
@@ -209,7 +218,7 @@ async function visitorsRoad(
   // upright, a term that every visitor's code holds: more cards than the grid shows at once, so
   // that where the engine's scrollbar takes room it takes it as the cards arrive
   await session.resize(PORTRAIT);
-  await openMenu(road, 'Existing Visitor');
+  await openMenu(road, 'menu.existingVisitor');
   await road.type('input', 'Type in your name', 'v');
   await waitFor('a card for every visitor', async () =>
     (await road.count('[data-testid="visitor-cards"] button')) === DIRECTORY.visitors.length + 1
@@ -218,7 +227,8 @@ async function visitorsRoad(
   );
   await road.tap('button.search-field-clear', 'Clear');
 
-  // the welcome refresh brought the new visitor into the directory: found by name
+  // the welcome refresh brought the new visitor into the directory: found by name, in English
+  // again, as every visit starts
   const fullName = `${NEW_VISITOR.first} ${NEW_VISITOR.last}`;
   await road.type('input', 'Type in your name', NEW_VISITOR.last);
   await road.control('button', fullName);
@@ -233,7 +243,7 @@ async function visitorsRoad(
   // the service down for the new visitor's check-out: it is saved, then sent once it answers
   const away = { kind: 'status', status: 503 } as const;
   await injectFaults(kiosk.service, login.code, 'VisitOperation', [away, away, away]);
-  await openMenu(road, 'Check Out');
+  await openMenu(road, 'menu.checkOut');
   await road.type('input', 'Type in your name', NEW_VISITOR.last);
   await road.tap('button', fullName);
   await road.seeText('Your visit is saved', PHOTO_MS + RESULT_MS);
@@ -251,7 +261,7 @@ async function visitorsRoad(
   await kiosk.service.close();
   await road.reopen(`${kiosk.appOrigin}/`);
   await road.seeText('TAP TO START');
-  await openMenu(road, 'Existing Visitor');
+  await openMenu(road, 'menu.existingVisitor');
   await road.type('input', 'Type in your name', NEW_VISITOR.last);
   await road.control('button', fullName);
   expect(
@@ -267,6 +277,7 @@ for (const { engine, start, directory } of ENGINES) {
     test.skip(engine.found === undefined, `${engine.name} is missing: ${engine.missing ?? ''}`);
     test.setTimeout(ROAD_MS);
     const kiosk = await startEnvironment({ https: false });
+    kiosk.serveConfig({ ...kiosk.config, LANGUAGES: ['en', 'es'] });
     let session: EngineSession | undefined;
     try {
       const login = await createOrganization(kiosk.service, { from: 'demo' });

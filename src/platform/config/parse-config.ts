@@ -1,3 +1,4 @@
+import { parseLanguageSettings } from './language-settings.ts';
 import { parseOptionalSettings } from './optional-settings.ts';
 import type { KioskConfig } from './types.ts';
 
@@ -28,6 +29,7 @@ export function parseConfig(
     PHOTO_URL: absoluteAddress(text(record, 'PHOTO_URL'), 'PHOTO_URL'),
     NO_PHOTO: text(record, 'NO_PHOTO'),
     ...parseOptionalSettings(record, warn),
+    ...parseLanguageSettings(record, warn),
   };
 }
 

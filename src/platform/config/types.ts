@@ -35,4 +35,8 @@ export interface KioskConfig {
    * again. Absent: such a visit ends in the failure view.
    */
   readonly OFFLINE_VISITS?: boolean;
+  /** The visitor's languages, the default first. Absent or one: English only, no choice. */
+  readonly LANGUAGES?: readonly string[];
+  /** The office's own texts by language and message id, in place of the built-in ones. */
+  readonly TEXTS?: Readonly<Record<string, Readonly<Record<string, unknown>>>>;
 }

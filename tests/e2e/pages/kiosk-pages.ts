@@ -1,6 +1,7 @@
 // Page helpers for the login, welcome and menu screens and the message alert, in the terms a
 // person at the kiosk would use.
 import type { Locator, Page } from '@playwright/test';
+import { EN, type Catalog } from '../../../src/texts/catalog-en.ts';
 import { shownScreen } from './screens.ts';
 
 export interface AdminLogin {
@@ -48,14 +49,17 @@ export class MessageAlert {
   readonly title: Locator;
   readonly message: Locator;
 
-  constructor(page: Page) {
+  constructor(
+    page: Page,
+    private readonly texts: Catalog = EN,
+  ) {
     this.box = page.getByRole('alertdialog');
     this.title = this.box.locator('.alert-title');
     this.message = this.box.locator('.alert-message');
   }
 
   async dismiss(): Promise<void> {
-    await this.box.getByRole('button', { name: 'OK' }).tap();
+    await this.box.getByRole('button', { name: this.texts['alert.ok'] }).tap();
   }
 }
 
@@ -68,9 +72,12 @@ export class WelcomePage {
   readonly dialog: Locator;
   readonly dialogPassword: Locator;
 
-  constructor(readonly page: Page) {
+  constructor(
+    readonly page: Page,
+    texts: Catalog = EN,
+  ) {
     this.screen = shownScreen(page, 'VisitorsLogin', 'kiosk');
-    this.tapToStart = this.screen.getByText('TAP TO START');
+    this.tapToStart = this.screen.getByText(texts['welcome.tapToStart']);
     this.logoutCorner = this.screen.getByRole('button', { name: 'LOGOUT' });
     this.appLogo = this.screen.getByTestId('app-logo');
     this.organizationLogo = this.screen.getByTestId('organization-logo');
@@ -94,6 +101,14 @@ export class WelcomePage {
   }
 }
 
+export type MenuLabel = 'New Visitor' | 'Existing Visitor' | 'Check Out';
+
+const MENU_IDS = {
+  'New Visitor': 'menu.newVisitor',
+  'Existing Visitor': 'menu.existingVisitor',
+  'Check Out': 'menu.checkOut',
+} as const;
+
 export class MenuPage {
   readonly screen: Locator;
   readonly title: Locator;
@@ -102,15 +117,27 @@ export class MenuPage {
   /** Shows once the menu is drawn: its entry box alone is "visible" while its code still loads. */
   readonly ready: Locator;
 
-  constructor(readonly page: Page) {
+  /** The language choice, where the kiosk offers one. */
+  readonly languages: Locator;
+
+  constructor(
+    readonly page: Page,
+    private readonly texts: Catalog = EN,
+  ) {
     this.screen = shownScreen(page, 'Menu', 'kiosk');
-    this.ready = this.screen.getByRole('button', { name: 'New Visitor' });
+    this.ready = this.screen.getByRole('button', { name: texts['menu.newVisitor'] });
+    this.languages = this.screen.locator('.menu-languages');
     this.title = this.screen.getByRole('heading');
     this.back = this.screen.getByRole('button', { name: 'Back' });
     this.organizationLogo = this.screen.getByTestId('organization-logo');
   }
 
-  button(label: 'New Visitor' | 'Existing Visitor' | 'Check Out'): Locator {
-    return this.screen.getByRole('button', { name: label });
+  button(label: MenuLabel): Locator {
+    return this.screen.getByRole('button', { name: this.texts[MENU_IDS[label]], exact: true });
+  }
+
+  /** A language of the choice, by its own name. */
+  language(name: string): Locator {
+    return this.languages.getByRole('button', { name, exact: true });
   }
 }

@@ -12,6 +12,7 @@ import { loginReply } from './service.ts';
 import type { KioskEnvironment, Organization } from '../fixtures.ts';
 import { runClockUntil } from './faults.ts';
 import { VisitPages, type NewVisitor } from './visits.ts';
+import { EN, type Catalog } from '../../../src/texts/catalog-en.ts';
 
 export const OUTBOX_SETTINGS = { OFFLINE_VISITS: true } as const;
 
@@ -19,8 +20,8 @@ export class OutboxPages extends VisitPages {
   readonly badge: Locator;
   readonly saved: Locator;
 
-  constructor(page: Page) {
-    super(page);
+  constructor(page: Page, texts: Catalog = EN) {
+    super(page, texts);
     this.badge = this.welcome.screen.getByTestId('outbox-badge');
     this.saved = this.result.getByTestId('checkin-saved');
   }

@@ -2,6 +2,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { demoData } from '../../../kiosk-service/demo-data.ts';
 import { EmployeePosition, NO_PHOTO_VALUE } from '../../../kiosk-service/generate.ts';
+import { EN, type Catalog } from '../../../src/texts/catalog-en.ts';
 import { shownScreen } from './screens.ts';
 
 export class HostPage {
@@ -13,14 +14,17 @@ export class HostPage {
   readonly review: Locator;
   readonly signIn: Locator;
 
-  constructor(readonly page: Page) {
+  constructor(
+    readonly page: Page,
+    texts: Catalog = EN,
+  ) {
     this.screen = shownScreen(page, 'HostScreen', 'kiosk');
     this.title = this.screen.getByRole('heading', { level: 1 });
-    this.search = this.screen.getByPlaceholder('Search Host');
+    this.search = this.screen.getByPlaceholder(texts['host.search.placeholder']);
     this.cards = this.screen.getByTestId('host-grid').getByRole('button');
-    this.dialog = this.screen.getByRole('dialog', { name: 'Tell us about your purpose of visit' });
+    this.dialog = this.screen.getByRole('dialog', { name: texts['purpose.title'] });
     this.review = this.screen.getByTestId('host-review');
-    this.signIn = this.review.getByRole('button', { name: /Sign Me In/ });
+    this.signIn = this.review.getByRole('button', { name: texts['review.signIn'], exact: false });
   }
 
   card(name: string): Locator {

@@ -2,10 +2,20 @@
 // there from a fresh login.
 import type { Locator, Page } from '@playwright/test';
 import { expect, openKiosk, type KioskEnvironment, type Organization } from '../fixtures.ts';
+import { EN, type Catalog } from '../../../src/texts/catalog-en.ts';
 import { LoginPage, MenuPage, WelcomePage } from './kiosk-pages.ts';
 import { kioskEvent, shownScreen, tapWhenSettled, refreshDone } from './screens.ts';
 
 export type FieldLabel = 'First Name' | 'Last Name' | 'Company' | 'Designation' | 'Phone' | 'Email';
+
+const FIELD_IDS = {
+  'First Name': 'form.field.firstName',
+  'Last Name': 'form.field.lastName',
+  Company: 'form.field.company',
+  Designation: 'form.field.designation',
+  Phone: 'form.field.phone',
+  Email: 'form.field.email',
+} as const;
 
 export class VisitorFormPage {
   readonly screen: Locator;
@@ -22,19 +32,22 @@ export class VisitorFormPage {
   readonly privacyNotice: Locator;
   readonly agree: Locator;
 
-  constructor(readonly page: Page) {
+  constructor(
+    readonly page: Page,
+    private readonly texts: Catalog = EN,
+  ) {
     this.screen = shownScreen(page, 'VisitorForm', 'kiosk');
     this.title = this.screen.getByRole('heading', { level: 1 });
     this.back = this.screen.getByRole('button', { name: 'Back' });
     this.next = this.screen.getByRole('button', { name: 'Next' });
-    this.search = this.screen.getByPlaceholder('Type in your name');
+    this.search = this.screen.getByPlaceholder(texts['search.placeholder']);
     this.cards = this.screen.getByRole('listitem');
-    this.haveCode = this.screen.getByRole('button', { name: 'Have Code?' });
+    this.haveCode = this.screen.getByRole('button', { name: texts['search.haveCode'] });
     this.countdown = this.screen.getByTestId('countdown');
     this.preview = this.screen.getByTestId('live-preview');
-    this.stopScanning = this.screen.getByRole('button', { name: 'Stop Scanning' });
-    this.privacyNotice = this.screen.getByRole('region', { name: 'Privacy notice' });
-    this.agree = this.privacyNotice.getByRole('checkbox', { name: 'I agree' });
+    this.stopScanning = this.screen.getByRole('button', { name: texts['scanner.stop'] });
+    this.privacyNotice = this.screen.getByRole('region', { name: texts['privacy.region'] });
+    this.agree = this.privacyNotice.getByRole('checkbox', { name: texts['privacy.agree'] });
   }
 
   /**
@@ -60,7 +73,7 @@ export class VisitorFormPage {
   }
 
   field(label: FieldLabel): Locator {
-    return this.screen.getByLabel(label, { exact: true });
+    return this.screen.getByLabel(this.texts[FIELD_IDS[label]], { exact: true });
   }
 
   async fill(values: Partial<Record<FieldLabel, string>>): Promise<void> {
@@ -79,11 +92,12 @@ export async function welcomeAfterRefresh(
   page: Page,
   kiosk: KioskEnvironment,
   org: Organization,
+  texts: Catalog = EN,
 ): Promise<WelcomePage> {
   const rebuilt = kioskEvent(page, 'directoryRebuilt');
   await openKiosk(page, kiosk);
   await new LoginPage(page).logIn(org);
-  const welcome = new WelcomePage(page);
+  const welcome = new WelcomePage(page, texts);
   await expect(welcome.tapToStart).toBeVisible();
   await refreshDone(page);
   await rebuilt;
@@ -94,10 +108,11 @@ export async function openMenu(
   page: Page,
   kiosk: KioskEnvironment,
   org: Organization,
+  texts: Catalog = EN,
 ): Promise<MenuPage> {
-  const welcome = await welcomeAfterRefresh(page, kiosk, org);
+  const welcome = await welcomeAfterRefresh(page, kiosk, org, texts);
   await tapWhenSettled(welcome.tapToStart);
-  const menu = new MenuPage(page);
+  const menu = new MenuPage(page, texts);
   await expect(menu.ready).toBeVisible();
   return menu;
 }

@@ -1,7 +1,8 @@
 // Whole visits as a visitor makes them, from the welcome screen back to a new welcome screen,
 // with the page's clock run forward over the countdown and the result screen's timers.
 import { expect, type Locator, type Page } from '@playwright/test';
-import { MenuPage, WelcomePage } from './kiosk-pages.ts';
+import { EN, type Catalog } from '../../../src/texts/catalog-en.ts';
+import { MenuPage, WelcomePage, type MenuLabel } from './kiosk-pages.ts';
 import { shownScreen, tapWhenSettled } from './screens.ts';
 
 export interface NewVisitor {
@@ -24,9 +25,12 @@ export class VisitPages {
   readonly host: Locator;
   readonly result: Locator;
 
-  constructor(readonly page: Page) {
-    this.welcome = new WelcomePage(page);
-    this.menu = new MenuPage(page);
+  constructor(
+    readonly page: Page,
+    private readonly texts: Catalog = EN,
+  ) {
+    this.welcome = new WelcomePage(page, texts);
+    this.menu = new MenuPage(page, texts);
     this.form = shownScreen(page, 'VisitorForm', 'kiosk');
     this.host = shownScreen(page, 'HostScreen', 'kiosk');
     this.result = shownScreen(page, 'Checkin', 'kiosk');
@@ -41,7 +45,7 @@ export class VisitPages {
     await expect(target).toBeVisible({ timeout: 1 });
   }
 
-  async openMenu(choice: 'New Visitor' | 'Existing Visitor' | 'Check Out'): Promise<void> {
+  async openMenu(choice: MenuLabel): Promise<void> {
     await expect(this.welcome.tapToStart).toBeVisible();
     await this.welcome.tapOn(this.welcome.tapToStart);
     await this.menu.button(choice).tap();
@@ -49,16 +53,17 @@ export class VisitPages {
   }
 
   async fillNewVisitor(person: NewVisitor): Promise<void> {
+    const { texts } = this;
     const fields: [string, string][] = [
-      ['First Name', person.firstName],
-      ['Last Name', person.lastName],
-      ['Phone', person.phone],
-      ['Email', person.email],
+      [texts['form.field.firstName'], person.firstName],
+      [texts['form.field.lastName'], person.lastName],
+      [texts['form.field.phone'], person.phone],
+      [texts['form.field.email'], person.email],
     ];
     for (const [label, value] of fields)
       await this.form.getByLabel(label, { exact: true }).fill(value);
     // under PRIVACY_NOTICE the visitor agrees too
-    const agree = this.form.getByRole('checkbox', { name: 'I agree' });
+    const agree = this.form.getByRole('checkbox', { name: texts['privacy.agree'] });
     if ((await agree.count()) > 0) await agree.tap();
   }
 
@@ -83,7 +88,7 @@ export class VisitPages {
   }
 
   async findVisitor(name: string): Promise<Locator> {
-    await this.form.getByPlaceholder('Type in your name').fill(name);
+    await this.form.getByPlaceholder(this.texts['search.placeholder']).fill(name);
     const card = this.form.getByRole('button', { name: new RegExp(name) }).first();
     await expect(card).toBeVisible();
     return card;
@@ -91,7 +96,7 @@ export class VisitPages {
 
   async chooseHost(hostName: string, purpose: string): Promise<void> {
     await expect(this.host).toBeVisible();
-    await this.host.getByPlaceholder('Search Host').fill(hostName);
+    await this.host.getByPlaceholder(this.texts['host.search.placeholder']).fill(hostName);
     await this.host
       .getByRole('button', { name: new RegExp(hostName) })
       .first()
@@ -103,7 +108,7 @@ export class VisitPages {
 
   async signIn(): Promise<void> {
     // the label pulses for ever; a tap does not wait for it to hold still
-    await tapWhenSettled(this.host.getByRole('button', { name: /Sign Me In/ }));
+    await tapWhenSettled(this.host.getByRole('button', { name: this.texts['review.signIn'] }));
   }
 
   /** The outcome the result screen shows now, or null while it waits. */
