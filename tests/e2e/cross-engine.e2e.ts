@@ -277,11 +277,10 @@ for (const { engine, start, directory } of ENGINES) {
     test.skip(engine.found === undefined, `${engine.name} is missing: ${engine.missing ?? ''}`);
     test.setTimeout(ROAD_MS);
     const kiosk = await startEnvironment({ https: false });
-    kiosk.serveConfig({ ...kiosk.config, LANGUAGES: ['en', 'es'] });
+    kiosk.serveConfig({ ...kiosk.config, LANGUAGES: ['en', 'es'], OFFLINE_VISITS: true });
     let session: EngineSession | undefined;
     try {
       const login = await createOrganization(kiosk.service, { from: 'demo' });
-      kiosk.serveConfig({ ...kiosk.config, OFFLINE_VISITS: true });
       session = await start(engine.found ?? {});
       const road = new Road(session);
       await visitorsRoad(road, kiosk, login, directory).catch(async (error: unknown) => {

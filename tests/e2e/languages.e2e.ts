@@ -216,9 +216,10 @@ test.describe('in the pseudo-language', () => {
   test('every text of the road comes from the catalog', async ({ page, kiosk, org }) => {
     test.slow();
     await page.clock.install();
-    // service data, the languages' own names, the office's own privacy notice and the
-    // administrator's corner are not translated
+    // service data, the visitor's own input, the languages' own names, the office's own privacy
+    // notice and the administrator's corner are not translated
     const exempt = [
+      '.host-review-value',
       '.menu-languages',
       '.privacy-notice-text',
       '.welcome-logout',
