@@ -1,11 +1,12 @@
 // The visitor's road in the other engines the kiosk meets on tablets and touch PCs: WebKitGTK
 // (WebKit, as on iPads) and Firefox ESR, each driven by its own WebDriver client against a
 // service and a kiosk of its own. One road per engine, the same steps in both: the login, the
-// admin dialog with an alert over it, the welcome refresh, a new visitor in Spanish with photo,
-// host and purpose, the result with its code and the return, a returning visitor by name in
-// English again, a reload, a check-out saved while the service is down and sent once it is back,
-// and the directory searchable at once when the kiosk opens again with the service out of reach.
-// An engine that is not installed is skipped, and `npm test` says so.
+// admin dialog with an alert over it, a finger held on the app logo, the welcome refresh, a new
+// visitor in Spanish with photo, host and purpose, the result with its code and the return, a
+// returning visitor by name in English again, a reload, a check-out saved while the service is
+// down and sent once it is back, and the directory searchable at once when the kiosk opens again
+// with the service out of reach. An engine that is not installed is skipped, and `npm test` says
+// so.
 import { test, expect } from '@playwright/test';
 import {
   createOrganization,
@@ -119,6 +120,75 @@ async function adminDialog(road: Road): Promise<void> {
   );
 }
 
+/** Runs in the page: counts, from now on, the releases of a finger and the clicks made of them. */
+function watchReleases(): void {
+  const seen = { releases: [] as string[], clicks: [] as string[] };
+  (window as unknown as { __roadReleases: typeof seen }).__roadReleases = seen;
+  document.addEventListener(
+    'pointerup',
+    (event) => {
+      seen.releases.push(event.pointerType);
+    },
+    true,
+  );
+  document.addEventListener(
+    'click',
+    (event) => {
+      seen.clicks.push((event.target as Element).className);
+    },
+    true,
+  );
+}
+
+/** Runs in the page: what `watchReleases` saw, once two frames have passed since. */
+async function releasesSeen(): Promise<{ releases: string[]; clicks: string[] }> {
+  for (let frame = 0; frame < 2; frame += 1) {
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+  }
+  return (window as unknown as { __roadReleases: { releases: string[]; clicks: string[] } })
+    .__roadReleases;
+}
+
+/**
+ * A finger held on the app logo until the admin dialog opens under it: the release that ends
+ * the hold is no tap on the dialog, which stays open for the password.
+ */
+async function logoHold(road: Road): Promise<void> {
+  const { session } = road;
+  const { finger } = session;
+  if (!finger) {
+    test.info().annotations.push({
+      type: 'logo hold',
+      description: `${session.name}: not held, its client puts no finger down`,
+    });
+    return;
+  }
+  await session.evaluate(watchReleases);
+  await finger.press(await road.control('button.welcome-app-logo', 'Kiosk'));
+  await waitFor('the admin dialog to open under the finger', async () =>
+    (await session.evaluate(isFocused, 'input[placeholder="Enter Password"]')) ? true : null,
+  );
+  await finger.lift();
+  const seen = await waitFor('the release to reach the page', async () => {
+    const watched = await session.evaluate(releasesSeen);
+    return watched.releases.length > 0 ? watched : null;
+  });
+  expect(seen.releases, 'the pointers released').toEqual(['touch']);
+  test.info().annotations.push({
+    type: 'logo hold',
+    description: `${session.name}: the release made ${seen.clicks.length === 0 ? 'no click' : `a click on ${seen.clicks.join(', ')}`}`,
+  });
+  expect(await session.evaluate(modalCount), 'the admin dialog, after the release').toBe(1);
+  expect(
+    await session.evaluate(isFocused, 'input[placeholder="Enter Password"]'),
+    'the password input, after the release',
+  ).toBe(true);
+  await road.tap('button.admin-cancel', 'Cancel');
+  await waitFor('the dialog to close', async () =>
+    (await session.evaluate(modalCount)) === 0 ? true : null,
+  );
+}
+
 /** Host by name (cleared once with the field's own button on the way), then the purpose. */
 async function chooseHost(road: Road, texts: Catalog): Promise<void> {
   const search = texts['host.search.placeholder'];
@@ -179,6 +249,7 @@ async function visitorsRoad(
   const { session } = road;
   await logIn(road, kiosk, login);
   await adminDialog(road);
+  await logoHold(road);
   // which lock keeps a second tab from sending the outbox: Web Locks, or else a lease
   const locks = await session.evaluate(
     () => typeof (navigator as { locks?: { request?: unknown } }).locks?.request === 'function',

@@ -6,6 +6,7 @@ import { createOrganization, injectFaults } from '../../kiosk-service/control-cl
 import { REQUEST_TIMEOUT_MS } from '../../src/service/constants.ts';
 import { expect, openKiosk, test } from './fixtures.ts';
 import { LoginPage } from './pages/kiosk-pages.ts';
+import { holdWithFinger } from './pages/finger.ts';
 import { kioskEvent } from './pages/screens.ts';
 import { runClockUntil } from './pages/faults.ts';
 import {
@@ -18,6 +19,7 @@ import {
   expectSavedView,
   registeredAs,
   requestsOf,
+  storedEntries,
   visitsRecorded,
 } from './pages/outbox.ts';
 import { demoDirectory, type DemoHost, type DemoVisitor } from './pages/visit-pages.ts';
@@ -26,6 +28,8 @@ import { welcomeAfterRefresh } from './pages/visitor-form.ts';
 const DIRECTORY = demoDirectory();
 const [HOST] = DIRECTORY.hosts as [DemoHost];
 const [VISITOR] = DIRECTORY.visitors as [DemoVisitor];
+/** The press on the app logo that asks for the admin password of the diagnostics. */
+const DIAGNOSTICS_PRESS_MS = 3000;
 const MEETING = DIRECTORY.visitTypes[0] as { label: string; value: number };
 const PERSON = {
   firstName: 'Olive',
@@ -399,4 +403,100 @@ test.describe('visits waiting', () => {
     expect(result).toBe('error');
     expect(await outboxCount(page)).toBe(500);
   });
+});
+
+test('the diagnostics show what waits and what was refused, and "Send now" sends what waits', async ({
+  page,
+  context,
+  kiosk,
+  org,
+}) => {
+  const [LEAVING, ARRIVING] = DIRECTORY.visitors as [DemoVisitor, DemoVisitor];
+  await checkInElsewhere(kiosk, org, {
+    vid: LEAVING.VisitorId,
+    eid: HOST.EmployeeId,
+    vt: MEETING.value,
+  });
+  await page.clock.install();
+  await welcomeAfterRefresh(page, kiosk, org);
+  const pages = new OutboxPages(page);
+  const unblocks = [
+    await blockRequests(context, 'VisitOperation'),
+    await blockRequests(context, 'AddVisitor'),
+  ];
+  await pages.checkOut(LEAVING.name);
+  await pages.runUntilVisible(pages.saved);
+  await pages.runUntilVisible(pages.welcome.tapToStart);
+  await pages.existingVisitorToHost(ARRIVING.name);
+  await pages.chooseHost(HOST.EmployeeName, 'Meeting');
+  await pages.runUntilVisible(pages.saved);
+  await pages.runUntilVisible(pages.welcome.tapToStart);
+  await pages.newVisitorToReview(PERSON, HOST.EmployeeName);
+  await pages.signIn();
+  await pages.runUntilVisible(pages.saved);
+  // the new welcome screen's refresh brings one more round, which meets the fault again
+  const roundFailed = kioskEvent(page, 'outboxRoundEnded', 'no answer');
+  await pages.runUntilVisible(pages.welcome.tapToStart);
+  await roundFailed;
+
+  await holdWithFinger(
+    page,
+    pages.welcome.screen.getByRole('button', { name: 'Kiosk' }),
+    DIAGNOSTICS_PRESS_MS,
+  );
+  await pages.welcome.dialogPassword.fill(org.password);
+  await pages.welcome.dialog.getByRole('button', { name: 'Open', exact: true }).tap();
+  const diagnostics = page.getByRole('dialog', { name: 'Diagnostics' });
+  const outbox = diagnostics.getByTestId('diagnostics-outbox');
+  await expect(outbox.getByTestId('diagnostics-outbox-count')).toHaveText('3');
+  const shown = await outbox
+    .getByTestId('diagnostics-outbox-entries')
+    .locator('tbody tr')
+    .evaluateAll((rows) =>
+      rows.map((row) => [...(row as HTMLTableRowElement).cells].map((cell) => cell.textContent)),
+    );
+  const stored = await storedEntries(page);
+  expect(shown).toEqual(
+    stored.map((entry) => [
+      expect.any(String),
+      entry.name,
+      entry.tapped,
+      String(entry.tries),
+      entry.lastError,
+    ]),
+  );
+  expect(shown.map(([mode, name, , , lastError]) => [mode, name, lastError])).toEqual([
+    ['check-out', LEAVING.name, 'network error'],
+    ['check-in', ARRIVING.name, 'network error'],
+    ['new visitor', `${PERSON.firstName} ${PERSON.lastName}`, 'network error'],
+  ]);
+  // every round stopped at the oldest; the others were tried once, by their visitor's report
+  expect(stored.map((entry) => entry.tries > 1)).toEqual([true, false, false]);
+  const outboxText = (await outbox.textContent()) ?? '';
+  for (const code of [LEAVING.VisitorCode, ARRIVING.VisitorCode]) {
+    expect(outboxText).not.toContain(code);
+  }
+  // nowhere in the view, its log included
+  const text = (await diagnostics.textContent()) ?? '';
+  for (const personal of [PERSON.email, PERSON.phone]) expect(text).not.toContain(personal);
+
+  for (const unblock of unblocks) await unblock();
+  await injectFaults(kiosk.service, org.code, 'VisitOperation', [
+    { kind: 'body', body: '{"Response":0,"Msg":"Visitor is banned"}' },
+  ]);
+  await outbox.getByRole('button', { name: 'Send now' }).tap();
+  await expect(outbox.getByTestId('diagnostics-outbox-count')).toHaveText('0');
+  await expect(outbox.getByTestId('diagnostics-outbox-entries')).toHaveCount(0);
+  await expect(outbox.getByTestId('diagnostics-outbox-refusals').getByRole('listitem')).toHaveText([
+    `check-out of ${LEAVING.name}, tapped ${stored[0]?.tapped ?? ''}: refused, “Visitor is banned”`,
+  ]);
+  const registered = await registeredAs(kiosk, org, PERSON.email);
+  expect(registered).toHaveLength(1);
+  expect(await visitsRecorded(kiosk, org)).toEqual([
+    [LEAVING.VisitorId, 0],
+    [ARRIVING.VisitorId, 0],
+    [registered[0], 0],
+  ]);
+  await diagnostics.getByRole('button', { name: 'Close' }).tap();
+  await expect(pages.badge).toHaveCount(0);
 });

@@ -64,6 +64,14 @@ export async function startFirefox(executablePath: string): Promise<EngineSessio
     async typeIntoTagged(tag, text) {
       await (await tagged(tag)).type(text);
     },
+    finger: {
+      async press(tag) {
+        await (await tagged(tag)).touchStart();
+      },
+      async lift() {
+        await page.touchscreen.touchEnd();
+      },
+    },
     async resize(size) {
       await page.setViewport({ ...VIEWPORT, ...size });
     },

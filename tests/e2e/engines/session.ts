@@ -15,6 +15,8 @@ export interface EngineSession {
   evaluate<A extends unknown[], R>(fn: PageFunction<A, R>, ...args: A): Promise<Awaited<R>>;
   tapTagged(tag: string): Promise<void>;
   typeIntoTagged(tag: string, text: string): Promise<void>;
+  /** A finger on the screen, where the engine's client can put one down; null where not. */
+  readonly finger: Finger | null;
   /** Gives the page another size, as a tablet turned on its side. */
   resize(size: { readonly width: number; readonly height: number }): Promise<void>;
   /** The errors and warnings the engine's client heard from the page so far. */
@@ -22,6 +24,13 @@ export interface EngineSession {
   /** A PNG of the page as it shows now. */
   screenshot(): Promise<Buffer>;
   close(): Promise<void>;
+}
+
+/** One finger: touch input, which the page reads as a pointer of the "touch" type. */
+export interface Finger {
+  /** Puts the finger down on the middle of the tagged element, and keeps it there. */
+  press(tag: string): Promise<void>;
+  lift(): Promise<void>;
 }
 
 export interface ControlQuery {

@@ -125,6 +125,9 @@ export async function startWebKit(parts: WebKitParts): Promise<EngineSession> {
     async screenshot() {
       return Buffer.from(await driver.takeScreenshot(), 'base64');
     },
+    // WebKitWebDriver takes the actions of a "touch" pointer but performs them as the mouse's
+    // (the page reads pointerType "mouse"): it has no finger to put down
+    finger: null,
     // WebKitWebDriver has no log command: the page's own watch is all there is
     complaints: () => [],
     async close() {

@@ -181,3 +181,33 @@ export function outboxCount(page: Page): Promise<number> {
       }),
   );
 }
+
+/** What the outbox's database holds of each entry, as the diagnostics show it, oldest first. */
+export function storedEntries(
+  page: Page,
+): Promise<{ mode: string; name: string; tapped: string; tries: number; lastError: string }[]> {
+  return page.evaluate(
+    () =>
+      new Promise((resolve, reject) => {
+        const request = indexedDB.open('kiosk-outbox', 1);
+        request.onsuccess = () => {
+          const read = request.result.transaction('entries').objectStore('entries').getAll();
+          read.onsuccess = () => {
+            request.result.close();
+            resolve(
+              (read.result as Record<string, unknown>[]).map((entry) => ({
+                mode: String(entry.mode),
+                name: String(entry.name),
+                tapped: new Date(Number(entry.tappedAt)).toLocaleString(),
+                tries: Number(entry.tries),
+                lastError: String(entry.lastError),
+              })),
+            );
+          };
+        };
+        request.onerror = () => {
+          reject(new Error('no outbox database'));
+        };
+      }),
+  );
+}
