@@ -24,6 +24,7 @@ export function HostView({ screen }: { screen: HostScreen }) {
         onBack={() => {
           screen.goBack();
         }}
+        backLabel={t('nav.back')}
       />
       {FormReview ? (
         <HostReview
@@ -40,6 +41,7 @@ export function HostView({ screen }: { screen: HostScreen }) {
             inputClassName="host-search-input"
             placeholder={t('host.search.placeholder')}
             iconColor="#777"
+            clearLabel={t('search.clear')}
             value={searchTerm}
             onChange={(text) => {
               screen.searchUpdated(text);

@@ -26,6 +26,7 @@ export function MenuView({ screen }: { screen: MenuScreen }) {
         onBack={() => {
           screen.goBack();
         }}
+        backLabel={t('nav.back')}
       />
       <div className="menu-body">
         <div className="menu-buttons">

@@ -22,6 +22,7 @@ export function NameSearchView({ screen }: { screen: VisitorFormScreen }) {
         inputClassName="name-search-input"
         placeholder={t('search.placeholder')}
         iconColor="#666"
+        clearLabel={t('search.clear')}
         value={searchTerm}
         onChange={(text) => {
           screen.searchUpdated(text);

@@ -41,9 +41,11 @@ export function VisitorFormView({ screen }: { screen: VisitorFormScreen }) {
         onBack={() => {
           screen.goBack();
         }}
+        backLabel={t('nav.back')}
         onNext={() => {
           screen.Next();
         }}
+        nextLabel={t('nav.next')}
       />
       <main className="visitor-form-body">{body}</main>
     </div>

@@ -1,6 +1,7 @@
 import { Suspense, type ComponentType } from 'react';
 import type { AnyScreen, Entry, StackNode } from '../app/navigator.ts';
 import { ViewLoadBoundary } from '../ui/ViewLoadBoundary.tsx';
+import { useTexts } from './use-texts.ts';
 
 export type ScreenView = ComponentType<{ screen: AnyScreen }>;
 
@@ -34,11 +35,12 @@ export function StackView({ stack }: { stack: StackNode<ScreenView> }) {
 }
 
 function EntryView({ entry }: { entry: Entry<ScreenView> }) {
+  const { t } = useTexts();
   if (entry.kind === 'stack') return <StackView stack={entry.stack} />;
   const View = entry.view;
   // a view still loading leaves its entry blank, and the screens beside it drawn
   return (
-    <ViewLoadBoundary>
+    <ViewLoadBoundary failedText={t('view.failed')} retryText={t('view.retry')}>
       <Suspense fallback={null}>
         <View screen={entry.screen} />
       </Suspense>

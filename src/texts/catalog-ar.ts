@@ -6,6 +6,9 @@ export const AR: Catalog = {
   'welcome.tapToStart': 'المس للبدء',
   'welcome.start': 'ابدأ',
 
+  'nav.back': 'رجوع',
+  'nav.next': 'التالي',
+
   'menu.newVisitor': 'زائر جديد',
   'menu.existingVisitor': 'زائر مسجّل',
   'menu.checkOut': 'تسجيل المغادرة',
@@ -37,6 +40,7 @@ export const AR: Catalog = {
   'search.placeholder': 'اكتب اسمك',
   'search.haveCode': 'لديك رمز؟',
   'search.visitors': 'الزوار',
+  'search.clear': 'مسح',
 
   'camera.permission.title': 'إذن استخدام الكاميرا',
   'camera.permission.message': 'نحتاج إلى إذنك لاستخدام الكاميرا',
@@ -92,4 +96,7 @@ export const AR: Catalog = {
 
   'badge.title': 'زائر',
   'badge.visiting': 'في زيارة {host}',
+
+  'view.failed': 'تعذّر فتح هذه الشاشة.',
+  'view.retry': 'أعد المحاولة',
 };

@@ -6,6 +6,9 @@ export const DE: Catalog = {
   'welcome.tapToStart': 'ZUM STARTEN TIPPEN',
   'welcome.start': 'Starten',
 
+  'nav.back': 'Zurück',
+  'nav.next': 'Weiter',
+
   'menu.newVisitor': 'Neuer Besucher',
   'menu.existingVisitor': 'Bereits registriert',
   'menu.checkOut': 'Abmelden',
@@ -37,6 +40,7 @@ export const DE: Catalog = {
   'search.placeholder': 'Geben Sie Ihren Namen ein',
   'search.haveCode': 'Code vorhanden?',
   'search.visitors': 'Besucher',
+  'search.clear': 'Löschen',
 
   'camera.permission.title': 'Zugriff auf die Kamera',
   'camera.permission.message': 'Wir benötigen Ihre Erlaubnis, die Kamera zu verwenden',
@@ -94,4 +98,7 @@ export const DE: Catalog = {
 
   'badge.title': 'BESUCHER',
   'badge.visiting': 'Zu Besuch bei {host}',
+
+  'view.failed': 'Dieser Bildschirm konnte nicht geöffnet werden.',
+  'view.retry': 'Erneut versuchen',
 };

@@ -7,6 +7,9 @@ export const EN = {
   'welcome.tapToStart': 'TAP TO START',
   'welcome.start': 'Start',
 
+  'nav.back': 'Back',
+  'nav.next': 'Next',
+
   'menu.newVisitor': 'New Visitor',
   'menu.existingVisitor': 'Existing Visitor',
   'menu.checkOut': 'Check Out',
@@ -38,6 +41,7 @@ export const EN = {
   'search.placeholder': 'Type in your name',
   'search.haveCode': 'Have Code?',
   'search.visitors': 'Visitors',
+  'search.clear': 'Clear',
 
   'camera.permission.title': 'Permission to use camera',
   'camera.permission.message': 'We need your permission to use your camera phone',
@@ -94,6 +98,9 @@ export const EN = {
 
   'badge.title': 'VISITOR',
   'badge.visiting': 'Visiting {host}',
+
+  'view.failed': 'This screen could not be opened.',
+  'view.retry': 'Try again',
 } as const;
 
 export type MessageId = keyof typeof EN;

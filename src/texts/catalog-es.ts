@@ -6,6 +6,9 @@ export const ES: Catalog = {
   'welcome.tapToStart': 'TOQUE PARA EMPEZAR',
   'welcome.start': 'Empezar',
 
+  'nav.back': 'Atrás',
+  'nav.next': 'Siguiente',
+
   'menu.newVisitor': 'Nuevo visitante',
   'menu.existingVisitor': 'Ya registrado',
   'menu.checkOut': 'Salida',
@@ -37,6 +40,7 @@ export const ES: Catalog = {
   'search.placeholder': 'Escriba su nombre',
   'search.haveCode': '¿Tiene un código?',
   'search.visitors': 'Visitantes',
+  'search.clear': 'Borrar',
 
   'camera.permission.title': 'Permiso para usar la cámara',
   'camera.permission.message': 'Necesitamos su permiso para usar la cámara',
@@ -94,4 +98,7 @@ export const ES: Catalog = {
 
   'badge.title': 'VISITANTE',
   'badge.visiting': 'Visita a {host}',
+
+  'view.failed': 'No se pudo abrir esta pantalla.',
+  'view.retry': 'Reintentar',
 };

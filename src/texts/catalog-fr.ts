@@ -6,6 +6,9 @@ export const FR: Catalog = {
   'welcome.tapToStart': 'TOUCHEZ POUR COMMENCER',
   'welcome.start': 'Commencer',
 
+  'nav.back': 'Retour',
+  'nav.next': 'Suivant',
+
   'menu.newVisitor': 'Nouveau visiteur',
   'menu.existingVisitor': 'Déjà enregistré',
   'menu.checkOut': 'Départ',
@@ -37,6 +40,7 @@ export const FR: Catalog = {
   'search.placeholder': 'Saisissez votre nom',
   'search.haveCode': 'Vous avez un code ?',
   'search.visitors': 'Visiteurs',
+  'search.clear': 'Effacer',
 
   'camera.permission.title': 'Autorisation d’utiliser la caméra',
   'camera.permission.message': 'Nous avons besoin de votre autorisation pour utiliser la caméra',
@@ -93,4 +97,7 @@ export const FR: Catalog = {
 
   'badge.title': 'VISITEUR',
   'badge.visiting': 'En visite chez {host}',
+
+  'view.failed': 'Impossible d’ouvrir cet écran.',
+  'view.retry': 'Réessayer',
 };

@@ -7,6 +7,9 @@ export const ZH_HANS: Catalog = {
   'welcome.tapToStart': '点击开始',
   'welcome.start': '开始',
 
+  'nav.back': '返回',
+  'nav.next': '下一步',
+
   'menu.newVisitor': '新访客',
   'menu.existingVisitor': '已登记访客',
   'menu.checkOut': '离开登记',
@@ -38,6 +41,7 @@ export const ZH_HANS: Catalog = {
   'search.placeholder': '请输入您的姓名',
   'search.haveCode': '有访客码？',
   'search.visitors': '访客',
+  'search.clear': '清除',
 
   'camera.permission.title': '摄像头使用许可',
   'camera.permission.message': '我们需要您的许可才能使用摄像头',
@@ -92,4 +96,7 @@ export const ZH_HANS: Catalog = {
 
   'badge.title': '访客',
   'badge.visiting': '被访人：{host}',
+
+  'view.failed': '无法打开此页面。',
+  'view.retry': '重试',
 };

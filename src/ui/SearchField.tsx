@@ -10,6 +10,8 @@ export interface SearchFieldProps {
   readonly value: string;
   readonly onChange: (text: string) => void;
   readonly iconColor: string;
+  /** The clear button's name for a screen reader, in the language shown. */
+  readonly clearLabel: string;
 }
 
 /** The clear button's glyph height (px). */
@@ -47,6 +49,7 @@ export function SearchField({
   value,
   onChange,
   iconColor,
+  clearLabel,
 }: SearchFieldProps) {
   const holder = useRef<HTMLDivElement>(null);
   const input = useRef<HTMLInputElement | null>(null);
@@ -93,7 +96,7 @@ export function SearchField({
         <button
           type="button"
           className="search-field-clear"
-          aria-label="Clear"
+          aria-label={clearLabel}
           // the field keeps the focus, so the on-screen keyboard stays up for the next name
           onMouseDown={(event) => {
             event.preventDefault();

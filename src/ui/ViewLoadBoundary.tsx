@@ -5,6 +5,9 @@ import { ViewLoadFailure } from './lazy-view.ts';
 
 interface Props {
   readonly children: ReactNode;
+  /** What the visitor reads in place of the view, and the retry button's text. */
+  readonly failedText: string;
+  readonly retryText: string;
 }
 
 interface State {
@@ -23,7 +26,7 @@ export class ViewLoadBoundary extends Component<Props, State> {
     if (!this.state.hasFailed) return this.props.children;
     return (
       <div className="view-load-failed" role="alert">
-        <p>This screen could not be opened.</p>
+        <p>{this.props.failedText}</p>
         <button
           type="button"
           onClick={() => {
@@ -31,7 +34,7 @@ export class ViewLoadBoundary extends Component<Props, State> {
             this.setState({ hasFailed: false, retry: null });
           }}
         >
-          Try again
+          {this.props.retryText}
         </button>
       </div>
     );

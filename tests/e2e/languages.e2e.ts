@@ -216,17 +216,19 @@ test.describe('in the pseudo-language', () => {
   test('every text of the road comes from the catalog', async ({ page, kiosk, org }) => {
     test.slow();
     await page.clock.install();
-    // service data, the visitor's own input, the languages' own names, the office's own privacy
-    // notice and the administrator's corner are not translated
+    // service data, what the visitor typed, the languages' own names, the office's own privacy
+    // notice and the administrator's corners (the logout, the logo held for the diagnostics) are
+    // not translated
     const exempt = [
-      '.host-review-value',
       '.menu-languages',
       '.privacy-notice-text',
       '.welcome-logout',
+      '.welcome-app-logo',
       '[data-route="Menu"] .header-title',
       '.host-card',
       '.visitor-card',
       '.host-purpose-option',
+      '.host-review-value',
       '[data-testid="visitor-code"]',
     ].join(', ');
     const expectAllTranslated = async (where: string) => {
@@ -271,6 +273,8 @@ test.describe('in the pseudo-language', () => {
     await expectAllTranslated('the purpose dialog');
     await host.purpose(PURPOSE).tap();
     await expect(host.signIn).toBeVisible();
+    // checked once it has faded in: a text still at no opacity is not looked at
+    await expect(host.review).toHaveCSS('opacity', '1');
     await expectAllTranslated('the review');
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 250);
     await visit.signIn();

@@ -128,7 +128,7 @@ export class MenuPage {
     this.ready = this.screen.getByRole('button', { name: texts['menu.newVisitor'] });
     this.languages = this.screen.locator('.menu-languages');
     this.title = this.screen.getByRole('heading');
-    this.back = this.screen.getByRole('button', { name: 'Back' });
+    this.back = this.screen.getByRole('button', { name: texts['nav.back'] });
     this.organizationLogo = this.screen.getByTestId('organization-logo');
   }
 

@@ -42,8 +42,9 @@ export const PSEUDO: Catalog = Object.fromEntries(
 
 /**
  * Runs in the page: the texts a person sees on top of the page (text, placeholders, an input's
- * value shown as text is not included) outside the elements the selectors name, and not in
- * brackets. Texts without a letter (a countdown, a mask) and the given ones are left out.
+ * value shown as text is not included) and the names a screen reader reads out (`aria-label`),
+ * outside the elements the selectors name, and not in brackets. Texts without a letter (a
+ * countdown, a mask) and the given ones are left out.
  */
 function unbracketed(args: { allowed: readonly string[]; exempt: string }): string[] {
   const isShown = (element: Element) => {
@@ -74,6 +75,12 @@ function unbracketed(args: { allowed: readonly string[]; exempt: string }): stri
     const placeholder = input.getAttribute('placeholder') ?? '';
     if (!input.closest(args.exempt) && isShown(input) && escaped(placeholder))
       found.push(`placeholder ${placeholder}`);
+  }
+  // the names a screen reader gives the controls drawn as a glyph alone (an arrow, a cross)
+  for (const named of document.querySelectorAll('[aria-label]')) {
+    const name = named.getAttribute('aria-label') ?? '';
+    if (!named.closest(args.exempt) && isShown(named) && escaped(name))
+      found.push(`${named.tagName.toLowerCase()} named ${name}`);
   }
   return found;
 }

@@ -38,8 +38,8 @@ export class VisitorFormPage {
   ) {
     this.screen = shownScreen(page, 'VisitorForm', 'kiosk');
     this.title = this.screen.getByRole('heading', { level: 1 });
-    this.back = this.screen.getByRole('button', { name: 'Back' });
-    this.next = this.screen.getByRole('button', { name: 'Next' });
+    this.back = this.screen.getByRole('button', { name: texts['nav.back'] });
+    this.next = this.screen.getByRole('button', { name: texts['nav.next'] });
     this.search = this.screen.getByPlaceholder(texts['search.placeholder']);
     this.cards = this.screen.getByRole('listitem');
     this.haveCode = this.screen.getByRole('button', { name: texts['search.haveCode'] });

@@ -81,7 +81,7 @@ export class VisitPages {
    * within the countdown, and the capture takes nothing while it has not.
    */
   async nextWithPhoto(then: Locator, tap?: Locator): Promise<void> {
-    await (tap ?? this.form.getByRole('button', { name: 'Next' })).tap();
+    await (tap ?? this.form.getByRole('button', { name: this.texts['nav.next'] })).tap();
     await this.cameraIsLive();
     await this.page.clock.runFor(COUNTDOWN_MS);
     await this.runUntilVisible(then);
