@@ -1,6 +1,7 @@
 // The settings LANGUAGES and TEXTS, checked for their shape only: which tags and ids the kiosk
 // has texts for is the texts' own business (src/texts/text-settings.ts).
 import type { KioskConfig } from './types.ts';
+import { checkedSettings } from './setting-rules.ts';
 
 type LanguageSettings = Pick<KioskConfig, 'LANGUAGES' | 'TEXTS'>;
 
@@ -25,15 +26,5 @@ export function parseLanguageSettings(
   record: Readonly<Record<string, unknown>>,
   warn: (line: string) => void,
 ): LanguageSettings {
-  const settings: Record<string, unknown> = {};
-  for (const [key, rule] of Object.entries(RULES)) {
-    if (!Object.hasOwn(record, key)) continue;
-    const value = record[key];
-    if (rule.accepts(value)) settings[key] = value;
-    else
-      warn(
-        `config.json: ${key} must be ${rule.expected}, not ${JSON.stringify(value)}; the setting is ignored`,
-      );
-  }
-  return settings;
+  return checkedSettings(RULES, record, warn);
 }

@@ -2,6 +2,7 @@
 // optional: a missing key keeps the kiosk's usual behaviour, and a key of the wrong type or out
 // of range is reported and then treated as missing, so one mistyped setting never stops a kiosk.
 import type { KioskConfig } from './types.ts';
+import { checkedSettings } from './setting-rules.ts';
 
 type OptionalSettings = Pick<
   KioskConfig,
@@ -74,15 +75,5 @@ export function parseOptionalSettings(
   record: Readonly<Record<string, unknown>>,
   warn: (line: string) => void,
 ): OptionalSettings {
-  const settings: Record<string, unknown> = {};
-  for (const [key, rule] of Object.entries(RULES)) {
-    if (!Object.hasOwn(record, key)) continue;
-    const value = record[key];
-    if (rule.accepts(value)) settings[key] = value;
-    else
-      warn(
-        `config.json: ${key} must be ${rule.expected}, not ${JSON.stringify(value)}; the setting is ignored`,
-      );
-  }
-  return settings;
+  return checkedSettings(RULES, record, warn);
 }
