@@ -194,7 +194,7 @@ async function chooseHost(road: Road, texts: Catalog): Promise<void> {
   const search = texts['host.search.placeholder'];
   await road.seeText(texts['host.title.search'], PHOTO_MS);
   await road.type('input', search, 'zz');
-  await road.tap('button.search-field-clear', 'Clear');
+  await road.tap('button.search-field-clear', texts['search.clear']);
   await waitFor('the host search to be cleared', async () =>
     (await road.value(`input[placeholder="${search}"]`)) === '' ? true : null,
   );
@@ -264,7 +264,7 @@ async function visitorsRoad(
   await road.type('input', ES['form.field.firstName'], NEW_VISITOR.first);
   await road.type('input', ES['form.field.lastName'], NEW_VISITOR.last);
   await road.type('input', ES['form.field.phone'], NEW_VISITOR.phone);
-  await road.tap('button', 'Next');
+  await road.tap('button', ES['nav.next']);
   const preview = await waitFor('the camera picture', () =>
     session.evaluate(() => {
       const video = document.querySelector<HTMLVideoElement>('[data-testid="live-preview"]');
