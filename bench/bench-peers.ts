@@ -1,12 +1,15 @@
 // What the browser benchmarks share: the median, and the reference service with a headless
 // Chromium beside a served kiosk.
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser } from 'playwright-core';
 import { build } from 'vite';
 import { startKioskService, type RunningKioskService } from '../kiosk-service/server.ts';
 import { chromiumPath, CHROMIUM_ARGS } from '../scripts/chromium.mjs';
-import { configFor } from '../scripts/kiosk-config.ts';
+import { UNCONFIGURED, configFor } from '../scripts/kiosk-config.ts';
+import { serveApp } from '../scripts/serve-app.mjs';
 import type { KioskEnvironment } from '../tests/e2e/fixtures.ts';
 
 export function median(values: readonly number[]): number {
@@ -84,4 +87,29 @@ export async function startBenchPeers(
       await service.close();
     },
   };
+}
+
+/**
+ * The kiosk built into a folder of its own and served, with its peers, for `use`; the browser,
+ * the service, the server and the folder are closed and removed after it, whatever it ends in.
+ */
+export async function withBuiltKiosk<T>(
+  folderPrefix: string,
+  options: { hasCamera?: boolean },
+  use: (kiosk: BenchPeers & { readonly app: ServedKiosk }) => Promise<T>,
+): Promise<T> {
+  const work = await mkdtemp(join(tmpdir(), folderPrefix));
+  try {
+    await buildKiosk(work);
+    const app = await serveApp({ dir: work, config: UNCONFIGURED });
+    const peers = await startBenchPeers(app, options);
+    try {
+      return await use({ ...peers, app });
+    } finally {
+      await peers.close();
+      await app.close();
+    }
+  } finally {
+    await rm(work, { recursive: true, force: true });
+  }
 }

@@ -5,16 +5,11 @@
 // cache. The figures are the page's own: largest and first contentful paint, the main thread's
 // blocking time (each task's part over 50 ms, from the first paint until the page is quiet) and
 // the layout shift.
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { createOrganization } from '../kiosk-service/control-client.ts';
-import { UNCONFIGURED } from '../scripts/kiosk-config.ts';
-import { serveApp } from '../scripts/serve-app.mjs';
 import { loggedInSettings } from '../tests/e2e/pages/service.ts';
 import { seedSettings } from '../tests/e2e/pages/settings.ts';
-import { buildKiosk, median, startBenchPeers } from './bench-peers.ts';
+import { median, withBuiltKiosk } from './bench-peers.ts';
 
 /** The audit's mobile throttling, as it applies it through DevTools. */
 const MOBILE = {
@@ -135,13 +130,10 @@ function middle(paints: readonly ScreenPaint[]): ScreenPaint {
 
 /** `runs` starts of each screen, taking turns; medians, and the largest layout shift. */
 export async function benchmarkFirstScreens(runs: number): Promise<FirstScreensFigures> {
-  const work = await mkdtemp(join(tmpdir(), 'kiosk-first-screens-'));
-  try {
-    await buildKiosk(work);
-    const app = await serveApp({ dir: work, config: UNCONFIGURED });
-    const peers = await startBenchPeers(app);
-    const { service, environment, browser } = peers;
-    try {
+  return withBuiltKiosk(
+    'kiosk-first-screens-',
+    {},
+    async ({ app, service, environment, browser }) => {
       const session = async () =>
         loggedInSettings(environment, await createOrganization(service, { from: 'demo' }));
       const login: ScreenPaint[] = [];
@@ -153,11 +145,6 @@ export async function benchmarkFirstScreens(runs: number): Promise<FirstScreensF
         welcome.push(await measure(browser, app.origin, await session(), 'TAP TO START'));
       }
       return { login: middle(login), welcome: middle(welcome) };
-    } finally {
-      await peers.close();
-      await app.close();
-    }
-  } finally {
-    await rm(work, { recursive: true, force: true });
-  }
+    },
+  );
 }

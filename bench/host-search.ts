@@ -5,17 +5,12 @@
 // and ends once a letter typed into "Search Host" finds cards: the capture, the screen's
 // entrance, its hosts loaded from the database and prepared for the search, and the first scan.
 // Inside the trace the page runs none of Playwright's script (see page-signals.ts).
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { createOrganization, registeredVisitors } from '../kiosk-service/control-client.ts';
 import type { OrganizationSize } from '../kiosk-service/generate.ts';
-import { UNCONFIGURED } from '../scripts/kiosk-config.ts';
-import { serveApp } from '../scripts/serve-app.mjs';
 import { loggedInSettings } from '../tests/e2e/pages/service.ts';
 import { seedSettings } from '../tests/e2e/pages/settings.ts';
-import { buildKiosk, median, startBenchPeers } from './bench-peers.ts';
+import { median, withBuiltKiosk } from './bench-peers.ts';
 import { throttleCpu } from './cpu.ts';
 import { longestMainThreadTask } from './main-thread.ts';
 import { KIOSK_EVENTS } from '../src/platform/log/events.ts';
@@ -103,13 +98,10 @@ export async function benchmarkHostSearch(
   runs: number,
   rates: readonly number[],
 ): Promise<Map<number, HostSearchFigures>> {
-  const work = await mkdtemp(join(tmpdir(), 'kiosk-host-search-'));
-  try {
-    await buildKiosk(work);
-    const app = await serveApp({ dir: work, config: UNCONFIGURED });
-    const peers = await startBenchPeers(app, { hasCamera: true });
-    const { service, environment, browser } = peers;
-    try {
+  return withBuiltKiosk(
+    'kiosk-host-search-',
+    { hasCamera: true },
+    async ({ app, service, environment, browser }) => {
       const organization = async (size: OrganizationSize) => {
         const org = await createOrganization(service, { size, seed: 7 });
         const [visitor] = await registeredVisitors(service, org.code);
@@ -136,11 +128,6 @@ export async function benchmarkHostSearch(
         byRate.set(rate, { smallOpeningMs: median(smallRuns), largeOpeningMs: median(largeRuns) });
       }
       return byRate;
-    } finally {
-      await peers.close();
-      await app.close();
-    }
-  } finally {
-    await rm(work, { recursive: true, force: true });
-  }
+    },
+  );
 }

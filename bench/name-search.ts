@@ -12,20 +12,15 @@
 // step, a whole number of frames), so after the page goes idle each key waits a further 0-17 ms,
 // drawn from a seeded sequence: every phase of the frame is sampled, and every case (the plain
 // field, the small and the large organization) gets the same waits in the same order.
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { createOrganization, registeredVisitors } from '../kiosk-service/control-client.ts';
 import type { OrganizationSize } from '../kiosk-service/generate.ts';
 import type { RunningKioskService } from '../kiosk-service/server.ts';
-import { UNCONFIGURED } from '../scripts/kiosk-config.ts';
 import { KIOSK_EVENTS } from '../src/platform/log/events.ts';
-import { serveApp } from '../scripts/serve-app.mjs';
 import type { KioskEnvironment } from '../tests/e2e/fixtures.ts';
 import { loggedInSettings } from '../tests/e2e/pages/service.ts';
 import { seedSettings } from '../tests/e2e/pages/settings.ts';
-import { buildKiosk, median, startBenchPeers } from './bench-peers.ts';
+import { median, withBuiltKiosk } from './bench-peers.ts';
 import { throttleCpu } from './cpu.ts';
 import { longestMainThreadTask } from './main-thread.ts';
 import { PAGE_SIGNALS, armSignal } from './page-signals.ts';
@@ -279,13 +274,10 @@ export async function benchmarkNameSearch(
   runs: number,
   rates: readonly number[],
 ): Promise<Map<number, NameSearchFigures>> {
-  const work = await mkdtemp(join(tmpdir(), 'kiosk-name-search-'));
-  try {
-    await buildKiosk(work);
-    const app = await serveApp({ dir: work, config: UNCONFIGURED });
-    const peers = await startBenchPeers(app);
-    const { service, environment, browser } = peers;
-    try {
+  return withBuiltKiosk(
+    'kiosk-name-search-',
+    {},
+    async ({ app, service, environment, browser }) => {
       const small = await organizationWith(service, environment, SMALL_VISITORS);
       const large = await organizationWith(service, environment, LARGE_VISITORS);
       // a name the small organization has; the large one, drawn from the same names, has it too
@@ -316,11 +308,6 @@ export async function benchmarkNameSearch(
         });
       }
       return byRate;
-    } finally {
-      await peers.close();
-      await app.close();
-    }
-  } finally {
-    await rm(work, { recursive: true, force: true });
-  }
+    },
+  );
 }

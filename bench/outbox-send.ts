@@ -3,18 +3,13 @@
 // their first round made to fail so that nothing is sent while the page starts. The trace then
 // runs from the page clock's jump to the next round until the round has sent every entry; its
 // longest main-thread task is the figure. One entry is the baseline, in the same run.
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Browser, Page, Route } from 'playwright-core';
 import { createOrganization, registeredVisitors } from '../kiosk-service/control-client.ts';
-import { UNCONFIGURED } from '../scripts/kiosk-config.ts';
-import { serveApp } from '../scripts/serve-app.mjs';
 import { OUTBOX_RETRY_MAX_MS } from '../src/outbox/constants.ts';
 import { KIOSK_EVENTS } from '../src/platform/log/events.ts';
 import { loggedInSettings } from '../tests/e2e/pages/service.ts';
 import { seedSettings } from '../tests/e2e/pages/settings.ts';
-import { buildKiosk, median, startBenchPeers } from './bench-peers.ts';
+import { median, withBuiltKiosk } from './bench-peers.ts';
 import { throttleCpu } from './cpu.ts';
 import { KEEP_REAL_MARK, longestMainThreadTask } from './main-thread.ts';
 
@@ -112,40 +107,28 @@ export async function benchmarkOutboxSend(
   runs: number,
   rates: readonly number[],
 ): Promise<Map<number, OutboxSendFigures>> {
-  const work = await mkdtemp(join(tmpdir(), 'kiosk-outbox-'));
-  try {
-    await buildKiosk(work);
-    const app = await serveApp({ dir: work, config: UNCONFIGURED });
-    const peers = await startBenchPeers(app);
-    const { service, environment, browser } = peers;
-    try {
-      environment.serveConfig({ ...environment.config, OFFLINE_VISITS: true });
-      const byRate = new Map<number, OutboxSendFigures>();
-      for (const rate of rates) {
-        const one: number[] = [];
-        const many: number[] = [];
-        for (let run = 0; run < runs; run++) {
-          for (const [count, into] of [
-            [1, one],
-            [OUTBOX_ENTRIES, many],
-          ] as const) {
-            // an organization each time: every check-in finds its visitor out
-            const org = await createOrganization(service, { from: 'demo' });
-            const [visitor] = await registeredVisitors(service, org.code);
-            if (!visitor) throw new Error('the organization has no visitors');
-            const settings = await loggedInSettings(environment, org);
-            const seed = { org: org.code, vid: visitor.VisitorId, count };
-            into.push(await sendOutbox(browser, rate, app.origin, settings, seed));
-          }
+  return withBuiltKiosk('kiosk-outbox-', {}, async ({ app, service, environment, browser }) => {
+    environment.serveConfig({ ...environment.config, OFFLINE_VISITS: true });
+    const byRate = new Map<number, OutboxSendFigures>();
+    for (const rate of rates) {
+      const one: number[] = [];
+      const many: number[] = [];
+      for (let run = 0; run < runs; run++) {
+        for (const [count, into] of [
+          [1, one],
+          [OUTBOX_ENTRIES, many],
+        ] as const) {
+          // an organization each time: every check-in finds its visitor out
+          const org = await createOrganization(service, { from: 'demo' });
+          const [visitor] = await registeredVisitors(service, org.code);
+          if (!visitor) throw new Error('the organization has no visitors');
+          const settings = await loggedInSettings(environment, org);
+          const seed = { org: org.code, vid: visitor.VisitorId, count };
+          into.push(await sendOutbox(browser, rate, app.origin, settings, seed));
         }
-        byRate.set(rate, { oneMs: median(one), manyMs: median(many) });
       }
-      return byRate;
-    } finally {
-      await peers.close();
-      await app.close();
+      byRate.set(rate, { oneMs: median(one), manyMs: median(many) });
     }
-  } finally {
-    await rm(work, { recursive: true, force: true });
-  }
+    return byRate;
+  });
 }

@@ -4,7 +4,7 @@
 import { execFileSync } from 'node:child_process';
 import { accessSync, constants } from 'node:fs';
 
-export const FONT_PACKAGES = ['fonts-noto-core', 'fonts-noto-cjk'];
+const FONT_PACKAGES = ['fonts-noto-core', 'fonts-noto-cjk'];
 
 function isExecutable(file) {
   try {

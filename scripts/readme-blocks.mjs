@@ -8,8 +8,8 @@ import { mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'nod
 import path from 'node:path';
 
 /** Where the blocks are written, and the tsconfig that compiles them, from the root. */
-export const BLOCKS_DIR = path.join('.tmp', 'readme-blocks');
-export const BLOCKS_TSCONFIG = 'tsconfig.readme.json';
+const BLOCKS_DIR = path.join('.tmp', 'readme-blocks');
+const BLOCKS_TSCONFIG = 'tsconfig.readme.json';
 
 // folders that hold no README of ours: installed, built or generated
 const SKIPPED = new Set(['node_modules', 'dist', 'dev-dist', 'test-results', 'playwright-report']);
@@ -86,7 +86,7 @@ export function extractBlocks(markdown) {
  * @param {string} readme
  * @param {Block} block
  */
-export function blockFile(readme, block) {
+function blockFile(readme, block) {
   const folder = path.posix.dirname(readme);
   const name = `${path.posix.basename(readme, '.md')}.${block.line}.${block.language}`;
   return path.posix.join(BLOCKS_DIR.split(path.sep).join('/'), folder, name);
@@ -97,7 +97,7 @@ export function blockFile(readme, block) {
  * @param {string} readme
  * @param {Block} block
  */
-export function blockText(readme, block) {
+function blockText(readme, block) {
   return `// ${readme}, line ${block.line}\n${block.code}\nexport {};\n`;
 }
 
@@ -106,7 +106,7 @@ export function blockText(readme, block) {
  * @param {string} root
  * @returns {WrittenBlock[]}
  */
-export function writeBlocks(root) {
+function writeBlocks(root) {
   rmSync(path.join(root, BLOCKS_DIR), { recursive: true, force: true });
   /** @type {WrittenBlock[]} */
   const written = [];

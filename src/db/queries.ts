@@ -12,7 +12,6 @@ import { FILLED_TABLE_NAMES } from './schema.ts';
 export type { QueryName };
 
 /** The tables the refresh fills, whose row counts the diagnostics view shows. */
-export const COUNTED_TABLES = FILLED_TABLE_NAMES;
 
 interface QueryShape {
   /** Result columns in order: the name a row record uses, and the expression. */
@@ -106,7 +105,7 @@ WHERE E.EmployeeStatus = 1`,
   },
   // one row: each filled table's name with its count
   tableCounts: {
-    columns: COUNTED_TABLES.map((table) => [table, `(SELECT count(*) FROM ${table})`] as const),
+    columns: FILLED_TABLE_NAMES.map((table) => [table, `(SELECT count(*) FROM ${table})`] as const),
     source: '(SELECT 1)',
     paramCount: 0,
   },

@@ -61,11 +61,8 @@ type MemberValue =
   | { readonly kind: 'object' }
   | { readonly kind: 'scalar'; readonly value: JsonValue };
 
-/** The reply's one value, as far as the reply rules need it. */
-type TopValue =
-  | { readonly kind: 'object' }
-  | { readonly kind: 'list'; count: number }
-  | { readonly kind: 'scalar'; readonly value: JsonValue };
+/** The reply's one value, as far as the reply rules need it: read as a list member's is. */
+type TopValue = MemberValue;
 
 const NO_DIRECTORY: ListSummary = {
   kind: 'unusable',
@@ -163,14 +160,12 @@ export class ReplyReader {
       case 'object':
         this.top = { kind: 'object' };
         return { kind: 'enter', reader: this.replyObject };
-      case 'list': {
-        const top = { kind: 'list' as const, count: 0 };
-        this.top = top;
+      case 'list':
+        this.top = { kind: 'list', count: 0 };
         return {
           kind: 'enter',
-          reader: { value: () => SKIP, closed: (count) => (top.count = count) },
+          reader: { value: () => SKIP, closed: (count) => (this.top = { kind: 'list', count }) },
         };
-      }
       case 'scalar':
         return { kind: 'parse', take: (value) => (this.top = { kind: 'scalar', value }) };
     }

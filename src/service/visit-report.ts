@@ -115,10 +115,16 @@ export async function reportVisit(
         case 'failed':
           if (added.noAnswer) {
             const { reason, mayHaveArrived } = added.noAnswer;
-            const host = visit.host.EmployeeId;
             return {
               kind: 'failed',
-              pending: { kind: 'register', registration, host, purpose, mayHaveArrived, reason },
+              pending: {
+                kind: 'register',
+                registration,
+                host: host.EmployeeId,
+                purpose,
+                mayHaveArrived,
+                reason,
+              },
             };
           }
           return { kind: 'failed' };

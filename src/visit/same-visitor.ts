@@ -19,7 +19,7 @@ function emailMatches(stored: SqlValue, typed: string): boolean {
  * that reads as the same number, so "007" finds 7; a stored text must be equal in every character.
  */
 function phoneMatches(stored: SqlValue | undefined, typed: string): boolean {
-  if (stored === undefined || stored === null || stored === '') return false;
+  if (isEmptyText(stored)) return false;
   if (typeof stored === 'number') return readNumber(typed) === stored;
   return stored === typed;
 }

@@ -11,6 +11,9 @@ type OptionalSettings = Pick<
   | 'SEARCH_MIN_CHARS'
   | 'MASK_VISITOR_CODES'
   | 'KEEP_SCREEN_ON'
+  | 'PRIVACY_NOTICE'
+  | 'PRINT_BADGE'
+  | 'BADGE_SIZE_MM'
   | 'OFFLINE_VISITS'
 >;
 

@@ -48,8 +48,6 @@ export interface RetryingClientOptions {
 
 export const RETRY_DELAY_MS = 500;
 
-export { FAILURE_REASONS } from './types.ts';
-
 export function createRetryingHttpClient(
   transport: HttpTransport,
   options: RetryingClientOptions,

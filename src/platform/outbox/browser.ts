@@ -23,10 +23,11 @@ export function createBrowserOutbox(
   log: Log,
 ): { readonly store: OutboxStore; readonly lock: SendLock } {
   const open = outboxDatabase(window.indexedDB);
+  const store = new IndexedDbOutboxStore(open);
   const locks = webLocks();
   if (locks) {
     return {
-      store: new IndexedDbOutboxStore(open),
+      store,
       lock: {
         runExclusive: <T>(name: string, work: () => Promise<T>) =>
           locks.request(name, { ifAvailable: true }, async (lock) =>
@@ -36,10 +37,7 @@ export function createBrowserOutbox(
     };
   }
   log.debug('no Web Locks here: the outbox is sent under a lease kept in IndexedDB');
-  return {
-    store: new IndexedDbOutboxStore(open),
-    lock: new LeaseLock(open, clock, pageName()),
-  };
+  return { store, lock: new LeaseLock(open, clock, pageName()) };
 }
 
 /** Random, and available outside secure contexts, where `randomUUID` is not. */

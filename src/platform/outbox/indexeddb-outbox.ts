@@ -6,7 +6,7 @@ import type { OutboxChanges, OutboxStore, StoredEntry } from './types.ts';
 
 const DB_NAME = 'kiosk-outbox';
 const DB_VERSION = 1;
-export const ENTRIES = 'entries';
+const ENTRIES = 'entries';
 export const LEASES = 'leases';
 
 export class OutboxFullError extends Error {
